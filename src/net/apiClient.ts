@@ -1,0 +1,148 @@
+import { ConfigRegistry, sessionToken } from '../app/session/registry';
+import { reasonPhrase } from './reasonPhrases';
+
+/**
+ * The one client of the application server. It joins paths to the registry's API_ROOT, adds
+ * the session headers while a customer is signed in, bounds the wait and maps failures to
+ * errors whose `message` a screen can show. It never looks inside a reply and never logs a
+ * request, a header or a reply.
+ */
+
+export const REQUEST_TIME_LIMIT_MS = 600000;
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export interface ResponseRecord {
+  status: number;
+  headers: Headers;
+  body: unknown;
+}
+
+/** A reply whose status is 400 or more. */
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message === '' ? reasonPhrase(status) : message);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor() {
+    super('timeout');
+    this.name = 'TimeoutError';
+  }
+}
+
+export function url(path: string): string {
+  const root = ConfigRegistry.getConfiguration('API_ROOT', '');
+  return path.startsWith('/') ? `${root}${path}` : `${root}/${path}`;
+}
+
+function sessionHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const token = sessionToken();
+  if (token !== '') {
+    headers.token = token;
+    headers.customerid = String(ConfigRegistry.getConfiguration('user_id', ''));
+  }
+  return headers;
+}
+
+function extractMessage(text: string): string {
+  if (text === '') return '';
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && 'message' in parsed) {
+      const message = (parsed as { message: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+    return text;
+  } catch {
+    return text;
+  }
+}
+
+let timeLimitMs = REQUEST_TIME_LIMIT_MS;
+
+/** Tests only: shorten the wait bound so that it can be observed with a real server. */
+export function setTimeLimitForTests(ms: number): void {
+  timeLimitMs = ms;
+}
+
+async function exchange(
+  method: string,
+  path: string,
+  body: string | null | undefined,
+  omitAbsentBody: boolean,
+): Promise<ResponseRecord> {
+  let target: string;
+  let init: RequestInit;
+  try {
+    target = url(path);
+    init = { method: method.toLowerCase(), headers: sessionHeaders() };
+    if (!(omitAbsentBody && body == null)) init.body = body ?? null;
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    throw new Error(`${e.name}: ${e.message}`);
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError()), timeLimitMs);
+  });
+  // Not aborted on timeout: the late outcome is simply ignored.
+  const attempt = (async () => {
+    const response = await fetch(target, init);
+    const text = await response.text();
+    if (response.status >= 400) throw new HttpError(response.status, extractMessage(text));
+    const parsed: unknown = text === '' ? null : JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed };
+  })();
+  attempt.catch(() => undefined);
+  try {
+    return await Promise.race([attempt, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function requestAPI(method: string, path: string, body: string | null): Promise<ResponseRecord> {
+  return exchange(method, path, body, false);
+}
+
+export async function get(path: string): Promise<unknown> {
+  return (await requestAPI('get', path, null)).body;
+}
+
+export async function postAPI(path: string, body: string): Promise<unknown> {
+  return (await requestAPI('post', path, body)).body;
+}
+
+/** As requestAPI, but an absent body is left out and, unless quiet, a failure is logged with
+ * the method and URL only (never headers or bodies). */
+export async function request(
+  method: string,
+  path: string,
+  body?: string | null,
+  quiet = false,
+): Promise<ResponseRecord> {
+  try {
+    return await exchange(method, path, body, true);
+  } catch (error) {
+    if (!quiet) {
+      // Method, URL and the kind of failure only: a reply text may echo what was sent.
+      const kind = error instanceof HttpError ? `HTTP ${error.status}` : error instanceof Error ? error.name : 'error';
+      console.error(`${method.toUpperCase()} ${url(path)} failed (${kind})`);
+    }
+    throw error;
+  }
+}
+
+export async function post(path: string, body?: string | null, quiet = false): Promise<unknown> {
+  return (await request('post', path, body, quiet)).body;
+}
+
+/** Headers for a request that goes to API_ROOT outside this client (the picture upload). */
+export { sessionHeaders };

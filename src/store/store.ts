@@ -1,0 +1,97 @@
+import { combineReducers, configureStore, type Reducer, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+
+import { get, postAPI } from '../net/apiClient';
+import { catalogue, type Catalogue, type OperationArgs, type OperationName, type OperationRow } from './catalogue';
+import { failurePayload, makeSliceReducer, sliceTypes, type RequestSlice, type SliceTypes, type SuccessAction } from './requestSlice';
+
+type StoreKeyOf<N extends OperationName> = Catalogue[N]['storeKey'];
+type StoreKey = { [N in OperationName]: StoreKeyOf<N> }[OperationName];
+
+export type RootState = { [K in StoreKey]: RequestSlice };
+
+const rows = catalogue as unknown as Record<OperationName, OperationRow>;
+const names = Object.keys(rows) as OperationName[];
+
+/** The action types of each operation, by action creator name. */
+export const actionTypes = Object.fromEntries(
+  names.map((name) => [name, sliceTypes(rows[name].prefix, rows[name].base)]),
+) as Record<OperationName, SliceTypes>;
+
+const reducers = Object.fromEntries(
+  names.map((name) => {
+    const row = rows[name];
+    return [row.storeKey, makeSliceReducer({
+      types: actionTypes[name], initial: row.initial, onRequest: row.onRequest, busyNeverCleared: row.busyNeverCleared,
+    })];
+  }),
+) as { [K in StoreKey]: Reducer<RequestSlice> };
+
+export const rootReducer = combineReducers(reducers);
+
+export type AppThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type OperationThunk = AppThunk<Promise<SuccessAction>>;
+
+/**
+ * The deferred action of an operation: REQUEST, build the body (registry values are read
+ * now), call the client, then SUCCESS with the reply or FAILURE with the error's message.
+ * Resolves with the SUCCESS action; rejects with the error once FAILURE is applied.
+ */
+function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
+  const row = rows[name];
+  const types = actionTypes[name];
+  return async (dispatch) => {
+    dispatch({ type: types.REQUEST });
+    if (row.method === 'LOCAL') {
+      const success: SuccessAction = { type: types.SUCCESS, payload: args[0] };
+      dispatch(success);
+      return success;
+    }
+    try {
+      const path = typeof row.path === 'function' ? row.path(...args) : row.path;
+      let reply: unknown;
+      if (row.method === 'GET') {
+        reply = await get(path);
+      } else {
+        const body = JSON.stringify(row.body ? row.body(...args) : {});
+        reply = await postAPI(path, body);
+      }
+      const success: SuccessAction = { type: types.SUCCESS, payload: reply };
+      dispatch(success);
+      return success;
+    } catch (error) {
+      dispatch({ type: types.FAILURE, payload: failurePayload(error) });
+      throw error;
+    }
+  };
+}
+
+export type ActionCreators = {
+  [N in OperationName]: (...args: OperationArgs<N>) => OperationThunk;
+};
+
+export const actionCreators = Object.fromEntries(
+  names.map((name) => [name, (...args: unknown[]) => operationThunk(name, args)]),
+) as unknown as ActionCreators;
+
+export type BoundActions = {
+  [N in OperationName]: (...args: OperationArgs<N>) => Promise<SuccessAction>;
+};
+
+export function makeStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    // Cart entries are shared, mutable records (a quantity changed through one holder is seen
+    // by every holder) and failures may carry error objects: neither check fits this store.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export function bindOperations(dispatch: AppDispatch): BoundActions {
+  return Object.fromEntries(
+    names.map((name) => [name, (...args: unknown[]) => dispatch(operationThunk(name, args))]),
+  ) as unknown as BoundActions;
+}
