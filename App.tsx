@@ -1,1 +1,5 @@
-export default function App() { return null; }
+import { Root } from './src/app/Root';
+
+export default function App() {
+  return <Root />;
+}

@@ -1,0 +1,51 @@
+// @ts-check
+import { defineConfig } from 'eslint/config';
+import expoConfig from 'eslint-config-expo/flat.js';
+import globals from 'globals';
+
+// Values that must never reach a log: session tokens, passwords, card data and request bodies.
+const SECRET = '/(token|password|passwd|secret|cvv|cvc|card(Number|number)?|otp|authorization|headers|body)/i';
+
+export default defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'e2e-artifacts/*', 'node_modules/*', '.expo/*', 'coverage/*', '.reassure/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET}]`,
+          message: 'Never log tokens, passwords, card data, headers or request bodies.',
+        },
+        {
+          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${SECRET}]`,
+          message: 'Never log tokens, passwords, card data, headers or request bodies.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shared/Text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Alert'],
+              message: "Use Text and TextInput from src/shared/Text (no font scaling) and the DialogHost for alerts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,29 @@
+/* Native-module mocks and the platform seams, for every test. */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Platform adapters are replaced by in-memory fakes at their seam.
+jest.mock('./src/platform/storage', () => require('./src/platform/fakes/storage'));
+jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/pushService'));
+jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
+jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
+
+// Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
+jest.mock('./src/app/navigation/loadSignedInArea', () => ({
+  loadSignedInArea: () => Promise.resolve(require('./src/app/navigation/SignedInArea')),
+}));
+
+afterEach(() => {
+  require('./src/app/session/registry').ConfigRegistry.resetForTests();
+  require('./src/shared/DialogHost').resetDialogsForTests();
+  require('./src/platform/fakes/storage').storageFake.reset();
+  require('./src/platform/fakes/pushService').pushFake.reset();
+  require('./src/platform/fakes/location').locationFake.reset();
+  require('./src/platform/fakes/splash').splashFake.reset();
+});

@@ -1,0 +1,60 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { hideSplash } from '../platform/splash';
+import { DialogHost } from '../shared/DialogHost';
+import { makeStore, type AppStore } from '../store/store';
+import { AppNavigator } from './navigation/AppNavigator';
+import { navigationRef } from './navigation/navigationRef';
+import { runPushPermissionFlow } from './push/pushToken';
+import { ConfigRegistry } from './session/registry';
+import { settings } from './settings';
+
+export const SPLASH_HIDE_MS = 5000;
+
+let processStore: AppStore | undefined;
+
+/** The central store: created the first time the root draws, then kept for the process. */
+export function getProcessStore(): AppStore {
+  if (!processStore) {
+    // Set before any screen runs: the sign-in screen's own first-show work (the restore, the
+    // basic-information read) starts before the root's first showing below.
+    ConfigRegistry.setConfiguration('API_ROOT', settings.API_ROOT);
+    processStore = makeStore();
+  }
+  return processStore;
+}
+
+export function Root({ store: given }: { store?: AppStore }) {
+  const [store] = useState(() => given ?? getProcessStore());
+
+  // Runs after the navigator and the sign-in screen have been shown (children first).
+  useEffect(() => {
+    ConfigRegistry.setConfiguration('API_ROOT', settings.API_ROOT);
+    const splashTimer = setTimeout(hideSplash, SPLASH_HIDE_MS);
+    ConfigRegistry.setConfiguration('fcmToken', 'none');
+    void runPushPermissionFlow();
+    return () => clearTimeout(splashTimer);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zunvo' }}>
+            <AppNavigator />
+          </NavigationContainer>
+          <DialogHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
+
+import ChangePassword from '../../screens/signin/ChangePassword';
+import Login from '../../screens/signin/Login';
+import Password from '../../screens/signin/Password';
+import Register from '../../screens/signin/Register';
+import VerifyOTP from '../../screens/signin/VerifyOTP';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { loadSignedInArea } from './loadSignedInArea';
+import type { RootStackParamList } from './routes';
+import { screenFor } from './screenOverrides';
+
+// The signed-in area is loaded on demand, so the sign-in screen shows without it.
+const SignedInArea = lazy(loadSignedInArea);
+
+function SideMenuRoute() {
+  return (
+    <Suspense fallback={<BusyOverlay visible />}>
+      <SignedInArea />
+    </Suspense>
+  );
+}
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <RootStack.Screen name="Login" component={screenFor('Login', Login)} />
+      <RootStack.Screen name="VerifyOTP" component={screenFor('VerifyOTP', VerifyOTP)} />
+      <RootStack.Screen name="Password" component={screenFor('Password', Password)} />
+      <RootStack.Screen name="ChangePassword" component={screenFor('ChangePassword', ChangePassword)} />
+      <RootStack.Screen name="Register" component={screenFor('Register', Register)} />
+      <RootStack.Screen name="SideMenu" component={SideMenuRoute} />
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,60 @@
+import { plainStorage, secureStorage } from '../../platform/storage';
+import { navigateByName } from '../navigation/navigate';
+import { ConfigRegistry } from './registry';
+
+/** Persists the sign-in: `user_id` first (and waited for), then `token`. False on a storage failure. */
+export async function storeData(): Promise<boolean> {
+  try {
+    await secureStorage.setItem('user_id', String(ConfigRegistry.getConfiguration('user_id', '')));
+    await secureStorage.setItem('token', String(ConfigRegistry.getConfiguration('token', '')));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Restores a persisted sign-in into the registry. True when a customer id was stored. */
+export async function getData(): Promise<boolean> {
+  try {
+    const userId = await secureStorage.getItem('user_id');
+    const token = await secureStorage.getItem('token');
+    if (typeof userId === 'string' && userId !== '') {
+      ConfigRegistry.setConfiguration('user_id', userId);
+      ConfigRegistry.setConfiguration('token', token ?? '');
+      return true;
+    }
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+/** A sign-in request must carry no session headers, even after an earlier customer. */
+export function startSignIn(): void {
+  ConfigRegistry.setConfiguration('token', '');
+  ConfigRegistry.setConfiguration('user_id', '');
+}
+
+/** Signs out: registry, then device, then back to the sign-in screen. Touches nothing else:
+ * the store (and the cart), the realtime connection and the push token stay. */
+export async function logOut(): Promise<void> {
+  ConfigRegistry.setConfiguration('token', '');
+  ConfigRegistry.setConfiguration('user_id', '');
+  try {
+    await secureStorage.setItem('user_id', '');
+    await secureStorage.setItem('token', '');
+  } catch {
+    // A storage failure must not keep the customer signed in on screen.
+  }
+  navigateByName('Login');
+}
+
+export const PUSH_TOKEN_KEY = 'fcmToken';
+
+export function readPersistedPushToken(): Promise<string | null> {
+  return plainStorage.getItem(PUSH_TOKEN_KEY);
+}
+
+export function persistPushToken(token: string): Promise<void> {
+  return plainStorage.setItem(PUSH_TOKEN_KEY, token);
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../../shared/Placeholder';
+
+export default function PromoTermAndConditionScreen() {
+  return <Placeholder name="PromoTermAndConditionScreen" />;
+}

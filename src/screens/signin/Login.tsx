@@ -1,0 +1,5 @@
+import { Placeholder } from '../../shared/Placeholder';
+
+export default function Login() {
+  return <Placeholder name="Login" />;
+}

@@ -1,0 +1,24 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colours } from './colours';
+
+/** The full-screen spinner drawn over a screen while one of its requests is busy. */
+export function BusyOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
+      <ActivityIndicator size="large" color={colours.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: colours.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text } from './Text';
+
+import { colours } from './colours';
+
+export interface ReadMoreTextProps {
+  text: string;
+  numberOfLines?: number;
+  style?: StyleProp<TextStyle>;
+}
+
+/** Folding text: the first lines with "Read more"; unfolded with "Show less". */
+export function ReadMoreText({ text, numberOfLines = 2, style }: ReadMoreTextProps) {
+  const [open, setOpen] = useState(false);
+  const [overflows, setOverflows] = useState<boolean | null>(null);
+  // Short texts never fold: measured on layout where the platform reports lines, and by length
+  // where it does not (web).
+  const foldable = overflows ?? text.length > numberOfLines * 40;
+  return (
+    <>
+      <Text
+        style={style}
+        numberOfLines={open ? undefined : numberOfLines}
+        onTextLayout={(e) => {
+          if (!open && overflows === null) setOverflows(e.nativeEvent.lines.length > numberOfLines);
+        }}
+      >
+        {text}
+      </Text>
+      {foldable && (
+        <Pressable accessibilityRole="button" accessibilityLabel={open ? 'Show less' : 'Read more'} onPress={() => setOpen(!open)} hitSlop={8}>
+          <Text style={{ color: colours.primary, fontWeight: '600', marginTop: 2 }}>{open ? 'Show less' : 'Read more'}</Text>
+        </Pressable>
+      )}
+    </>
+  );
+}
