@@ -35,7 +35,7 @@ function currentPath(): string[] {
 }
 
 function stackOf(item: string): string[] {
-  const drawer: any = navigationRef.getRootState().routes.find((r: any) => r.name === 'SideMenu')?.state;
+  const drawer: any = navigationRef.getRootState()!.routes.find((r: any) => r.name === 'SideMenu')?.state;
   const section = drawer?.routes.find((r: any) => r.name === item)?.state;
   return section ? section.routes.map((r: any) => r.name) : [];
 }
@@ -45,7 +45,7 @@ describe('route resolution', () => {
     renderRoute('Cart', jumperTo('Login'), { below: [{ name: 'HomeScreen' }, { name: 'Category' }] });
     fireEvent.press(await screen.findByLabelText('go Login'));
     await screen.findByText('Probe Login');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it.each([
