@@ -1,4 +1,8 @@
 /* Native-module mocks and the platform seams, for every test. */
+for (const [name, value] of Object.entries(global.__nodeFetch)) {
+  Object.defineProperty(global, name, { value, writable: true, configurable: true });
+}
+
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
