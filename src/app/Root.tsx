@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
 import { makeStore, type AppStore } from '../store/store';
@@ -43,7 +42,7 @@ export function Root({ store: given }: { store?: AppStore }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppGestureRoot>
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="light" />
@@ -53,8 +52,6 @@ export function Root({ store: given }: { store?: AppStore }) {
           <DialogHost />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -22,6 +22,7 @@ import HomeCategoryScreen from '../../screens/shopping/HomeCategoryScreen';
 import HomeScreen from '../../screens/shopping/HomeScreen';
 import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
+import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
 import SideMenu from '../SideMenu';
 import { screenFor } from './screenOverrides';
 import type {
@@ -137,6 +138,7 @@ function NoMenu() {
 /** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. */
 export default function SignedInArea() {
   return (
+    <SectionGestureRoot>
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={() => {
@@ -153,5 +155,6 @@ export default function SignedInArea() {
       <Drawer.Screen name="AccountDetail" component={AccountSection} />
       <Drawer.Screen name="SupportScreen" component={SupportSection} />
     </Drawer.Navigator>
+    </SectionGestureRoot>
   );
 }
