@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { cardProcessorRoutes, parseForm } from './cardProcessor';
+import type { ServerContext } from './context';
+import { controlRoutes } from './control';
+import { openDatabase } from './db';
+import { Refusal, failure } from './envelope';
+import { mapsRoutes } from './maps';
+import { resolveOptions, type ServerOptions } from './options';
+import { OrderClock, OrderProgress } from './orderClock';
+import { reportStep } from './orders';
+import { PushService, RecordingPushSender, type RecordedPush } from './push';
+import { Realtime } from './realtime';
+import { accountRoutes } from './routes/account';
+import { checkoutRoutes } from './routes/checkout';
+import { orderRoutes } from './routes/orders';
+import { PICTURE_LIMIT_BYTES, pictureRoutes } from './routes/pictures';
+import { shoppingRoutes } from './routes/shopping';
+import { seedDemo, seedSettings } from './seed';
+
+export interface RunningServer {
+  /** e.g. http://127.0.0.1:4000 */
+  origin: string;
+  close(): Promise<void>;
+  /** For in-process tests: what the push seam was asked to send. */
+  pushes(): readonly RecordedPush[];
+  context: ServerContext;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+/** Paths of the server's own services; everything else may belong to the web app. */
+const SERVICE_PATHS = /^\/(api|maps|v1|__control|uploads|images|socket\.io)(\/|$)/;
+
+function stripeShaped(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ error: { type: 'invalid_request_error', message } });
+}
+
+function messageFor(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the request body as JSON.' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: `The picture is too large (at most ${PICTURE_LIMIT_BYTES / 1024 / 1024} MB).` };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 406, message: 'Send the picture as a multipart form.' };
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: 'The request body is not valid JSON.' };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
+  return { status: 500, message: 'Something went wrong. Please try again.' };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const resolved = resolveOptions(options);
+  if (resolved.webDir && !fs.existsSync(path.join(resolved.webDir, 'index.html'))) {
+    throw new Error('The web folder has no index.html.');
+  }
+  const { db, fresh } = openDatabase(resolved.db);
+  seedSettings(db);
+  if (fresh && resolved.seed === 'demo') seedDemo(db);
+
+  // No request logging: requests carry tokens, passwords and card data.
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.decorateRequest('customer', null);
+
+  let realtime: Realtime | null = null;
+  const clock = new OrderClock(resolved.clockSpeed);
+  const pushes = new RecordingPushSender();
+  const relay = { toCustomer: (id: string, event: string, payload: unknown) => realtime?.toCustomer(id, event, payload) };
+  const push = new PushService(pushes, relay, (customerId) => {
+    const row = db.prepare('SELECT push_token FROM customers WHERE id = ?').get(customerId) as { push_token: string | null } | undefined;
+    return row?.push_token ?? null;
+  });
+  const ctx: ServerContext = {
+    options: resolved,
+    db: () => db,
+    clock,
+    progress: undefined as unknown as OrderProgress,
+    push,
+    relay,
+    lastCodes: resolved.testControl ? new Map() : null,
+  };
+  ctx.progress = new OrderProgress(ctx.db, clock, (event) => reportStep(ctx, event));
+
+  app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof Refusal) return reply.code(error.httpStatus).send(failure(error.message));
+    const { status, message } = messageFor(error);
+    if (status >= 500) {
+      // The route's pattern, not its URL: a query may hold a key or a mobile number.
+      console.error(`[zunvo] ${req.method} ${req.routeOptions.url ?? '(no route)'} failed:`, error.stack ?? error.message);
+    }
+    if (req.url.startsWith('/v1/')) return stripeShaped(reply, status, message);
+    return reply.code(status).send(failure(message));
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'token', 'customerid', 'Authorization'],
+  });
+  await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, parseForm(String(body)));
+  });
+  if (resolved.webDir) await app.register(fastifyStatic, { root: resolved.webDir, prefix: '/' });
+
+  accountRoutes(app, ctx);
+  pictureRoutes(app, ctx);
+  shoppingRoutes(app, ctx);
+  checkoutRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  mapsRoutes(app, resolved.mapsKeys);
+  cardProcessorRoutes(app, ctx.db, resolved.cardKeys);
+  if (resolved.testControl) controlRoutes(app, ctx, () => realtime as Realtime);
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0];
+    const wantsPage = req.method === 'GET' && /text\/html/.test(req.headers.accept ?? '');
+    if (resolved.webDir && wantsPage && !SERVICE_PATHS.test(pathOnly)) {
+      // A reload of a deep link of the web app gets the app itself.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    if (pathOnly.startsWith('/v1/')) return stripeShaped(reply, 404, `Unrecognized request URL (${req.method}: ${pathOnly}).`);
+    return reply.code(404).send(failure('Not found.'));
+  });
+
+  await app.ready();
+  realtime = new Realtime(app.server, ctx.db);
+  await app.listen({ port: resolved.port, host: resolved.host });
+  ctx.progress.start();
+
+  const address = app.server.address() as AddressInfo;
+  const host = resolved.host.includes(':') ? `[${resolved.host}]` : resolved.host;
+  const origin = `http://${host}:${address.port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    origin,
+    context: ctx,
+    pushes: () => pushes.messages(),
+    close() {
+      closing ??= (async () => {
+        ctx.progress.stop();
+        realtime?.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import { startServer } from './app';
+import { OptionError, optionsFromCommandLine } from './options';
+
+/** tsx server/main.ts [--port N] [--host H] [--db FILE|:memory:] [--seed demo|none]
+ *  [--clock-speed X] [--web DIR] [--test-control] */
+async function main(): Promise<void> {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(optionsFromCommandLine(process.argv.slice(2), process.env));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`${error instanceof OptionError ? '' : 'Could not start: '}${message}\n`);
+    process.exit(error instanceof OptionError ? 2 : 1);
+  }
+  process.stdout.write(`Zunvo reference server listening on ${server.origin}\n`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+void main();

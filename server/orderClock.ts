@@ -1,0 +1,220 @@
+import type { Db } from './db';
+import { between, bearing, offset, type Point } from './geo';
+
+/**
+ * Placed orders move on their own clock: the store accepts, packs, a driver is assigned and
+ * drives to the store, collects, drives to the address and delivers. One clock unit lasts
+ * BASE_STEP_MS divided by the clock speed; the drives take two units. Tests jump the clock
+ * forward instead of waiting.
+ */
+
+export const BASE_STEP_MS = 10000;
+
+export interface StepContext {
+  storeName: string;
+  driverName: string;
+}
+
+interface PushText {
+  type: string;
+  title: string;
+  body: (c: StepContext) => string;
+}
+
+export interface Step {
+  orderStatus: string;
+  driverStatus: string;
+  /** Clock units until the next step; 0 for the last. */
+  units: number;
+  /** The `type` of the realtime event. */
+  event: string;
+  push?: PushText;
+}
+
+export const STEPS: readonly Step[] = [
+  { orderStatus: 'pending', driverStatus: 'Offline', units: 1, event: 'orderPlaced' },
+  { orderStatus: 'confirmed', driverStatus: 'FindingTrips', units: 1, event: 'orderAccepted',
+    push: { type: 'orderAccepted', title: 'Order accepted', body: (c) => `${c.storeName} has accepted your order.` } },
+  { orderStatus: 'confirmed', driverStatus: 'FindingTrips', units: 1, event: 'orderReady',
+    push: { type: 'orderReady', title: 'Order ready', body: (c) => `Your order from ${c.storeName} is packed and ready.` } },
+  { orderStatus: 'confirmed', driverStatus: 'PickupInroute', units: 2, event: 'orderRiderAssigned',
+    push: { type: 'orderRiderAssigned', title: 'Driver assigned', body: (c) => `${c.driverName} is on the way to ${c.storeName}.` } },
+  { orderStatus: 'confirmed', driverStatus: 'PickupArrived', units: 1, event: 'orderRiderArrived',
+    push: { type: 'orderRiderArrived', title: 'Driver at the store', body: (c) => `${c.driverName} has arrived at ${c.storeName}.` } },
+  { orderStatus: 'picked', driverStatus: 'ArrivedAtRestaurant', units: 1, event: 'orderCollected',
+    push: { type: 'orderCollected', title: 'Order collected', body: (c) => `${c.driverName} has collected your order.` } },
+  { orderStatus: 'picked', driverStatus: 'DestinationInroute', units: 2, event: 'orderInRoute',
+    push: { type: 'orderCollected', title: 'On the way', body: (c) => `${c.driverName} is on the way to you.` } },
+  { orderStatus: 'completed', driverStatus: 'Completed', units: 0, event: 'orderCompleted',
+    push: { type: 'orderDelivered', title: 'Order delivered', body: (c) => `Your order from ${c.storeName} has been delivered.` } },
+];
+
+export const RIDER_ASSIGNED = 3;
+export const COLLECTED = 5;
+export const IN_ROUTE = 6;
+export const DELIVERED = STEPS.length - 1;
+
+export const DECLINED: Step = { orderStatus: 'declined', driverStatus: 'Offline', units: 0, event: 'orderDeclined',
+  push: { type: 'orderDeclined', title: 'Order declined', body: (c) => `${c.storeName} could not accept your order.` } };
+export const CANCELLED: Step = { orderStatus: 'cancelled', driverStatus: 'Offline', units: 0, event: 'orderCancelled',
+  push: { type: 'orderCancelled', title: 'Order cancelled', body: (c) => `Your order from ${c.storeName} has been cancelled.` } };
+
+export const ACTIVE_STATUSES = ['pending', 'confirmed', 'picked', 'arrived'];
+
+export class OrderClock {
+  private offsetMs = 0;
+
+  constructor(readonly speed: number) {}
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  get unitMs(): number {
+    return BASE_STEP_MS / this.speed;
+  }
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}
+
+export interface OrderRow {
+  id: string;
+  customer_id: string;
+  store_id: string;
+  driver_id: string | null;
+  order_status: string;
+  driver_status: string;
+  step: number;
+  step_started_at: number;
+  next_step_at: number | null;
+  driver_start_lat: number | null;
+  driver_start_lng: number | null;
+  snapshot: string;
+  restaurant_rating: number;
+  driver_rating: number;
+  created_at: string;
+}
+
+export interface DriverPosition {
+  point: Point;
+  angle: number;
+}
+
+/** Where the driver is at clock time `now`: driving a straight line along each leg. */
+export function driverPosition(row: OrderRow, store: Point, address: Point, now: number, unitMs: number): DriverPosition | null {
+  if (!row.driver_id || row.driver_start_lat === null || row.driver_start_lng === null) return null;
+  const start = { lat: row.driver_start_lat, lng: row.driver_start_lng };
+  const fraction = (steps: number) => (now - row.step_started_at) / (steps * unitMs);
+  if (row.order_status === 'confirmed' && row.step === RIDER_ASSIGNED) {
+    return { point: between(start, store, fraction(STEPS[RIDER_ASSIGNED].units)), angle: bearing(start, store) };
+  }
+  if (row.order_status === 'picked' && row.step === IN_ROUTE) {
+    return { point: between(store, address, fraction(STEPS[IN_ROUTE].units)), angle: bearing(store, address) };
+  }
+  if (row.order_status === 'completed') return { point: address, angle: bearing(store, address) };
+  if (row.step > RIDER_ASSIGNED && row.order_status !== 'declined') return { point: store, angle: bearing(start, store) };
+  return { point: start, angle: bearing(start, store) };
+}
+
+/** A driver's starting point, about 1.5 km from the store in a direction set by the order. */
+export function driverStart(store: Point, orderId: string): Point {
+  return offset(store, 1500, (parseInt(orderId.slice(0, 4), 16) % 360 + 360) % 360);
+}
+
+export interface StepEvent {
+  order: OrderRow;
+  step: Step;
+}
+
+/**
+ * Runs due steps in clock order. Each step is written first, then reported, so an event never
+ * announces a state that a request cannot yet read.
+ */
+export class OrderProgress {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly getDb: () => Db,
+    private readonly clock: OrderClock,
+    private readonly report: (event: StepEvent) => void,
+  ) {}
+
+  start(intervalMs = 200): void {
+    this.stop();
+    this.timer = setInterval(() => this.tick(), intervalMs);
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  tick(): void {
+    const db = this.getDb();
+    const due = db.prepare(
+      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at, id LIMIT 1',
+    );
+    for (let guard = 0; guard < 10000; guard += 1) {
+      const row = due.get(this.clock.now()) as OrderRow | undefined;
+      if (!row || row.next_step_at === null) return;
+      this.advance(row, row.next_step_at);
+    }
+  }
+
+  private assignDriver(db: Db, row: OrderRow): { id: string; start: Point } | null {
+    const driver = db.prepare(
+      `SELECT d.id FROM drivers d
+       LEFT JOIN orders o ON o.driver_id = d.id AND o.order_status IN ('confirmed', 'picked')
+       GROUP BY d.id ORDER BY COUNT(o.id), d.id LIMIT 1`,
+    ).get() as { id: string } | undefined;
+    if (!driver) return null;
+    const store = db.prepare('SELECT lat, lng FROM stores WHERE id = ?').get(row.store_id) as Point;
+    return { id: driver.id, start: driverStart(store, row.id) };
+  }
+
+  /** Moves an order to its next step as of clock time `at`. */
+  advance(row: OrderRow, at: number): void {
+    const db = this.getDb();
+    const next = row.step + 1;
+    const step = STEPS[next];
+    if (!step || !ACTIVE_STATUSES.includes(row.order_status)) {
+      db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
+      return;
+    }
+    const nextAt = step.units > 0 ? at + step.units * this.clock.unitMs : null;
+    if (next === RIDER_ASSIGNED && !row.driver_id) {
+      const driver = this.assignDriver(db, row);
+      if (!driver) {
+        // No driver exists: try again one unit later.
+        db.prepare('UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
+        return;
+      }
+      db.prepare('UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
+        .run(driver.id, driver.start.lat, driver.start.lng, row.id);
+    }
+    db.prepare('UPDATE orders SET order_status = ?, driver_status = ?, step = ?, step_started_at = ?, next_step_at = ? WHERE id = ?')
+      .run(step.orderStatus, step.driverStatus, next, at, nextAt, row.id);
+    this.report({ order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step });
+  }
+
+  /** The store accepts a pending order now. */
+  accept(row: OrderRow): boolean {
+    if (row.order_status !== 'pending') return false;
+    this.advance(row, this.clock.now());
+    return true;
+  }
+
+  /** Ends an order as declined or cancelled. */
+  end(row: OrderRow, outcome: Step): void {
+    const db = this.getDb();
+    db.prepare('UPDATE orders SET order_status = ?, driver_status = ?, next_step_at = NULL, step_started_at = ? WHERE id = ?')
+      .run(outcome.orderStatus, outcome.driverStatus, this.clock.now(), row.id);
+    this.report({ order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step: outcome });
+  }
+}

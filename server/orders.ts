@@ -1,0 +1,173 @@
+import type { FastifyRequest } from 'fastify';
+
+import { publicUrl, type ServerContext } from './context';
+import type { Db } from './db';
+import { round6 } from './geo';
+import { driverPosition, type OrderRow, type StepContext, type StepEvent } from './orderClock';
+
+/** What an order keeps of the moment it was placed: prices, fees, address and payment. */
+export interface OrderSnapshot {
+  restaurantName: string;
+  items: { _id: string; itemId: string; itemName: string; unit: string; qty: number; price: number; itemTotal: number }[];
+  orderSubTotal: number;
+  salesTax: number;
+  salesTaxAmount: number;
+  serviceFee: number;
+  serviceFeeAmount: number;
+  deliveryFee: number;
+  minOrderAmount: number;
+  /** The small-order fee charged (0 when the order reached the minimum). */
+  smallOrderFee: number;
+  promocode: string;
+  promoCodeAmount: number;
+  tip: string;
+  tipAmount: number;
+  orderTotal: number;
+  paymentMethod: string;
+  paymentSourceRefNo: string;
+  paymentStatus: string;
+  billing: {
+    addressId: string; address: string; addressType: string; area: string; houseNo: string; landmark: string;
+    lat: number; lng: number;
+  };
+  scheduleDate: string;
+  scheduleTime: string;
+  timezone: string;
+}
+
+interface StoreRow {
+  id: string;
+  name: string;
+  image: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+interface DriverRow {
+  id: string;
+  name: string;
+  mobile_number: string;
+  image: string;
+}
+
+export function snapshotOf(row: OrderRow): OrderSnapshot {
+  return JSON.parse(row.snapshot) as OrderSnapshot;
+}
+
+/** The order date in the customer's own time zone, e.g. "Dec 23, 2025, 3:14 PM". */
+export function readableDate(iso: string, timezone: string): string {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: timezone, month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit',
+  }).format(new Date(iso));
+}
+
+export function validTimeZone(zone: unknown): string | null {
+  if (typeof zone !== 'string' || zone === '' || zone.length > 64) return null;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+export function stepContext(db: Db, row: OrderRow): StepContext {
+  const store = db.prepare('SELECT name FROM stores WHERE id = ?').get(row.store_id) as { name: string } | undefined;
+  const driver = row.driver_id
+    ? (db.prepare('SELECT name FROM drivers WHERE id = ?').get(row.driver_id) as { name: string } | undefined)
+    : undefined;
+  return { storeName: store?.name ?? 'The store', driverName: driver?.name ?? 'Your driver' };
+}
+
+/**
+ * One order as the history and the details return it. Positions follow what the app reads:
+ * the delivery address latitude first, the store and the driver longitude first.
+ */
+export function orderRecord(ctx: ServerContext, req: FastifyRequest, row: OrderRow): Record<string, unknown> {
+  const db = ctx.db();
+  const s = snapshotOf(row);
+  const store = db.prepare('SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(row.store_id) as StoreRow;
+  const address = { lat: s.billing.lat, lng: s.billing.lng };
+  const record: Record<string, unknown> = {
+    _id: row.id,
+    customerId: row.customer_id,
+    restaurantId: row.store_id,
+    restaurantName: s.restaurantName,
+    restaurantDetails: {
+      _id: store.id,
+      name: store.name,
+      profileImage: publicUrl(req, store.image),
+      address: store.address,
+      restaurantLocation: { type: 'Point', coordinates: [store.lng, store.lat] },
+    },
+    items: s.items,
+    orderSubTotal: s.orderSubTotal,
+    salesTax: s.salesTax,
+    salesTaxAmount: s.salesTaxAmount,
+    serviceFee: s.serviceFee,
+    serviceFeeAmount: s.serviceFeeAmount,
+    deliveryFee: s.deliveryFee,
+    minOrderAmount: s.minOrderAmount,
+    smallOrderFee: s.smallOrderFee,
+    promocode: s.promocode,
+    promoCodeAmount: s.promoCodeAmount,
+    tip: s.tip,
+    tipAmount: s.tipAmount,
+    orderTotal: s.orderTotal,
+    paymentMethod: s.paymentMethod,
+    paymentSourceRefNo: s.paymentSourceRefNo,
+    paymentStatus: s.paymentStatus,
+    billingDetails: {
+      addressId: s.billing.addressId,
+      address: s.billing.address,
+      addressType: s.billing.addressType,
+      area: s.billing.area,
+      houseNo: s.billing.houseNo,
+      landmark: s.billing.landmark,
+      addressLocation: { type: 'Point', coordinates: [address.lat, address.lng] },
+    },
+    orderStatus: row.order_status,
+    driverStatus: row.driver_status,
+    review: { restaurantRating: row.restaurant_rating, driverRating: row.driver_rating },
+    scheduleDate: s.scheduleDate,
+    scheduleTime: s.scheduleTime,
+    timezone: s.timezone,
+    createdAt: row.created_at,
+    readableDate: readableDate(row.created_at, s.timezone),
+  };
+  if (row.driver_id) {
+    const driver = db.prepare('SELECT id, name, mobile_number, image FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow;
+    const at = driverPosition(row, store, address, ctx.clock.now(), ctx.clock.unitMs);
+    const image = publicUrl(req, driver.image);
+    record.driverRefId = {
+      _id: driver.id,
+      name: driver.name,
+      mobileNumber: driver.mobile_number,
+      profileImage: image,
+      angle: at ? Math.round(at.angle) : 0,
+      driverLocation: { type: 'Point', coordinates: at ? [round6(at.point.lng), round6(at.point.lat)] : [0, 0] },
+    };
+    record.driverName = driver.name;
+    record.driverImage = image;
+    record.driverMobileNumber = driver.mobile_number;
+  }
+  return record;
+}
+
+/** Reports a step to the customer: the realtime event, and the push message where one fits. */
+export function reportStep(ctx: ServerContext, { order, step }: StepEvent): void {
+  ctx.relay.toCustomer(order.customer_id, 'order_customer_socket', {
+    type: step.event,
+    orderId: order.id,
+    orderStatus: order.order_status,
+    driverStatus: order.driver_status,
+  });
+  if (!step.push) return;
+  const words = stepContext(ctx.db(), order);
+  ctx.push.notify({
+    customerId: order.customer_id,
+    title: step.push.title,
+    body: step.push.body(words),
+    data: { type: step.push.type, orderId: order.id },
+  });
+}

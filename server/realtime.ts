@@ -1,0 +1,69 @@
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type Socket } from 'socket.io';
+
+import type { Db } from './db';
+import { NOT_AUTHORIZED } from './envelope';
+import { isRecord } from './guards';
+import type { Relay } from './push';
+import { customerForToken } from './sessions';
+
+/**
+ * The realtime channel on the server's own origin. A socket receives a customer's events only
+ * after "customersocket" has proved the session: the token comes with the connection
+ * (`auth.token` or a `token` header) or in the event itself, and must belong to the customer
+ * named, so no one can listen in on another customer's orders by naming their id.
+ */
+
+const room = (customerId: string) => `customer:${customerId}`;
+
+type Ack = (answer: { status: 'success' | 'failure'; message: string }) => void;
+
+export class Realtime implements Relay {
+  readonly io: Server;
+
+  constructor(httpServer: HttpServer, private readonly getDb: () => Db) {
+    this.io = new Server(httpServer, {
+      serveClient: false,
+      maxHttpBufferSize: 16 * 1024,
+      cors: { origin: true, allowedHeaders: ['token', 'customerid'] },
+    });
+    this.io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  private onConnection(socket: Socket): void {
+    socket.on('customersocket', (payload: unknown, ack?: unknown) => {
+      const answer: Ack = typeof ack === 'function' ? (ack as Ack) : () => undefined;
+      const fields = isRecord(payload) ? payload : {};
+      const auth = isRecord(socket.handshake.auth) ? socket.handshake.auth : {};
+      const token = auth.token ?? socket.handshake.headers.token ?? fields.token;
+      const named = fields.customerId;
+      const customer = customerForToken(this.getDb(), token, named === undefined || named === '' ? undefined : named);
+      for (const joined of socket.rooms) if (joined.startsWith('customer:')) void socket.leave(joined);
+      if (!customer) {
+        answer({ status: 'failure', message: NOT_AUTHORIZED });
+        return;
+      }
+      void socket.join(room(customer.id));
+      const pushToken = fields.firebase_token;
+      if (typeof pushToken === 'string' && pushToken !== '' && pushToken !== 'none' && pushToken.length <= 4096) {
+        this.getDb().prepare('UPDATE customers SET push_token = ? WHERE id = ?').run(pushToken, customer.id);
+      }
+      answer({ status: 'success', message: 'Registered' });
+    });
+  }
+
+  toCustomer(customerId: string, event: string, payload: unknown): void {
+    this.io.to(room(customerId)).emit(event, payload);
+  }
+
+  disconnectAll(): void {
+    this.io.disconnectSockets(true);
+  }
+
+  /** Ends every connection; the HTTP server itself is closed by its owner. */
+  close(): void {
+    this.io.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}
