@@ -1,0 +1,158 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { pushFake } from '../../platform/fakes/pushService';
+import { ConfigRegistry } from '../session/registry';
+import { pushTarget, setUpHomeChannel, storeListRouting, storeTypesRouting } from './homeChannel';
+import { relayPush } from './relayedPush';
+
+jest.mock('./relayedPush', () => ({ relayPush: jest.fn() }));
+
+interface Registration {
+  customerId: unknown;
+  firebase_token: unknown;
+  token: unknown;
+}
+
+let http: HttpServer;
+let io: Server;
+let origin: string;
+let registrations: Registration[];
+let sockets: ServerSocket[];
+
+beforeAll(async () => {
+  http = createServer();
+  io = new Server(http);
+  io.on('connection', (socket) => {
+    sockets.push(socket);
+    socket.on('customersocket', (payload: Record<string, unknown>, ack?: (a: unknown) => void) => {
+      registrations.push({ customerId: payload.customerId, firebase_token: payload.firebase_token, token: socket.handshake.auth.token });
+      ack?.({ status: 'success' });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  io.close();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+const releases: (() => void)[] = [];
+
+beforeEach(() => {
+  registrations = [];
+  sockets = [];
+  ConfigRegistry.setConfiguration('API_ROOT', origin);
+  ConfigRegistry.setConfiguration('user_id', 'cust1');
+  ConfigRegistry.setConfiguration('token', 'tok1');
+  ConfigRegistry.setConfiguration('fcmToken', 'push1');
+});
+
+afterEach(() => {
+  while (releases.length > 0) releases.pop()?.();
+});
+
+function setUp(routing = storeTypesRouting) {
+  const release = setUpHomeChannel(routing);
+  releases.push(release);
+  return release;
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+describe('realtime connection', () => {
+  it('registers the customer on connect, proving the session, and again after a reconnection', async () => {
+    setUp();
+    await until(() => registrations.length === 1);
+    expect(registrations[0]).toEqual({ customerId: 'cust1', firebase_token: 'push1', token: 'tok1' });
+    const socket = ConfigRegistry.getConfiguration('Socket');
+    expect(socket?.connected).toBe(true);
+
+    // The customer id is read at each connect; the push token is the one of the first showing.
+    ConfigRegistry.setConfiguration('user_id', 'cust2');
+    ConfigRegistry.setConfiguration('fcmToken', 'push2');
+    sockets[0].conn.close();
+    await until(() => registrations.length === 2);
+    expect(registrations[1]).toMatchObject({ customerId: 'cust2', firebase_token: 'push1' });
+  });
+
+  it('both home screens share one connection; it closes with the last of them and reopens for the next customer', async () => {
+    const releaseTypes = setUp(storeTypesRouting);
+    await until(() => registrations.length === 1);
+    const socket = ConfigRegistry.getConfiguration('Socket');
+    const releaseList = setUp(storeListRouting);
+    releaseList();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sockets).toHaveLength(1);
+    expect(socket?.connected).toBe(true);
+
+    releaseTypes();
+    expect(socket?.connected).toBe(false);
+
+    ConfigRegistry.setConfiguration('user_id', 'cust9');
+    ConfigRegistry.setConfiguration('token', 'tok9');
+    setUp();
+    await until(() => registrations.length === 2);
+    expect(registrations[1]).toMatchObject({ customerId: 'cust9', token: 'tok9' });
+    expect(ConfigRegistry.getConfiguration('Socket')).toBe(socket);
+  });
+
+  it('hands each relayed push message to the push service, reduced to texts', async () => {
+    setUp();
+    await until(() => sockets.length === 1 && registrations.length === 1);
+    sockets[0].emit('push_notification', { title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1', junk: { x: 1 } } });
+    await until(() => (relayPush as jest.Mock).mock.calls.length === 1);
+    expect((relayPush as jest.Mock).mock.calls[0][0]).toEqual({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
+  });
+});
+
+describe('push handlers', () => {
+  it('a foreground notification is shown once on channel Default1, even with both home screens open', async () => {
+    setUp(storeTypesRouting);
+    setUp(storeListRouting);
+    pushFake.receive({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
+    pushFake.receive({ data: { type: 'silent' } });
+    await until(() => pushFake.displayed.length === 1);
+    expect(pushFake.channels[0]).toEqual({ id: 'Default1', name: 'Default1', importance: 'high' });
+    expect(pushFake.displayed[0]).toMatchObject({
+      title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' },
+      sound: 'default', showInForeground: true, priority: 'high', vibrationMs: 1000, channel: { id: 'Default1' },
+    });
+  });
+
+  it('closing the last home screen removes the handlers', () => {
+    const a = setUp(storeTypesRouting);
+    const b = setUp(storeListRouting);
+    a();
+    expect(pushFake.foreground.size).toBe(1);
+    b();
+    expect(pushFake.foreground.size).toBe(0);
+    expect(pushFake.opened.size).toBe(0);
+  });
+
+  const both = [storeTypesRouting, storeListRouting];
+  it.each([
+    ['orderAccepted', [storeTypesRouting], { route: 'Orders' }],
+    ['orderDeclined', [storeTypesRouting], { route: 'Home' }],
+    ['orderReady', [storeTypesRouting], { route: 'TrackOrders', params: { orderId: 'o1', item: {} } }],
+    ['somethingElse', [storeTypesRouting], { route: 'Home' }],
+    ['tripAccepted', both, { route: 'Orders' }],
+    ['itemPickedUp', both, { route: 'TrackOrders', params: { orderId: 't1', item: { _id: 't1' } } }],
+    ['orderCollected', both, { route: 'TrackOrders', params: { orderId: 'o1', item: {} } }],
+    ['somethingElse', [storeListRouting], null],
+    ['constructor', [storeListRouting], null],
+  ])('a tapped %s routes as the open tables say (case %#)', (type, routings, target) => {
+    expect(pushTarget(routings, { data: { type, orderId: 'o1', tripId: 't1' } })).toEqual(target);
+  });
+
+  it('a tapped notification without data is not routed', () => {
+    expect(pushTarget([storeTypesRouting], { title: 'x' })).toBeNull();
+  });
+});
