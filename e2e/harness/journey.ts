@@ -1,0 +1,35 @@
+import type { Page } from 'playwright-core';
+
+/** The reference server's test-control endpoints (served only with --test-control). */
+export interface Control {
+  /** A fresh seeded database. The runner calls it before every journey. */
+  reset(): Promise<void>;
+  acceptOrder(id: string): Promise<void>;
+  declineOrder(id: string): Promise<void>;
+  cancelOrder(id: string): Promise<void>;
+  /** Moves the order clock forward instead of waiting for it. */
+  advanceClock(ms: number): Promise<void>;
+  /** The last one-time code issued for a mobile number. */
+  lastOtp(mobileNumber: string): Promise<string>;
+  /** The push messages sent so far. */
+  pushes(): Promise<unknown[]>;
+}
+
+export interface JourneyContext {
+  /** A page in a fresh browser context (phone viewport, empty storage). */
+  page: Page;
+  /** Where the app and the reference server are served. */
+  origin: string;
+  control: Control;
+  /** Saves a screenshot of the page as e2e-artifacts/screenshots/<journey>/<name>.png; returns its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+export interface Journey {
+  name: string;
+  run(context: JourneyContext): Promise<void>;
+}
+
+export function journey(name: string, run: (context: JourneyContext) => Promise<void>): Journey {
+  return { name, run };
+}

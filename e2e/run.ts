@@ -1,0 +1,275 @@
+/**
+ * `npm run e2e [-- <part of a journey name>]`: builds the web export once, serves it with a
+ * fresh reference server on one origin, and runs the browser journeys in Debian's Chromium.
+ * Screenshots and failure records go to e2e-artifacts/.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Control, Journey, JourneyContext } from './harness/journey';
+import { buildWebExport, freePort, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
+
+const ARTIFACTS = path.join(repoRoot, 'e2e-artifacts');
+const WEB_DIR = path.join(ARTIFACTS, 'web');
+const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
+const JOURNEYS_DIR = path.join(__dirname, 'journeys');
+
+const HOST = '127.0.0.1';
+// Ten times the base pace: an order runs from placed to delivered in about ten seconds, and
+// journeys that need a given step jump the clock instead of waiting.
+const CLOCK_SPEED = process.env.ZUNVO_E2E_CLOCK_SPEED || '10';
+const JOURNEY_TIMEOUT_MS = 120_000;
+const ACTION_TIMEOUT_MS = 15_000;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** A file-name-safe form of a journey or screenshot name. */
+export function slug(name: string): string {
+  const s = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return s || 'unnamed';
+}
+
+interface Loaded extends Journey {
+  file: string;
+}
+
+async function loadJourneys(): Promise<Loaded[]> {
+  const files = fs
+    .readdirSync(JOURNEYS_DIR)
+    .filter((f) => f.endsWith('.journey.ts'))
+    .sort();
+  const all: Loaded[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(JOURNEYS_DIR, file))) as { journeys?: unknown };
+    const list = mod.journeys;
+    if (!Array.isArray(list) || list.length === 0) {
+      throw new Error(`${file} must export \`journeys\`, a non-empty array of journey(name, run).`);
+    }
+    for (const j of list as Journey[]) {
+      if (typeof j?.name !== 'string' || typeof j.run !== 'function') throw new Error(`${file} exports a journey without a name or run function.`);
+      if (all.some((other) => slug(other.name) === slug(j.name))) throw new Error(`Two journeys are named "${j.name}".`);
+      all.push({ ...j, file });
+    }
+  }
+  return all;
+}
+
+function findChromium(): string {
+  const found = execFileSync('sh', [path.join(repoRoot, 'scripts/ensure-chromium.sh')], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }).trim();
+  if (!found) throw new Error('ensure-chromium.sh printed no path.');
+  return found;
+}
+
+function controlFor(origin: string): Control {
+  const call = async (method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(origin + pathname, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await response.text();
+    // Only the address and the status: request and reply bodies stay out of the log.
+    if (!response.ok) throw new Error(`${method} ${pathname.split('?')[0]} answered HTTP ${response.status}`);
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  };
+  const order = (id: string, action: string) => call('POST', `/__control/orders/${encodeURIComponent(id)}/${action}`).then(() => undefined);
+  return {
+    reset: () => call('POST', '/__control/reset').then(() => undefined),
+    acceptOrder: (id) => order(id, 'accept'),
+    declineOrder: (id) => order(id, 'decline'),
+    cancelOrder: (id) => order(id, 'cancel'),
+    advanceClock: (ms) => call('POST', '/__control/clock/advance', { ms }).then(() => undefined),
+    lastOtp: async (mobileNumber) => {
+      const reply = (await call('GET', `/__control/otp?mobileNumber=${encodeURIComponent(mobileNumber)}`)) as Record<string, unknown> | null;
+      const data = (reply?.data ?? reply) as Record<string, unknown> | null;
+      const otp = data?.OTP ?? data?.otp ?? data?.code;
+      if (typeof otp !== 'string' && typeof otp !== 'number') throw new Error(`No one-time code was issued for that number.`);
+      return String(otp);
+    },
+    pushes: async () => {
+      const reply = (await call('GET', '/__control/pushes')) as Record<string, unknown> | unknown[] | null;
+      const list = Array.isArray(reply) ? reply : (reply?.data ?? reply?.pushes);
+      return Array.isArray(list) ? list : [];
+    },
+  };
+}
+
+async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${seconds(ms)}`)), ms);
+  });
+  try {
+    return await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function runJourney(browser: Browser, origin: string, control: Control, j: Loaded): Promise<boolean> {
+  const dir = path.join(SCREENSHOTS, slug(j.name));
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const consoleErrors: string[] = [];
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const started = Date.now();
+  try {
+    await control.reset();
+    context = await browser.newContext(PHONE);
+    page = await context.newPage();
+    page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.stack ?? error.message}`));
+    const shownPage = page;
+    const ctx: JourneyContext = {
+      page: shownPage,
+      origin,
+      control,
+      screenshot: async (name) => {
+        const file = path.join(dir, `${slug(name)}.png`);
+        await shownPage.screenshot({ path: file });
+        return file;
+      },
+    };
+    await withTimeout(j.run(ctx), JOURNEY_TIMEOUT_MS, `"${j.name}"`);
+    console.log(`  ok    ${j.name} (${seconds(Date.now() - started)})`);
+    return true;
+  } catch (err) {
+    console.log(`  FAIL  ${j.name} (${seconds(Date.now() - started)})`);
+    console.log(indent(err instanceof Error ? (err.stack ?? err.message) : String(err)));
+    if (page) {
+      const shot = path.join(dir, 'failure.png');
+      await page.screenshot({ path: shot }).then(
+        () => console.log(indent(`screenshot: ${path.relative(repoRoot, shot)}`)),
+        () => undefined,
+      );
+    }
+    const errorsFile = path.join(dir, 'console-errors.txt');
+    fs.writeFileSync(errorsFile, consoleErrors.length ? consoleErrors.join('\n') + '\n' : '(none)\n');
+    if (consoleErrors.length) {
+      console.log(indent(`console errors (${consoleErrors.length}, all in ${path.relative(repoRoot, errorsFile)}):`));
+      for (const line of consoleErrors.slice(0, 5)) console.log(indent(line.split('\n')[0], 6));
+    }
+    return false;
+  } finally {
+    await context?.close().catch(() => undefined);
+  }
+}
+
+function indent(text: string, by = 4): string {
+  return text
+    .split('\n')
+    .map((line) => ' '.repeat(by) + line)
+    .join('\n');
+}
+
+/** Starts the server on the port the build was made for; the port was ours a moment ago. */
+async function startOn(port: number, extra: string[]): Promise<RunningServer> {
+  const args = ['--port', String(port), '--host', HOST, '--db', ':memory:', '--test-control', '--clock-speed', CLOCK_SPEED, ...extra];
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startServer({ args });
+    } catch (err) {
+      if (!(err instanceof ServerStartError && err.portInUse) || attempt >= 5) throw err;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+}
+
+let browser: Browser | undefined;
+let server: RunningServer | undefined;
+
+async function shutDown(): Promise<void> {
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+  if (server) fs.writeFileSync(path.join(ARTIFACTS, 'server.log'), server.output());
+  await stopAll();
+}
+
+async function main(): Promise<{ passed: number; failed: number }> {
+  const filter = process.argv.slice(2).join(' ').trim().toLowerCase();
+  const all = await loadJourneys();
+  const chosen = all.filter((j) => filter === '' || j.name.toLowerCase().includes(filter) || j.file.toLowerCase().includes(filter));
+  if (chosen.length === 0) {
+    console.log(filter ? `No journey matches "${filter}".` : 'No journeys found.');
+    return { passed: 0, failed: 0 };
+  }
+  const counts = { passed: 0, failed: chosen.length };
+  const t0 = Date.now();
+  try {
+    const executablePath = findChromium();
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    fs.rmSync(WEB_DIR, { recursive: true, force: true });
+
+    // The build bakes the server's origin in, so the port is chosen first; a server holds it
+    // (and proves it starts) while the export is built, then comes back serving the export.
+    const port = await freePort(HOST);
+    const origin = `http://${HOST}:${port}`;
+    const tBuild = Date.now();
+    const [first] = await Promise.all([
+      startOn(port, []).then((s) => (server = s)),
+      buildWebExport({ outDir: WEB_DIR, origin }).then(() => console.log(`Web export built in ${seconds(Date.now() - tBuild)}.`)),
+    ]);
+    await first.stop();
+    server = await startOn(port, ['--web', WEB_DIR]);
+    if (server.origin !== origin) throw new Error(`The server reports ${server.origin}, the build expects ${origin}.`);
+
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    console.log(`Ready in ${seconds(Date.now() - t0)}: ${origin}, ${chosen.length} of ${all.length} journeys.`);
+
+    const control = controlFor(origin);
+    counts.failed = 0;
+    const tRun = Date.now();
+    for (const j of chosen) {
+      if (await runJourney(browser, origin, control, j)) counts.passed += 1;
+      else counts.failed += 1;
+    }
+    console.log(`Journeys ran in ${seconds(Date.now() - tRun)}; total ${seconds(Date.now() - t0)}.`);
+  } catch (err) {
+    if (!interrupted) console.error(err instanceof Error ? err.message : String(err));
+  }
+  return counts;
+}
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (interrupted) return;
+    interrupted = true;
+    console.log('\nInterrupted.');
+    void shutDown().then(() => process.exit(130));
+  });
+}
+
+main()
+  .catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    return { passed: 0, failed: 0 };
+  })
+  .then(async ({ passed, failed }) => {
+    await shutDown();
+    if (interrupted) return;
+    console.log(`${passed} passed, ${failed} failed`);
+    process.exit(failed > 0 || passed === 0 ? 1 : 0);
+  });
