@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { controlFor } from './harness/control';
 import type { Control, Journey, JourneyContext } from './harness/journey';
 import { buildWebExport, freePort, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
 
@@ -76,40 +77,6 @@ function findChromium(): string {
   }).trim();
   if (!found) throw new Error('ensure-chromium.sh printed no path.');
   return found;
-}
-
-function controlFor(origin: string): Control {
-  const call = async (method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(origin + pathname, {
-      method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    const text = await response.text();
-    // Only the address and the status: request and reply bodies stay out of the log.
-    if (!response.ok) throw new Error(`${method} ${pathname.split('?')[0]} answered HTTP ${response.status}`);
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  };
-  const order = (id: string, action: string) => call('POST', `/__control/orders/${encodeURIComponent(id)}/${action}`).then(() => undefined);
-  return {
-    reset: () => call('POST', '/__control/reset').then(() => undefined),
-    acceptOrder: (id) => order(id, 'accept'),
-    declineOrder: (id) => order(id, 'decline'),
-    cancelOrder: (id) => order(id, 'cancel'),
-    advanceClock: (ms) => call('POST', '/__control/clock/advance', { ms }).then(() => undefined),
-    lastOtp: async (mobileNumber) => {
-      const reply = (await call('GET', `/__control/otp?mobileNumber=${encodeURIComponent(mobileNumber)}`)) as Record<string, unknown> | null;
-      const data = (reply?.data ?? reply) as Record<string, unknown> | null;
-      const otp = data?.OTP ?? data?.otp ?? data?.code;
-      if (typeof otp !== 'string' && typeof otp !== 'number') throw new Error(`No one-time code was issued for that number.`);
-      return String(otp);
-    },
-    pushes: async () => {
-      const reply = (await call('GET', '/__control/pushes')) as Record<string, unknown> | unknown[] | null;
-      const list = Array.isArray(reply) ? reply : (reply?.data ?? reply?.pushes);
-      return Array.isArray(list) ? list : [];
-    },
-  };
 }
 
 async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {

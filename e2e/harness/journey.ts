@@ -11,8 +11,10 @@ export interface Control {
   advanceClock(ms: number): Promise<void>;
   /** The last one-time code issued for a mobile number. */
   lastOtp(mobileNumber: string): Promise<string>;
-  /** The push messages sent so far. */
-  pushes(): Promise<unknown[]>;
+  /** The push messages sent so far, all or those of one customer id. */
+  pushes(customerId?: string): Promise<unknown[]>;
+  /** Ends every session of a customer, so the next protected request meets "Not Authorized". */
+  revokeSessions(mobileNumber: string): Promise<void>;
 }
 
 export interface JourneyContext {

@@ -1,0 +1,44 @@
+import type { Control } from './journey';
+
+/** A client of the reference server's test-control endpoints at `origin`. */
+export function controlFor(origin: string): Control {
+  const call = async (method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(origin + pathname, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await response.text();
+    let reply: { status?: unknown; message?: unknown; data?: unknown } | null = null;
+    try {
+      reply = text === '' ? null : (JSON.parse(text) as typeof reply);
+    } catch {
+      // not an envelope; judged by the HTTP status alone
+    }
+    if (!response.ok || reply?.status === 'failure') {
+      // The address without its query and the server's message: request bodies stay out of the log.
+      const why = typeof reply?.message === 'string' ? `: ${reply.message}` : '';
+      throw new Error(`${method} ${pathname.split('?')[0]} answered HTTP ${response.status}${why}`);
+    }
+    return reply?.data;
+  };
+  const order = (id: string, action: string) => call('POST', `/__control/orders/${encodeURIComponent(id)}/${action}`).then(() => undefined);
+  return {
+    reset: () => call('POST', '/__control/reset').then(() => undefined),
+    acceptOrder: (id) => order(id, 'accept'),
+    declineOrder: (id) => order(id, 'decline'),
+    cancelOrder: (id) => order(id, 'cancel'),
+    advanceClock: (ms) => call('POST', '/__control/clock/advance', { ms }).then(() => undefined),
+    lastOtp: async (mobileNumber) => {
+      const data = (await call('GET', `/__control/otp?mobileNumber=${encodeURIComponent(mobileNumber)}`)) as { OTP?: unknown } | null;
+      if (typeof data?.OTP !== 'string' && typeof data?.OTP !== 'number') throw new Error('The server sent no one-time code.');
+      return String(data.OTP);
+    },
+    pushes: async (customerId) => {
+      const query = customerId === undefined ? '' : `?customerId=${encodeURIComponent(customerId)}`;
+      const data = await call('GET', `/__control/pushes${query}`);
+      return Array.isArray(data) ? data : [];
+    },
+    revokeSessions: (mobileNumber) => call('POST', '/__control/sessions/revoke', { mobileNumber }).then(() => undefined),
+  };
+}
