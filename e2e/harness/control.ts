@@ -1,5 +1,20 @@
 import type { Control } from './journey';
 
+interface Envelope {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+function envelopeOf(text: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Envelope) : null;
+  } catch {
+    return null; // not an envelope; judged by the HTTP status alone
+  }
+}
+
 /** A client of the reference server's test-control endpoints at `origin`. */
 export function controlFor(origin: string): Control {
   const call = async (method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<unknown> => {
@@ -9,12 +24,7 @@ export function controlFor(origin: string): Control {
       body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
     const text = await response.text();
-    let reply: { status?: unknown; message?: unknown; data?: unknown } | null = null;
-    try {
-      reply = text === '' ? null : (JSON.parse(text) as typeof reply);
-    } catch {
-      // not an envelope; judged by the HTTP status alone
-    }
+    const reply = envelopeOf(text);
     if (!response.ok || reply?.status === 'failure') {
       // The address without its query and the server's message: request bodies stay out of the log.
       const why = typeof reply?.message === 'string' ? `: ${reply.message}` : '';
