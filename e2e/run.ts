@@ -37,7 +37,7 @@ const CHROMIUM_FLAGS = [
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 /** A file-name-safe form of a journey or screenshot name. */
-export function slug(name: string): string {
+function slug(name: string): string {
   const s = name
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
