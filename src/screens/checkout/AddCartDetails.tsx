@@ -1,5 +1,212 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function AddCartDetails() {
-  return <Placeholder name="AddCartDetails" />;
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showDialog } from '../../shared/DialogHost';
+import { money } from '../../shared/money';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecords, asText, readEnvelope } from '../../store/replies';
+import {
+  baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type Bill,
+} from './AddCartDetailsModel';
+import { Header, shared, useFirstFocus, useReplyReader } from './parts';
+
+interface Applied {
+  promocode: string;
+  promoCodeAmount: number;
 }
+
+const NO_COUPON: Applied = { promocode: 'none', promoCodeAmount: 0 };
+
+/** Checkout: where the order goes, one optional coupon and the bill, built from the reply of
+ * the cart upload that the cart screen made just before opening this screen. */
+export default function AddCartDetails() {
+  const navigation = useAppNavigation();
+  const ops = useOperations();
+  const { showAlert, applySessionRule, showError } = useSessionRules();
+  const addressBusy = useSlice('GetDeliveryAddressReducer').isBusy;
+  const readCartReply = useReplyReader('AddCartReducer');
+  const figures = useCallback(() => readCartFigures(readCartReply()), [readCartReply]);
+
+  const [address, setAddress] = useState({ address: '', addressId: '' });
+  const [bill, setBillState] = useState<Bill>(() => baseBill(figures()));
+  const [applied, setAppliedState] = useState<Applied>(NO_COUPON);
+  // Receivers run from the screens above this one: they read and write through refs so that
+  // a receiver handed out earlier still works on this instance's current state.
+  const billRef = useRef(bill);
+  const appliedRef = useRef(applied);
+  const isComingFromPromo = useRef(false);
+
+  const setBill = useCallback((next: Bill) => {
+    billRef.current = next;
+    setBillState(next);
+  }, []);
+  const setApplied = useCallback((next: Applied) => {
+    appliedRef.current = next;
+    setAppliedState(next);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Once a coupon has been handed back, coming back here keeps the discounted bill.
+      if (!isComingFromPromo.current) setBill(baseBill(figures()));
+    }, [setBill, figures]),
+  );
+
+  useFirstFocus(() => {
+    ops
+      .getDeliveryAddressAPI()
+      .then(({ payload }) => {
+        if (applySessionRule(payload)) return;
+        const [first] = asRecords(readEnvelope(payload).data);
+        if (first) setAddress({ address: asText(first.address), addressId: asText(first._id) });
+      })
+      .catch(showError);
+  });
+
+  function calCulateOrderTotal(discount: number) {
+    setBill(discountedBill(figures(), discount));
+  }
+
+  /** The saved-addresses screen hands the chosen address back here. */
+  function addressDetails(record: unknown) {
+    const { raw } = readEnvelope(record);
+    setAddress({ address: asText(raw.address), addressId: asText(raw._id) });
+  }
+
+  /** The coupon screen hands the chosen coupon back here, before it closes. */
+  function addPromoCode(record: unknown, fromPromo: boolean = true) {
+    isComingFromPromo.current = fromPromo;
+    const coupon = readCoupon(record);
+    const discount = couponDiscount(coupon, billRef.current.subTotalValue);
+    // The bill changes at once, whether or not the alert has been answered yet.
+    showDialog({ title: 'Coupon applied', message: discountMessage(discount), buttons: [{ text: 'OK' }], cancelable: false });
+    setApplied({ promocode: coupon.promocode, promoCodeAmount: discount });
+    calCulateOrderTotal(discount);
+  }
+
+  function onCouponTile() {
+    if (appliedRef.current.promoCodeAmount > 0) {
+      setApplied(NO_COUPON);
+      calCulateOrderTotal(0);
+      return;
+    }
+    navigation.navigate('CouponCode', { isFromAddOrder: true, itemAmount: billRef.current.subTotalValue, onGoBack: addPromoCode });
+  }
+
+  function addOrderApi() {
+    if (address.addressId === '') {
+      showAlert('Please select Address', 300);
+      return;
+    }
+    navigation.navigate('AccountDetailScreen', { orderInfo: orderInfo(address.addressId, billRef.current, appliedRef.current.promocode) });
+  }
+
+  const rows = billRows(bill, applied.promoCodeAmount);
+  const couponApplied = applied.promoCodeAmount > 0;
+
+  return (
+    <View style={shared.screen}>
+      <Header title="Add Cart" left="back" onLeft={() => navigation.navigate('Cart')} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.tile}>
+          <Text style={styles.tick}>{glyphs.check}</Text>
+          <View style={styles.tileText}>
+            <Text style={styles.bold}>Delivery To</Text>
+            <Text style={styles.address} accessibilityLabel={`Delivery address ${address.address}`}>
+              {address.address}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change"
+            hitSlop={8}
+            onPress={() => navigation.navigate('SavedAddresses', { onGoBack: addressDetails })}
+          >
+            <Text style={styles.change}>Change</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          style={styles.tile}
+          accessibilityRole="button"
+          accessibilityLabel={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'}
+          onPress={onCouponTile}
+        >
+          <Text style={styles.couponIcon}>{glyphs.coupon}</Text>
+          <View style={styles.tileText}>
+            <Text style={styles.bold}>APPLY COUPON</Text>
+            {couponApplied && <Text style={styles.offer}>{`Offer applied on the bill  (${applied.promocode})`}</Text>}
+          </View>
+          <Text style={styles.tileArrow}>{couponApplied ? glyphs.close : glyphs.forward}</Text>
+        </Pressable>
+
+        <View style={styles.billCard}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Bill Details
+          </Text>
+          <BillRow label="Total Item" amount={rows.totalItem} />
+          <BillRow label="Service Fee" amount={rows.serviceFee} />
+          <BillRow label="Delivery Fee" amount={rows.deliveryFee} />
+          {rows.smallOrderFee !== null && <BillRow label="Small Order Fee" amount={rows.smallOrderFee} />}
+          <View style={styles.rule} />
+          <BillRow label="Total Pay" amount={rows.totalPay} bold />
+        </View>
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Place Order" style={styles.placeOrder} onPress={addOrderApi}>
+          <Text style={styles.placeOrderText}> Place Order</Text>
+        </Pressable>
+      </ScrollView>
+      <BusyOverlay visible={addressBusy} />
+    </View>
+  );
+}
+
+function BillRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
+  const shown = money(amount);
+  return (
+    <View style={styles.billRow} accessible accessibilityLabel={`${label} ${shown}`}>
+      <Text style={[styles.billLabel, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.billAmount, bold && styles.bold]}>{shown}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 14, paddingBottom: 40 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 12,
+  },
+  tileText: { flex: 1, marginHorizontal: 12 },
+  tick: { fontSize: 20, color: colours.success, fontWeight: '700' },
+  couponIcon: { fontSize: 20 },
+  tileArrow: { fontSize: 20, color: colours.muted },
+  bold: { fontWeight: '700', color: colours.text, fontSize: 15 },
+  address: { color: colours.muted, marginTop: 4, fontSize: 14 },
+  change: { color: colours.primary, fontWeight: '700', fontSize: 15 },
+  offer: { color: colours.success, marginTop: 4, fontSize: 13 },
+  billCard: { backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 20 },
+  heading: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 10 },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  billLabel: { fontSize: 14, color: colours.text },
+  billAmount: { fontSize: 14, color: colours.text },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginVertical: 6 },
+  placeOrder: {
+    backgroundColor: colours.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  placeOrderText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});

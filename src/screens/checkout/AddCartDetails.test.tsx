@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { ConfigRegistry } from '../../app/session/registry';
+import { probeParams, renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import AddCartDetails from './AddCartDetails';
+import {
+  byPath, flatCoupon, homeAddress, officeAddress, percentCart, percentCoupon, requestsTo, smallOrderCart, withCart,
+} from './checkoutFixtures';
+
+const ADDRESSES = '/api/v1/user/address';
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer(() => undefined);
+});
+afterAll(() => stub.close());
+
+function answerAddresses(list: unknown[]) {
+  stub.handle(byPath({ [ADDRESSES]: { status: 'success', message: 'ok', data: list } }));
+}
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  ConfigRegistry.setConfiguration('token', 'tok');
+  ConfigRegistry.setConfiguration('user_id', 'cust-1');
+  ConfigRegistry.setConfiguration('latitude', 30.7046);
+  ConfigRegistry.setConfiguration('longitude', 76.7179);
+  answerAddresses([homeAddress, officeAddress]);
+});
+
+function renderCheckout(reply: unknown = smallOrderCart) {
+  return renderRoute('AddCartDetails', AddCartDetails, {
+    below: [{ name: 'Cart' }],
+    preloadedState: withCart(reply),
+  });
+}
+
+function row(label: string, amount: string) {
+  return screen.getByLabelText(`${label} ${amount}`);
+}
+
+/** What a screen above checkout does when it is done: call the receiver, then go back. */
+async function handBack(route: string, ...args: unknown[]) {
+  const receiver = probeParams.get(route)?.onGoBack as (...a: unknown[]) => void;
+  await act(async () => {
+    receiver(...args);
+    navigationRef.goBack();
+  });
+}
+
+async function openAndReturn(route: string) {
+  await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: route as never, params: {} as never } }));
+  await screen.findByText(`Probe ${route}`);
+  await act(async () => navigationRef.goBack());
+}
+
+it('shows the first saved address and the bill of the cart reply', async () => {
+  renderCheckout();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByText(homeAddress.address)).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  row('Total Item', '$8');
+  row('Service Fee', '$0.8');
+  row('Delivery Fee', '$2');
+  row('Small Order Fee', '$3');
+  row('Total Pay', '$14.44');
+  const [req] = requestsTo(stub.requests, ADDRESSES);
+  expect(req.json).toEqual({ storeLocation: { latitude: 30.7046, longitude: 76.7179 } });
+});
+
+it('shows no small-order fee when the subtotal reaches the minimum order', async () => {
+  renderCheckout({ ...smallOrderCart, itemSubTotal: 10 });
+  await screen.findByText(homeAddress.address);
+  expect(screen.queryByText('Small Order Fee')).toBeNull();
+  row('Total Pay', '$13.44');
+});
+
+it('places the order with the default address and the particulars of the reply', async () => {
+  renderCheckout();
+  await screen.findByText(homeAddress.address);
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await screen.findByText('Probe AccountDetailScreen');
+  expect(probeParams.get('AccountDetailScreen')).toEqual({
+    orderInfo: {
+      isFromAddOrder: true, addressId: 'addr-home', storeId: 'store-7', promocode: 'none', tipAmount: 0,
+      cartItemsIds: ['line-1', 'line-2'], date: '', time: '', isTip: 'no',
+    },
+  });
+});
+
+it('an address chosen on the saved-addresses screen replaces the default and goes with the order', async () => {
+  renderCheckout();
+  await screen.findByText(homeAddress.address);
+  fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+  await screen.findByText('Probe SavedAddresses');
+  await handBack('SavedAddresses', officeAddress);
+  expect(await screen.findByText(officeAddress.address)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  await screen.findByText('Probe AccountDetailScreen');
+  expect((probeParams.get('AccountDetailScreen')?.orderInfo as { addressId: string }).addressId).toBe('addr-office');
+  // The list was asked for once, when the screen was first shown.
+  expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1);
+});
+
+it('without a saved address, " Place Order" asks for one a moment later and stays', async () => {
+  answerAddresses([]);
+  renderCheckout();
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  expect(screen.queryByText('Please select Address')).toBeNull();
+  expect(await screen.findByText('Please select Address')).toBeTruthy();
+  expect(screen.queryByText('Probe AccountDetailScreen')).toBeNull();
+});
+
+describe('coupons', () => {
+  it('a percent coupon handed back discounts the bill; tapping the tile removes it', async () => {
+    renderCheckout(percentCart);
+    await screen.findByText(homeAddress.address);
+    row('Total Pay', '$30.4');
+
+    fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
+    await screen.findByText('Probe CouponCode');
+    expect(probeParams.get('CouponCode')).toMatchObject({ isFromAddOrder: true, itemAmount: 25 });
+    await handBack('CouponCode', percentCoupon, true);
+
+    expect(await screen.findByText('You have availed a total discount of $ 2.5.')).toBeTruthy();
+    expect(screen.getByText('Coupon applied')).toBeTruthy();
+    // The bill is in place before the alert is answered.
+    row('Total Item', '$22.5');
+    row('Service Fee', '$1.13');
+    row('Total Pay', '$27.43');
+    expect(screen.getByText('Offer applied on the bill  (TEN)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    // Coming back from another screen keeps the discounted bill.
+    await openAndReturn('SavedAddresses');
+    await waitFor(() => row('Total Pay', '$27.43'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove coupon TEN' }));
+    expect(screen.queryByText('Probe CouponCode')).toBeNull();
+    // Removed: tax and fee now from the rates, 2 and 1.25.
+    row('Total Item', '$25');
+    row('Total Pay', '$30.25');
+    expect(screen.queryByText(/Offer applied/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await screen.findByText('Probe AccountDetailScreen');
+    expect((probeParams.get('AccountDetailScreen')?.orderInfo as { promocode: string }).promocode).toBe('none');
+  });
+
+  it('a flat coupon that takes the subtotal below the minimum brings in the small-order fee and goes with the order', async () => {
+    renderCheckout({ ...smallOrderCart, itemSubTotal: 12, salesTax: 0, serviceFee: 0 });
+    await screen.findByText(homeAddress.address);
+    expect(screen.queryByText('Small Order Fee')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
+    await screen.findByText('Probe CouponCode');
+    await handBack('CouponCode', flatCoupon, true);
+    await screen.findByText('You have availed a total discount of $ 5.');
+    row('Total Item', '$7');
+    row('Small Order Fee', '$3');
+    row('Total Pay', '$12');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await screen.findByText('Probe AccountDetailScreen');
+    expect((probeParams.get('AccountDetailScreen')?.orderInfo as { promocode: string }).promocode).toBe('FIVE');
+  });
+
+  it('without a coupon, coming back rebuilds the bill from the reply as it is now', async () => {
+    const { store } = renderCheckout();
+    await screen.findByText(homeAddress.address);
+    await act(async () => {
+      store.dispatch({ type: 'AddCart/ADDCART_SUCCESS', payload: { ...smallOrderCart, itemSubTotal: 20 } });
+    });
+    row('Total Pay', '$14.44');
+    await openAndReturn('SavedAddresses');
+    await waitFor(() => row('Total Pay', '$23.44'));
+  });
+});
+
+describe('address request failures', () => {
+  it('"Not Authorized" shows the session-expired alert', async () => {
+    stub.handle(byPath({ [ADDRESSES]: { status: 'failure', message: 'Not Authorized' } }));
+    renderCheckout();
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', (res: import('node:http').ServerResponse) => sendJson(res, { status: 'failure', message: 'No addresses here' }), 'No addresses here'],
+    ['a transport failure', (res: import('node:http').ServerResponse) => sendJson(res, { message: 'Server down' }, 503), 'Server down'],
+  ])('%s shows its message and leaves the bill as it is', async (_case, answer, message) => {
+    stub.handle(byPath({ [ADDRESSES]: (_req: unknown, res: import('node:http').ServerResponse) => answer(res) }));
+    renderCheckout();
+    expect(await screen.findByText(message)).toBeTruthy();
+    row('Total Pay', '$14.44');
+  });
+
+  it('a malformed reply leaves the address empty', async () => {
+    stub.handle(byPath({ [ADDRESSES]: { status: 'success', data: [null, 'x'] } }));
+    renderCheckout();
+    await waitFor(() => expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByLabelText('Delivery address ')).toBeTruthy();
+  });
+});
+
+it('the back control returns to the cart', async () => {
+  renderCheckout();
+  await screen.findByText(homeAddress.address);
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('Probe Cart')).toBeTruthy();
+});

@@ -1,0 +1,117 @@
+import { money } from '../../shared/money';
+import {
+  baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, type CartFigures,
+} from './AddCartDetailsModel';
+
+function figures(over: Partial<CartFigures>): CartFigures {
+  return {
+    itemSubTotal: 0, minOrderAmount: 0, smallOrderFee: 0, deliveryFee: 0, salesTax: 0, salesTaxAmount: 0,
+    serviceFee: 0, serviceFeeAmount: 0, cartItemsIds: ['c1'], storeId: 's1', ...over,
+  };
+}
+
+function shown(rows: ReturnType<typeof billRows>) {
+  return {
+    totalItem: money(rows.totalItem),
+    serviceFee: money(rows.serviceFee),
+    deliveryFee: money(rows.deliveryFee),
+    smallOrderFee: rows.smallOrderFee === null ? null : money(rows.smallOrderFee),
+    totalPay: money(rows.totalPay),
+  };
+}
+
+const small = { minOrderAmount: 10, deliveryFee: 2, salesTaxAmount: 0.64, serviceFeeAmount: 0.8, smallOrderFee: 3 };
+
+describe('base bill', () => {
+  it.each([
+    ['below the minimum order: the small-order fee is charged and shown', 8,
+      { totalItem: '$8', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$14.44' }],
+    ['exactly at the minimum order: no small-order fee', 10,
+      { totalItem: '$10', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.44' }],
+    ['above it', 10.01,
+      { totalItem: '$10.01', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.45' }],
+  ])('%s', (_case, itemSubTotal, rows) => {
+    const bill = baseBill(figures({ ...small, itemSubTotal }));
+    expect(shown(billRows(bill, 0))).toEqual(rows);
+  });
+
+  it('uses the amounts the server computed, not the rates', () => {
+    const bill = baseBill(figures({ itemSubTotal: 20, salesTax: 50, salesTaxAmount: 1, serviceFee: 50, serviceFeeAmount: 2 }));
+    expect(bill).toMatchObject({ serviceTax: 2, localSalesTax: 1, totalValue: 23 });
+  });
+});
+
+describe('bill with a discount', () => {
+  const percentCase = figures({ itemSubTotal: 25, salesTax: 8, serviceFee: 5, deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 3 });
+
+  it('a 10 percent coupon on 25: tax 1.8, fee 1.13 (half rounded up), total 29.93, pay 27.43', () => {
+    const discount = couponDiscount({ promocode: 'TEN', type: 'Percent', amount: 10 }, 25);
+    expect(discount).toBe(2.5);
+    expect(discountMessage(discount)).toBe('You have availed a total discount of $ 2.5.');
+    const bill = discountedBill(percentCase, discount);
+    expect(bill).toMatchObject({ localSalesTax: 1.8, serviceTax: 1.13, totalValue: 29.93, showSmallOrder: false });
+    expect(shown(billRows(bill, discount))).toEqual({
+      totalItem: '$22.5', serviceFee: '$1.13', deliveryFee: '$2', smallOrderFee: null, totalPay: '$27.43',
+    });
+  });
+
+  it('a flat coupon that takes the subtotal below the minimum order brings in the small-order fee', () => {
+    const f = figures({ itemSubTotal: 12, minOrderAmount: 10, smallOrderFee: 3, deliveryFee: 2 });
+    expect(baseBill(f).showSmallOrder).toBe(false);
+    const discount = couponDiscount({ promocode: 'FIVE', type: 'Flat', amount: 5 }, 12);
+    const rows = billRows(discountedBill(f, discount), discount);
+    // The sum starts from the undiscounted subtotal; the discount comes off in "Total Pay" only.
+    expect(shown(rows)).toEqual({ totalItem: '$7', serviceFee: '$0', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$12' });
+  });
+
+  it('after removal, tax and fee come from the rates rather than the server amounts', () => {
+    const f = { ...percentCase, salesTaxAmount: 9, serviceFeeAmount: 9 };
+    const bill = discountedBill(f, 0);
+    expect(bill).toMatchObject({ localSalesTax: 2, serviceTax: 1.25, totalValue: 30.25 });
+    expect(billRows(bill, 0).totalPay).toBe(bill.totalValue);
+  });
+
+  it('a percent discount is not rounded, nor is "Total Item"; "Total Pay" is', () => {
+    const f = figures({ itemSubTotal: 12.99, salesTax: 10, serviceFee: 10, deliveryFee: 1 });
+    const discount = couponDiscount({ promocode: 'TEN', type: 'Percent', amount: 10 }, 12.99);
+    expect(discount).toBe((12.99 * 10) / 100);
+    expect(discount).not.toBe(1.3);
+    const rows = billRows(discountedBill(f, discount), discount);
+    expect(rows.totalItem).toBe(12.99 - discount);
+    expect(money(rows.totalPay)).toBe('$15.03'); // round2(12.99 + 1 + 1.17 + 1.17 - 1.299)
+  });
+
+  it.each([
+    ['Percent', 10, 40, 4],
+    ['Flat', 5, 40, 5],
+    ['Other', 7, 40, 7],
+  ])('a %s coupon of %p on %p takes off %p', (type, amount, subTotal, expected) => {
+    expect(couponDiscount({ promocode: 'X', type, amount }, subTotal)).toBe(expected);
+  });
+});
+
+describe('reading the cart reply', () => {
+  it('takes the store from the first data record and keeps the cart line ids as sent', () => {
+    const f = readCartFigures({
+      status: 'success', itemSubTotal: 8, minOrderAmount: 10, smallOrderFee: 3, deliveryFee: 2, salesTax: 8,
+      salesTaxAmount: 0.64, serviceFee: 10, serviceFeeAmount: 0.8, cartItemsIds: ['a', 'b'],
+      data: [{ restaurantId: 'r9' }, { restaurantId: 'r2' }],
+    });
+    expect(f).toEqual({
+      itemSubTotal: 8, minOrderAmount: 10, smallOrderFee: 3, deliveryFee: 2, salesTax: 8, salesTaxAmount: 0.64,
+      serviceFee: 10, serviceFeeAmount: 0.8, cartItemsIds: ['a', 'b'], storeId: 'r9',
+    });
+  });
+
+  it.each([null, '', 'text', { data: 'x', itemSubTotal: 'abc' }])('a malformed reply %p reads as an empty bill', (reply) => {
+    const bill = baseBill(readCartFigures(reply));
+    expect(bill).toMatchObject({ storeId: '', subTotalValue: 0, totalValue: 0, showSmallOrder: false });
+  });
+});
+
+it('the order particulars carry no tip and no schedule', () => {
+  expect(orderInfo('a1', { storeId: 's1', cartItemsIds: ['c1'] }, 'none')).toEqual({
+    isFromAddOrder: true, addressId: 'a1', storeId: 's1', promocode: 'none', tipAmount: 0, cartItemsIds: ['c1'],
+    date: '', time: '', isTip: 'no',
+  });
+});

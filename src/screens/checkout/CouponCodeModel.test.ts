@@ -1,0 +1,72 @@
+import { couponStartDay, getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
+
+// Start texts without a zone designator are read on the local clock, so these cases hold in
+// every time zone.
+describe('start day: moved back 5 h 30 min on the local clock', () => {
+  it.each([
+    ['2021-12-31T05:30:00', '2021-12-31'],
+    ['2021-12-31T05:29:00', '2021-12-30'],
+    ['2021-12-31T03:00:00', '2021-12-30'],
+    ['2021-12-31T23:59:59', '2021-12-31'],
+    ['2022-01-01T02:00:00', '2021-12-31'],
+    ['2024-03-01T05:00:00', '2024-02-29'],
+  ])('%s starts on %s', (start, day) => {
+    expect(couponStartDay(start)).toBe(day);
+  });
+
+  it.each([
+    ['the day before the start day, just before midnight', new Date(2021, 11, 30, 23, 59), false],
+    ['the start day, just after midnight', new Date(2021, 11, 31, 0, 1), true],
+    ['the start day, late in the evening', new Date(2021, 11, 31, 23, 0), true],
+    ['a later day', new Date(2022, 4, 2, 9, 0), true],
+  ])('a coupon starting 2021-12-31T20:00 local, checked %s: started %p', (_when, now, started) => {
+    expect(hasStarted('2021-12-31T20:00:00', now)).toBe(started);
+  });
+
+  it('tells the customer the start day', () => {
+    expect(notStartedMessage('2030-06-10T12:00:00')).toBe('this coupan is applicable from 2030-06-10');
+  });
+
+  it.each(['', 'not a date'])('an unreadable start %p does not bar the coupon', (start) => {
+    expect(couponStartDay(start)).toBeNull();
+    expect(hasStarted(start, new Date(2000, 0, 1))).toBe(true);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [{ type: 'Flat', amount: 5 }, 'Flat $5 off'],
+    [{ type: 'Flat', amount: 2.5 }, 'Flat $2.5 off'],
+    [{ type: 'Percent', amount: 10 }, '10% off'],
+    [{ type: 'Something', amount: 15 }, '15% off'],
+  ])('%p reads %p', (coupon, text) => {
+    expect(offerText(coupon)).toBe(text);
+  });
+
+  it.each([
+    ['2021-12-31T18:29:59.000Z', 'Valid Upto 31/12/2021'],
+    ['2022-01-05T00:00:00.000Z', 'Valid Upto 05/01/2022'],
+    ['2022-1-5', 'Valid Upto 05/01/2022'],
+  ])('validity of %p is %p, with no time-zone shift', (upto, line) => {
+    expect(getExpiryDate(upto)).toBe(line);
+  });
+
+  it('a record with missing or mistyped members reads safely', () => {
+    expect(readCouponCard({ promocode: 7, amount: '5', type: null })).toEqual({
+      promocode: '7', type: '', amount: 5, start: '', upto: '', TC: '',
+    });
+  });
+});
+
+describe('disabling', () => {
+  it.each([
+    [{ type: 'Flat', amount: 25 }, 20, true],
+    [{ type: 'Flat', amount: 20 }, 20, false],
+    [{ type: 'Flat', amount: 20 }, '20', false],
+    [{ type: 'Flat', amount: 5 }, '', true],
+    [{ type: 'Flat', amount: 0 }, '', false],
+    [{ type: 'Percent', amount: 50 }, '', false],
+  ])('%p with a subtotal of %p: disabled %p', (coupon, total, disabled) => {
+    expect(isDisabled(coupon, total)).toBe(disabled);
+  });
+});
