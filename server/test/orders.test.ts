@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { localDev } from '../../config/local';
+import type { RunningServer } from '../app';
+import { distanceMetres, type Point } from '../geo';
+import { AT_HOME, boot, Client, groceryPick, type Json } from './helpers';
+
+let server: RunningServer;
+let asha: Client;
+const sockets: Socket[] = [];
+
+before(async () => {
+  server = await boot();
+});
+after(async () => {
+  for (const s of sockets) s.close();
+  await server.close();
+});
+beforeEach(async () => {
+  await new Client(server.origin).controlPost('/reset');
+  asha = new Client(server.origin);
+  await asha.signIn();
+});
+
+async function placeOrder(c: Client): Promise<Json> {
+  const { storeId, items } = await groceryPick(c);
+  const item = items.find((i) => i.status === 'In Stock')!;
+  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 12 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
+  const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
+  const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
+  const reply = await c.post('/api/v1/user/addorder', {
+    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'none',
+    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'Asia/Kolkata',
+  });
+  assert.equal(reply.status, 'success', reply.message);
+  return reply.data;
+}
+
+interface Listener {
+  socket: Socket;
+  events: Json[];
+  pushes: Json[];
+  ack: Json;
+}
+
+async function listen(c: Client, auth: Json | undefined, payload: Json): Promise<Listener> {
+  const socket = io(server.origin, { auth, transports: ['websocket'], forceNew: true });
+  sockets.push(socket);
+  const events: Json[] = [];
+  const pushes: Json[] = [];
+  socket.on('order_customer_socket', (e: Json) => events.push(e));
+  socket.on('push_notification', (p: Json) => pushes.push(p));
+  await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
+  const ack = (await socket.timeout(3000).emitWithAck('customersocket', payload)) as Json;
+  return { socket, events, pushes, ack };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+async function advanceUnits(c: Client, units: number): Promise<void> {
+  const { json } = await c.controlPost('/clock/advance', { ms: 0 });
+  await c.controlPost('/clock/advance', { ms: units * json.data.unitMs });
+  await settle();
+}
+
+function driverAt(o: Json): Point {
+  const [lng, lat] = o.driverRefId.driverLocation.coordinates;
+  return { lat, lng };
+}
+
+function storeOf(o: Json): Point {
+  const [lng, lat] = o.restaurantDetails.restaurantLocation.coordinates;
+  return { lat, lng };
+}
+
+function addressOf(o: Json): Point {
+  const [lat, lng] = o.billingDetails.addressLocation.coordinates;
+  return { lat, lng };
+}
+
+describe('an order on the clock', () => {
+  test('moves through its steps, with realtime events, relayed pushes and a driver who drives', async () => {
+    const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'device-1' });
+    assert.equal(l.ack.status, 'success');
+    const placed = await placeOrder(asha);
+    const detail = async () => (await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data;
+
+    await advanceUnits(asha, 3);
+    const assigned = await detail();
+    assert.deepEqual([assigned.orderStatus, assigned.driverStatus], ['confirmed', 'PickupInroute']);
+    assert.ok(assigned.driverName && assigned.driverMobileNumber && assigned.driverImage);
+    const startGap = distanceMetres(driverAt(assigned), storeOf(assigned));
+    await advanceUnits(asha, 1);
+    const halfway = await detail();
+    assert.ok(distanceMetres(driverAt(halfway), storeOf(halfway)) < startGap * 0.7, 'the driver nears the store');
+
+    await advanceUnits(asha, 3);
+    const inRoute = await detail();
+    assert.deepEqual([inRoute.orderStatus, inRoute.driverStatus], ['picked', 'DestinationInroute']);
+    const trip = distanceMetres(storeOf(inRoute), addressOf(inRoute));
+    assert.ok(distanceMetres(driverAt(inRoute), storeOf(inRoute)) < trip * 0.1, 'the trip starts at the store');
+    await advanceUnits(asha, 1);
+    const nearer = await detail();
+    assert.ok(distanceMetres(driverAt(nearer), addressOf(nearer)) < trip * 0.7, 'the driver nears the address');
+
+    const history = (await asha.get('/api/v1/user/orderhistory')).data;
+    assert.deepEqual(history.upcoming.map((o: Json) => o._id), [placed._id]);
+    await advanceUnits(asha, 1);
+    const done = (await asha.get('/api/v1/user/orderhistory')).data;
+    assert.deepEqual([done.upcoming.length, done.past[0]._id, done.past[0].orderStatus], [0, placed._id, 'completed']);
+
+    assert.deepEqual(l.events.map((e) => e.type), [
+      'orderPlaced', 'orderAccepted', 'orderReady', 'orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderInRoute', 'orderCompleted',
+    ]);
+    assert.ok(l.events.every((e) => e.orderId === placed._id));
+    const pushTypes = ['orderAccepted', 'orderReady', 'orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderCollected', 'orderDelivered'];
+    assert.deepEqual(l.pushes.map((p) => p.data.type), pushTypes);
+    for (const p of l.pushes) {
+      assert.ok(p.title && p.body);
+      assert.equal(p.data.orderId, placed._id);
+    }
+    const recorded = server.pushes().filter((p) => p.customerId === asha.customerId);
+    assert.deepEqual(recorded.map((p) => p.data.type), pushTypes);
+    assert.ok(recorded.every((p) => p.toDevice), 'the device token from "customersocket" is used');
+    const viaControl = (await asha.controlGet(`/pushes?customerId=${asha.customerId}`)).json.data as Json[];
+    assert.equal(viaControl.length, pushTypes.length);
+    assert.ok(!JSON.stringify(viaControl).includes('device-1'), 'the device token is not shown');
+  });
+
+  test('a delivered order is rated once, and the store’s rating follows', async () => {
+    const placed = await placeOrder(asha);
+    const early = await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 5, restaurantRating: 5 });
+    assert.equal(early.status, 'failure');
+    await advanceUnits(asha, 10);
+    const before = (await asha.post('/api/v1/user/restaurant/nearby', { customerLocation: AT_HOME, page: 0, limit: 1, search: 'Fresh Basket' })).data[0];
+    const ok = await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 4, restaurantRating: 1 });
+    assert.equal(ok.status, 'success', ok.message);
+    const detail = (await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data;
+    assert.deepEqual(detail.review, { restaurantRating: 1, driverRating: 4 });
+    const afterwards = (await asha.post('/api/v1/user/restaurant/nearby', { customerLocation: AT_HOME, page: 0, limit: 1, search: 'Fresh Basket' })).data[0];
+    assert.ok(afterwards.avgRating < before.avgRating);
+    assert.equal((await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 5, restaurantRating: 5 })).status, 'failure');
+    assert.equal((await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 6, restaurantRating: 5 })).status, 'failure');
+  });
+
+  test('a declined order ends at once, with its event and push; a collected order cannot be cancelled', async () => {
+    const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'none' });
+    const declined = await placeOrder(asha);
+    assert.equal((await asha.controlPost(`/orders/${declined._id}/decline`)).status, 200);
+    await settle();
+    assert.equal((await asha.get(`/api/v1/user/orderdetail/${declined._id}`)).data.orderStatus, 'declined');
+    assert.deepEqual(l.events.map((e) => e.type), ['orderPlaced', 'orderDeclined']);
+    assert.deepEqual(l.pushes.map((p) => p.data.type), ['orderDeclined']);
+    await advanceUnits(asha, 10);
+    assert.equal((await asha.get(`/api/v1/user/orderdetail/${declined._id}`)).data.orderStatus, 'declined', 'the clock leaves it alone');
+
+    const accepted = await placeOrder(asha);
+    assert.equal((await asha.controlPost(`/orders/${accepted._id}/accept`)).json.data.orderStatus, 'confirmed');
+    assert.equal((await asha.controlPost(`/orders/${accepted._id}/decline`)).status, 409);
+    await advanceUnits(asha, 5);
+    assert.equal((await asha.controlPost(`/orders/${accepted._id}/cancel`)).status, 409);
+
+    const cancelled = await placeOrder(asha);
+    assert.equal((await asha.controlPost(`/orders/${cancelled._id}/cancel`)).json.data.orderStatus, 'cancelled');
+    await settle();
+    assert.equal(l.pushes.at(-1)?.data.type, 'orderCancelled');
+  });
+});
+
+describe('who hears about an order', () => {
+  test('a socket that has not proved the session hears nothing, and no one reads another customer’s order', async () => {
+    const guest = new Client(server.origin);
+    await guest.signIn(localDev.guest.mobileNumber, localDev.guest.password);
+    const namedOnly = await listen(guest, undefined, { customerId: asha.customerId, firebase_token: 'x' });
+    assert.deepEqual(namedOnly.ack, { status: 'failure', message: 'Not Authorized' });
+    const wrongToken = await listen(guest, { token: guest.token }, { customerId: asha.customerId, firebase_token: 'x' });
+    assert.equal(wrongToken.ack.status, 'failure');
+    const inEvent = await listen(asha, undefined, { customerId: asha.customerId, token: asha.token, firebase_token: 'none' });
+    assert.equal(inEvent.ack.status, 'success');
+
+    const placed = await placeOrder(asha);
+    await advanceUnits(asha, 2);
+    assert.deepEqual([namedOnly.events, namedOnly.pushes, wrongToken.events], [[], [], []]);
+    assert.deepEqual(inEvent.events.map((e) => e.type), ['orderPlaced', 'orderAccepted', 'orderReady']);
+
+    assert.equal((await guest.get(`/api/v1/user/orderdetail/${placed._id}`)).message, 'This order was not found.');
+    assert.equal((await guest.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 1, restaurantRating: 1 })).status, 'failure');
+    const theirs = (await guest.get('/api/v1/user/orderhistory')).data;
+    assert.deepEqual([theirs.upcoming, theirs.past], [[], []]);
+  });
+
+  test('an order id is one path segment: an encoded slash or dot segment finds nothing', async () => {
+    const placed = await placeOrder(asha);
+    for (const id of [encodeURIComponent(`${placed._id}/x`), '..', encodeURIComponent("' OR '1'='1")]) {
+      const reply = await asha.raw('GET', `/api/v1/user/orderdetail/${id}`);
+      assert.equal(reply.json.status, 'failure', id);
+    }
+  });
+});

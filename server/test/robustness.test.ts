@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningServer } from '../app';
+import { boot, Client } from './helpers';
+
+let server: RunningServer;
+let c: Client;
+before(async () => {
+  server = await boot();
+  c = new Client(server.origin);
+  await c.signIn();
+});
+after(() => server.close());
+
+function assertFailureEnvelope(text: string, label: string): void {
+  const json = JSON.parse(text);
+  assert.equal(json.status, 'failure', label);
+  assert.equal(typeof json.message, 'string', label);
+  assert.ok(!/\n\s+at |node_modules|\.ts:\d+/.test(text), `${label}: no stack trace`);
+}
+
+describe('bad input', () => {
+  test('malformed, empty, oversized and non-JSON bodies get a failure envelope with a clear message', async () => {
+    const cases: [string, string | undefined, Record<string, string>, number, RegExp][] = [
+      ['malformed JSON', '{"items": [', { 'Content-Type': 'application/json' }, 400, /not valid JSON/],
+      ['empty JSON body', '', { 'Content-Type': 'application/json' }, 400, /empty/],
+      ['oversized body', JSON.stringify({ search: 'x'.repeat(200 * 1024) }), { 'Content-Type': 'application/json' }, 413, /too large/],
+      ['not JSON at all', '<search>x</search>', { 'Content-Type': 'application/xml' }, 415, /JSON/],
+      ['prototype poisoning', '{"__proto__": {"admin": true}}', { 'Content-Type': 'application/json' }, 400, /not valid JSON/],
+    ];
+    for (const [label, body, headers, status, message] of cases) {
+      const reply = await c.raw('POST', '/api/v1/user/restaurant/nearby', body, headers);
+      assert.equal(reply.status, status, label);
+      assertFailureEnvelope(reply.text, label);
+      assert.match(reply.json.message, message, label);
+    }
+  });
+
+  test('bodies of the wrong shape or with members of the wrong type are refused, never crash', async () => {
+    const cases: [string, unknown][] = [
+      ['/api/v1/user/login', []],
+      ['/api/v1/user/login', JSON.stringify('just a text')],
+      ['/api/v1/user/login', { mobileNumber: 9876543210 }],
+      ['/api/v1/user/login', { mobileNumber: '98765' }],
+      ['/api/v1/user/password', { mobileNumber: '9876543210', password: { $ne: '' } }],
+      ['/api/v1/user/usercarts', { items: [null], restaurantId: 'x' }],
+      ['/api/v1/user/addorder', { addressId: ['a'], cartItemsIds: {} }],
+      ['/api/v1/user/addaddress', { address: 'x', addressLocation: 'here', addressType: 'Home' }],
+      ['/api/v1/user/feedbackbycustomer', { orderId: { id: 1 } }],
+      ['/api/v1/user/support', { name: 'Asha', msg: 7 }],
+      ['/api/v1/user/getUserRestaurantSubCategory', { restaurantId: "x' OR '1'='1" }],
+    ];
+    for (const [path, body] of cases) {
+      const reply = await c.raw('POST', path, body);
+      assert.equal(reply.status, 200, path);
+      assertFailureEnvelope(reply.text, `${path} ${JSON.stringify(body)}`);
+    }
+    assert.equal((await c.get('/api/v1/user/profile')).status, 'success', 'the server is still up');
+  });
+
+  test('an unknown path is a failure envelope, not a page', async () => {
+    const reply = await c.raw('GET', '/api/v1/user/nothing-here');
+    assert.equal(reply.status, 404);
+    assertFailureEnvelope(reply.text, 'unknown path');
+  });
+
+  test('cross-origin callers may send the session headers', async () => {
+    const res = await fetch(`${server.origin}/api/v1/user/profile`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,customerid,content-type' },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const h of ['token', 'customerid', 'content-type']) assert.ok(allowed.includes(h), h);
+  });
+});
+
+describe('test control and the web app', () => {
+  test('test control does not exist without its flag', async () => {
+    const plain = await boot({ testControl: false });
+    try {
+      for (const [method, p] of [['POST', '/__control/reset'], ['GET', '/__control/pushes'], ['GET', '/__control/otp?mobileNumber=9876543210']]) {
+        const res = await fetch(`${plain.origin}${p}`, { method });
+        assert.equal(res.status, 404, p);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('the web export is served at "/", with index.html for deep links that accept HTML', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zunvo-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Zunvo</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const web = await boot({ webDir: dir });
+    try {
+      const html = { Accept: 'text/html,application/xhtml+xml' };
+      assert.match(await (await fetch(`${web.origin}/`, { headers: html })).text(), /<title>Zunvo/);
+      assert.match(await (await fetch(`${web.origin}/orders/track`, { headers: html })).text(), /<title>Zunvo/);
+      assert.equal(await (await fetch(`${web.origin}/app.js`)).text(), 'console.log(1)');
+      assert.equal((await fetch(`${web.origin}/api/v1/nothing`, { headers: html })).status, 404);
+      assert.equal((await fetch(`${web.origin}/..%2f..%2fetc%2fpasswd`, { headers: { Accept: '*/*' } })).status, 404);
+    } finally {
+      await web.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the command line', () => {
+  test('prints its origin once ready, serves, and exits cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--db', ':memory:'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (d) => {
+          out += d;
+          if (out.includes('\n')) resolve(out.split('\n')[0]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited ${code}`)));
+      });
+      const match = /^Zunvo reference server listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
+      assert.ok(match, line);
+      assert.equal((await (await fetch(`${match[1]}/api/v1/admin/getbasicinfo`)).json()).status, 'success');
+      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
+
+  test('a file database is created with its folder, seeded once, and kept across restarts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zunvo-db-'));
+    const file = path.join(dir, 'nested', 'zunvo.db');
+    try {
+      const first = await boot({ db: file });
+      const one = new Client(first.origin);
+      await one.signIn();
+      await one.post('/api/v1/user/support', { name: 'Asha', msg: 'Kept?' });
+      await first.close();
+      const second = await boot({ db: file });
+      const count = second.context.db().prepare('SELECT COUNT(*) AS n FROM support_messages').get() as { n: number };
+      const customers = second.context.db().prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+      await second.close();
+      assert.deepEqual([count.n, customers.n], [1, 2]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
