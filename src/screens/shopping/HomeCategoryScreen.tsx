@@ -1,5 +1,155 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { setUpHomeChannel, storeTypesRouting } from '../../app/push/homeChannel';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { exitApp, useBackButton } from '../../platform/backButton';
+import { hideSplash } from '../../platform/splash';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { glyphs } from '../../shared/pictures';
+import { ReadMoreText } from '../../shared/ReadMoreText';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asText, type JsonRecord } from '../../store/replies';
+import { BannerCarousel } from './BannerCarousel';
+import { storeTypesFrom } from './HomeCategoryScreenModel';
+import { useFirstFocus } from './hooks';
+import { ScreenHeader } from './ScreenHeader';
+
+const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
+  const name = asText(record.catName);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, Explore Stores`}
+      onPress={() => onOpen(record)}
+      style={styles.card}
+    >
+      <LoadingImage source={asText(record.catImage)} resizeMode="stretch" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>{name}</Text>
+        <ReadMoreText text={asText(record.catDesc)} numberOfLines={2} style={styles.cardDesc} />
+        <View style={styles.explore}>
+          <Text style={styles.exploreText}>Explore Stores</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The store types: the first screen a signed-in customer sees. */
 export default function HomeCategoryScreen() {
-  return <Placeholder name="HomeCategoryScreen" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const { isBusy } = useSlice('GetHomeCategoryReducer');
+  const { applySessionRule, showError } = useSessionRules();
+  const [mainCategoryData, setMainCategoryData] = useState<JsonRecord[]>([]);
+  const [banners, setBanners] = useState<string[]>([]);
+  const releaseChannel = useRef<(() => void) | undefined>(undefined);
+
+  // On this screen the system back button leaves the application, not the signed-in area.
+  const closeApplication = useCallback(() => {
+    exitApp();
+    return true;
+  }, []);
+  useBackButton(closeApplication);
+
+  function afterGetHomeCategory(reply: unknown) {
+    if (applySessionRule(reply)) return;
+    const next = storeTypesFrom(reply);
+    setMainCategoryData(next.mainCategoryData);
+    setBanners(next.banners);
+  }
+
+  async function getHomeCategory() {
+    try {
+      const { payload } = await ops.GetHomeCategoryApi();
+      afterGetHomeCategory(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  async function getEverything() {
+    try {
+      const { payload } = await ops.getEverythingAPI('123', '123');
+      // Only a failure matters here; the summary itself is read elsewhere.
+      applySessionRule(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  useFirstFocus(() => {
+    hideSplash();
+    void getHomeCategory();
+    void getEverything();
+    releaseChannel.current = setUpHomeChannel(storeTypesRouting);
+  });
+  useEffect(() => () => releaseChannel.current?.(), []);
+
+  const openStoreType = useCallback(
+    (record: JsonRecord) => navigation.navigate('HomeScreen', { categoryId: asText(record._id) }),
+    [navigation],
+  );
+
+  const renderCard: ListRenderItem<JsonRecord> = useCallback(
+    ({ item }) => <StoreTypeCard record={item} onOpen={openStoreType} />,
+    [openStoreType],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Menu', onPress: navigation.openDrawer }} title="Home" />
+      {mainCategoryData.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}> No Item available </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={mainCategoryData}
+          keyExtractor={(item, index) => asText(item._id, String(index))}
+          renderItem={renderCard}
+          ListHeaderComponent={
+            <>
+              <BannerCarousel banners={banners} heightShare={0.3} dotsShare={0.27} />
+              <Text style={styles.heading} accessibilityRole="header">Shop by Store Type</Text>
+            </>
+          }
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colours.muted },
+  listContent: { paddingBottom: 24 },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    backgroundColor: colours.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: colours.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardImageFrame: { width: '100%', height: 150, backgroundColor: colours.line },
+  cardImage: { width: '100%', height: 150 },
+  cardBody: { padding: 12 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 4 },
+  cardDesc: { fontSize: 14, color: colours.muted, lineHeight: 20 },
+  explore: { alignSelf: 'flex-start', marginTop: 10, backgroundColor: colours.text, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
+  exploreText: { color: colours.white, fontWeight: '700', fontSize: 13 },
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { ConfigRegistry } from '../../app/session/registry';
+import { pushFake } from '../../platform/fakes/pushService';
+import { splashFake } from '../../platform/fakes/splash';
+import { storageFake } from '../../platform/fakes/storage';
+import { Text } from '../../shared/Text';
+import { probeParams, renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type StubHandler, type StubServer } from '../../test/stubServer';
+import HomeCategoryScreen from './HomeCategoryScreen';
+
+const grocery = { _id: 't1', catName: 'Grocery', catDesc: 'Daily needs', catImage: 'http://img/grocery.png' };
+const bakery = { _id: 't2', catName: 'Bakery', catDesc: 'Fresh bread', catImage: 'http://img/bakery.png' };
+
+let stub: StubServer;
+let categoryReply: unknown;
+let everythingReply: unknown;
+
+const defaultHandler: StubHandler = (req, res) => {
+  if (req.path === '/api/v1/category') return sendJson(res, categoryReply);
+  if (req.path === '/api/v1/user/everything') return sendJson(res, everythingReply);
+  res.writeHead(404).end();
+};
+
+beforeAll(async () => {
+  stub = await startStubServer(defaultHandler);
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  stub.handle(defaultHandler);
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  ConfigRegistry.setConfiguration('token', 'tok');
+  ConfigRegistry.setConfiguration('user_id', 'cust1');
+  categoryReply = { status: 'success', message: 'ok', data: [grocery, bakery] };
+  everythingReply = { status: 'success', message: 'ok', data: { userPaymentList: [] } };
+});
+
+const categoryRequests = () => stub.requests.filter((r) => r.path === '/api/v1/category');
+
+describe('store types', () => {
+  it('lists the store types with the first picture as banner, hides the splash, and opens the stores of a type', async () => {
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    expect(await screen.findByText('Grocery')).toBeTruthy();
+    expect(screen.getByText('Shop by Store Type')).toBeTruthy();
+    expect(screen.getByLabelText('Banner 1 of 1')).toBeTruthy();
+    expect(screen.queryByLabelText('Show banner 1')).toBeNull();
+    expect(splashFake.hidden).toBe(true);
+    expect(categoryRequests()[0]).toMatchObject({ method: 'POST', json: {} });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bakery, Explore Stores' }));
+    await screen.findByText('Probe HomeScreen');
+    expect(probeParams.get('HomeScreen')).toEqual({ categoryId: 't2' });
+
+    // Coming back shows the same list without asking again.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Bakery')).toBeTruthy();
+    expect(categoryRequests()).toHaveLength(1);
+  });
+
+  it('shows the server banners as pages with dots', async () => {
+    categoryReply = { status: 'success', data: [grocery], banner: ['http://img/b1.png', 'http://img/b2.png'] };
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    expect(await screen.findByLabelText('Banner 2 of 2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show banner 2' })).toBeTruthy();
+  });
+
+  it('an empty list shows " No Item available "', async () => {
+    categoryReply = { status: 'success', data: [] };
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    await waitFor(() => expect(categoryRequests()).toHaveLength(1));
+    expect(await screen.findByText(' No Item available ')).toBeTruthy();
+  });
+
+  it('an expired session shows one session-expired alert per request; OK signs out', async () => {
+    categoryReply = { status: 'failure', message: 'Not Authorized', data: {} };
+    everythingReply = { status: 'failure', message: 'Not Authorized', data: {} };
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    await screen.findByText('Your session has been expired.');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByText('Probe Login');
+    expect(ConfigRegistry.getConfiguration('token')).toBe('');
+    expect(storageFake.secure.get('token')).toBe('');
+    // The second request's alert follows.
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused store-type list', { status: 'failure', message: 'Store types are unavailable', data: {} }, 200, 'Store types are unavailable'],
+    ['a failed account summary', { status: 'success', data: [grocery] }, 503, 'Account service is down'],
+  ])('shows the message of %s through the delayed alert', async (_case, reply, everythingStatus, message) => {
+    categoryReply = reply;
+    stub.handle((req, res) => {
+      if (req.path === '/api/v1/category') return sendJson(res, categoryReply);
+      return sendJson(res, { status: 'success', message: 'Account service is down' }, everythingStatus);
+    });
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+});
+
+describe('store types: platform', () => {
+  it('the system back button closes the application while this screen has the focus', async () => {
+    // The platform's back button: the newest listener first, until one handles it.
+    const listeners = new Set<() => boolean | null | undefined>();
+    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      // Standing on the store list first, so that the navigator's own listener is older than the
+      // screen's, as in the app, where the navigator is there long before the signed-in area.
+      renderRoute('HomeScreen', () => <Text>Stores</Text>, { real: { HomeCategoryScreen } });
+      act(() => navigationRef.goBack());
+      await screen.findByText('Grocery');
+      act(() => void pressBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Grocery, Explore Stores' }));
+      await screen.findByText('Stores');
+      act(() => void pressBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('Grocery')).toBeTruthy();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('a tapped "orderReady" notification opens the tracking of that order', async () => {
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    await screen.findByText('Grocery');
+    act(() => pushFake.open({ title: 'Ready', data: { type: 'orderReady', orderId: 'o42' } }));
+    await screen.findByText('Probe TrackOrders');
+    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o42', item: {} });
+  });
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colours } from '../../shared/colours';
+import { Text } from '../../shared/Text';
+
+export interface HeaderAction {
+  glyph: string;
+  /** What a screen reader announces, and what the browser tests look for. */
+  label: string;
+  onPress: () => void;
+}
+
+export function HeaderButton({ action }: { action: HeaderAction }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={action.onPress}
+      hitSlop={10}
+      style={styles.button}
+    >
+      <Text style={styles.glyph}>{action.glyph}</Text>
+    </Pressable>
+  );
+}
+
+/** The title bar every shopping screen draws itself (no navigator draws one). */
+export function ScreenHeader({ left, title, right, children }: { left?: HeaderAction; title?: string; right?: HeaderAction; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+      <View style={styles.side}>{left && <HeaderButton action={left} />}</View>
+      <View style={styles.middle}>
+        {children ?? (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.side}>{right && <HeaderButton action={right} />}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.primary,
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+  },
+  side: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  glyph: { color: colours.white, fontSize: 26, lineHeight: 30 },
+  title: { color: colours.white, fontSize: 18, fontWeight: '700' },
+});
