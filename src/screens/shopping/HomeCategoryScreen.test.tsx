@@ -105,8 +105,9 @@ describe('store types', () => {
 describe('store types: platform', () => {
   it('the system back button closes the application while this screen has the focus', async () => {
     // The platform's back button: the newest listener first, until one handles it.
-    const listeners = new Set<() => boolean | null | undefined>();
-    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners = new Set<Listener>();
+    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
