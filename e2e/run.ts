@@ -13,7 +13,8 @@ import { controlFor } from './harness/control';
 import type { Control, Journey, JourneyContext } from './harness/journey';
 import { buildWebExport, freePort, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
 
-const ARTIFACTS = path.join(repoRoot, 'e2e-artifacts');
+// ZUNVO_E2E_ARTIFACTS lets several runs share one checkout without clobbering each other's build.
+const ARTIFACTS = path.resolve(repoRoot, process.env.ZUNVO_E2E_ARTIFACTS || 'e2e-artifacts');
 const WEB_DIR = path.join(ARTIFACTS, 'web');
 const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
 const JOURNEYS_DIR = path.join(__dirname, 'journeys');
