@@ -64,7 +64,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     const { mobileNumber } = req.query as { mobileNumber?: string };
     const code = typeof mobileNumber === 'string' ? ctx.lastCodes?.get(mobileNumber) : undefined;
     if (!code) return reply.code(404).send(failure('No code was issued to that number.'));
-    return success('Last code', { mobileNumber, OTP: code });
+    // Also at the top level, where older test helpers look for it.
+    return success('Last code', { mobileNumber, OTP: code }, { OTP: code });
   });
 
   app.get('/__control/pushes', async (req) => {
