@@ -117,6 +117,7 @@ describe('store types: platform', () => {
       // Standing on the store list first, so that the navigator's own listener is older than the
       // screen's, as in the app, where the navigator is there long before the signed-in area.
       renderRoute('HomeScreen', () => <Text>Stores</Text>, { real: { HomeCategoryScreen } });
+      await screen.findByText('Stores');
       act(() => navigationRef.goBack());
       await screen.findByText('Grocery');
       act(() => void pressBack());
