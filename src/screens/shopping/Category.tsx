@@ -1,5 +1,123 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { glyphs } from '../../shared/pictures';
+import { ReadMoreText } from '../../shared/ReadMoreText';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText, type JsonRecord } from '../../store/replies';
+import { BannerCarousel } from './BannerCarousel';
+import { itemsParams, storePageFrom } from './CategoryModel';
+import { useEachFocus } from './hooks';
+import { ScreenHeader } from './ScreenHeader';
+
+const CategoryRow = memo(function CategoryRow({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
+  const name = asText(record.subcatName);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onOpen(record)} style={styles.row}>
+      <LoadingImage source={asText(record.subcatImage)} resizeMode="stretch" frameStyle={styles.rowImageFrame} style={styles.rowImage} />
+      <View style={styles.rowBody}>
+        <Text style={styles.rowTitle}>{name}</Text>
+        <ReadMoreText text={asText(record.subcatDesc)} numberOfLines={2} style={styles.rowDesc} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** The store page: the categories of one store under its banner. */
 export default function Category() {
-  return <Placeholder name="Category" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'Category'>();
+  const store = asRecord(params.get('item'));
+  const storeTypeId = asText(params.get('categoryId'));
+  const { isBusy } = useSlice('GetItemReducer');
+  const { applySessionRule, showError } = useSessionRules();
+  const [categoryList, setCategoryList] = useState<JsonRecord[]>([]);
+  const [banners, setBanners] = useState<string[]>([]);
+
+  function afterGetItemByStore(reply: unknown) {
+    if (applySessionRule(reply)) return;
+    const next = storePageFrom(reply);
+    if (!next) return;
+    setCategoryList(next.categoryList);
+    setBanners(next.banners);
+  }
+
+  async function getItemByStore() {
+    try {
+      const { payload } = await ops.getItemByStoreApi(asText(store._id), storeTypeId);
+      afterGetItemByStore(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  useEachFocus(() => void getItemByStore());
+
+  const openCategory = useCallback(
+    (record: JsonRecord) => navigation.navigate('Items', itemsParams(record, store)),
+    [navigation, store],
+  );
+
+  const renderRow: ListRenderItem<JsonRecord> = useCallback(
+    ({ item }) => <CategoryRow record={item} onOpen={openCategory} />,
+    [openCategory],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Categories" />
+      {categoryList.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}> No Item available </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={categoryList}
+          keyExtractor={(item, index) => asText(item._id, String(index))}
+          renderItem={renderRow}
+          ListHeaderComponent={
+            <>
+              <BannerCarousel banners={banners} heightShare={0.2} dotsShare={0.18} />
+              <Text style={styles.heading} accessibilityRole="header">Shop by Category</Text>
+            </>
+          }
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colours.muted },
+  listContent: { paddingBottom: 24 },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 10,
+    backgroundColor: colours.white,
+    borderRadius: 10,
+    elevation: 1,
+    shadowColor: colours.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  rowImageFrame: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: colours.line },
+  rowImage: { width: 80, height: 80 },
+  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 4 },
+  rowDesc: { fontSize: 13, color: colours.muted, lineHeight: 18 },
+});

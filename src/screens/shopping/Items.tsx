@@ -1,5 +1,161 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { money } from '../../shared/money';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import {
+  cartTotals, changeQty, mergeIntoCart, qtyOf, reconcile, type CartTotals, type ItemRecord,
+} from '../../store/cart';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText } from '../../store/replies';
+import { QuantityControl, TotalsBar } from './CartParts';
+import { useCartReader, useEachFocus, useRedraw } from './hooks';
+import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
+import { ScreenHeader } from './ScreenHeader';
+
+type Change = (record: ItemRecord, delta: 1 | -1) => void;
+
+const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: ItemRecord; qty: number; onChange: Change }) {
+  const name = asText(record.itemName);
+  const price = typeof record.price === 'number' || typeof record.price === 'string' ? record.price : '';
+  return (
+    <View style={styles.card}>
+      <LoadingImage source={asText(record.itemImage)} frameStyle={styles.cardImageFrame} style={styles.cardImage} />
+      <Text style={styles.cardName} numberOfLines={2}>{name}</Text>
+      <Text style={styles.cardDesc} numberOfLines={1}>{asText(record.itemDesc)}</Text>
+      <View style={styles.cardFoot}>
+        <Text style={styles.cardPrice} numberOfLines={2}>
+          {`${money(price)} Per ${asText(record.unit)}`}
+        </Text>
+        <QuantityControl name={name} qty={qty} onAdd={() => onChange(record, 1)} onRemove={() => onChange(record, -1)} />
+      </View>
+    </View>
+  );
+});
+
+/** The items of one category of one store, and the totals bar of the whole cart. */
 export default function Items() {
-  return <Placeholder name="Items" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'Items'>();
+  const title = asText(asRecord(params.get('item')).subcatName);
+  const subCategoryId = asText(params.get('categoryId'));
+  const restaurantId = asText(params.get('restaurantId'));
+  const restaurantName = asText(params.get('restaurantName'));
+  const restaurantImage = asText(params.get('restaurantImage'));
+  const { isBusy } = useSlice('GetItemByCategoryReducer');
+  const { applySessionRule, showError } = useSessionRules();
+  const readCart = useCartReader();
+  const [revision, redraw] = useRedraw();
+  const [items, setItems] = useState<ItemCell[]>([]);
+  // Ids of the shown items known to be in the cart; rebuilt on every load.
+  const itemId = useRef<string[]>([]);
+  const [showTotalView, setShowTotalView] = useState(false);
+  const [totals, setTotals] = useState<CartTotals>({ itemsCount: 0, totalValue: 0 });
+
+  function updateValueItemAndTotal() {
+    const next = cartTotals(readCart());
+    setTotals(next);
+    return next;
+  }
+
+  function setOldItems(records: ItemRecord[]) {
+    itemId.current = reconcile(records, readCart());
+    const next = updateValueItemAndTotal();
+    setShowTotalView(next.itemsCount > 0);
+  }
+
+  function afterGetItemByCategory(reply: unknown) {
+    if (applySessionRule(reply)) return;
+    const { cells, records } = itemCellsFrom(reply);
+    setOldItems(records);
+    setItems(cells);
+  }
+
+  async function getItemByCategory() {
+    try {
+      const { payload } = await ops.GetItemByCategoryApi(restaurantId, subCategoryId);
+      afterGetItemByCategory(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  useEachFocus(() => void getItemByCategory());
+
+  function afterSetItemsDataInStore() {
+    const next = updateValueItemAndTotal();
+    if (next.itemsCount === 0) setShowTotalView(false);
+  }
+
+  async function setItemsDataInStore(record: ItemRecord) {
+    const merged = mergeIntoCart(readCart(), record, itemId.current);
+    itemId.current = merged.knownIds;
+    await ops.ItemRecordsApi(merged.cart);
+    afterSetItemsDataInStore();
+  }
+
+  const latest = useRef<Change>(() => undefined);
+  useLayoutEffect(() => {
+    latest.current = (record, delta) => {
+      changeQty(record, delta);
+      redraw();
+      if (delta > 0) setShowTotalView(true);
+      void setItemsDataInStore(record);
+    };
+  });
+  const changeQuantity = useCallback<Change>((record, delta) => latest.current(record, delta), []);
+
+  const renderCell: ListRenderItem<ItemCell> = useCallback(
+    ({ item }) => (isItemCard(item) ? <ItemCard record={item} qty={qtyOf(item)} onChange={changeQuantity} /> : <View style={styles.emptyCell} />),
+    [changeQuantity],
+  );
+
+  const openCart = () => navigation.navigate('Cart', { restaurantName, restaurantImage });
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
+      {items.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No Item available</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          extraData={revision}
+          numColumns={2}
+          keyExtractor={(item, index) => (isItemCard(item) ? asText(item._id) : `empty-${index}`)}
+          renderItem={renderCell}
+          columnWrapperStyle={styles.gridRow}
+          contentContainerStyle={[styles.grid, showTotalView && styles.gridAboveBar]}
+        />
+      )}
+      {showTotalView && <TotalsBar totals={totals} action="View Cart" onPress={openCart} />}
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colours.muted },
+  grid: { padding: 8 },
+  gridAboveBar: { paddingBottom: 96 },
+  gridRow: { gap: 8, marginBottom: 8 },
+  emptyCell: { flex: 1 },
+  card: { flex: 1, backgroundColor: colours.white, borderRadius: 10, padding: 10 },
+  cardImageFrame: { width: '100%', height: 110, alignItems: 'center', justifyContent: 'center' },
+  cardImage: { width: '100%', height: 110 },
+  cardName: { fontSize: 15, fontWeight: '700', color: colours.text, marginTop: 6 },
+  cardDesc: { fontSize: 12, color: colours.muted, marginTop: 2 },
+  cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  cardPrice: { flex: 1, fontSize: 13, fontWeight: '600', color: colours.text, marginRight: 4 },
+});

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colours } from '../../shared/colours';
+import { Text } from '../../shared/Text';
+import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
+
+/** Controls shared by the item list and the cart screen. */
+
+/** "-", the quantity and "+". */
+export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
+  return (
+    <View style={styles.stepper}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} hitSlop={6} style={styles.stepButton}>
+        <Text style={styles.stepGlyph}>-</Text>
+      </Pressable>
+      <Text style={styles.qty} accessibilityLabel={`${name} quantity ${qty}`}>{qty}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} hitSlop={6} style={styles.stepButton}>
+        <Text style={styles.stepGlyph}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The add button, or the stepper once the item is picked. `qty` is passed apart from the
+ * record because the record changes in place. */
+export function QuantityControl({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
+  if (qty === 0) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name}`} onPress={onAdd} hitSlop={6} style={styles.addButton}>
+        <Text style={styles.addText}>ADD</Text>
+      </Pressable>
+    );
+  }
+  return <Stepper name={name} qty={qty} onAdd={onAdd} onRemove={onRemove} />;
+}
+
+/** The floating bar over the whole cart: count, total and a word of where it leads. */
+export function TotalsBar({ totals, action, onPress }: { totals: CartTotals; action: string; onPress: () => void }) {
+  const count = countLabel(totals.itemsCount);
+  const total = totalLabel(totals.totalValue);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${count}, ${total}, ${action}`} onPress={onPress} style={styles.bar}>
+      <View style={styles.barFigures}>
+        <Text style={styles.barCount}>{count}</Text>
+        <Text style={styles.barTotal}>{total}</Text>
+      </View>
+      <Text style={styles.barAction}>{action}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  addButton: { borderWidth: 1, borderColor: colours.primary, borderRadius: 6, paddingVertical: 5, paddingHorizontal: 12 },
+  addText: { color: colours.primary, fontWeight: '700', fontSize: 13 },
+  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, borderRadius: 6 },
+  stepButton: { paddingHorizontal: 9, paddingVertical: 4 },
+  stepGlyph: { color: colours.white, fontSize: 17, fontWeight: '700' },
+  qty: { color: colours.white, fontWeight: '700', fontSize: 14, minWidth: 16, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.primary,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    elevation: 4,
+    shadowColor: colours.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  barFigures: { flex: 1 },
+  barCount: { color: colours.white, fontWeight: '700', fontSize: 14 },
+  barTotal: { color: colours.white, fontSize: 14, marginTop: 2 },
+  barAction: { color: colours.white, fontWeight: '700', fontSize: 16 },
+});
