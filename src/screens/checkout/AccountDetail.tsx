@@ -1,5 +1,164 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { deviceTimeZone } from '../../platform/timeZone';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showDialog } from '../../shared/DialogHost';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { isFailure, type JsonRecord } from '../../store/replies';
+import { orderArguments, paymentRow, readOrderInfo, readPaymentList, type OrderInfo } from './AccountDetailModel';
+import { Header, PlusButton, shared, useFirstFocus, useReplyReader } from './parts';
+
+/**
+ * The customer's ways to pay. From the side menu (`AccountDetail`) the list is reviewed and
+ * cards are added or deleted; from checkout (`AccountDetailScreen`, with the order
+ * particulars) tapping an entry places the order with it.
+ */
 export default function AccountDetail() {
-  return <Placeholder name="AccountDetail" />;
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'AccountDetailScreen'>();
+  const ops = useOperations();
+  const { showAlert, applySessionRule, showError } = useSessionRules();
+  const placing = useSlice('AddOrderReducer').isBusy;
+  const deleting = useSlice('DeletePOSReducer').isBusy;
+  const readEverything = useReplyReader('GetEverythingReducer');
+
+  const [dataSource, setDataSource] = useState<JsonRecord[]>([]);
+  const [addOrderInfo, setAddOrderInfo] = useState<OrderInfo | null>(null);
+  const isFromAddOrderScreen = addOrderInfo?.isFromAddOrder === true;
+
+  const orderInfoParam = params.get('orderInfo');
+  useFirstFocus(() => {
+    const info = readOrderInfo(orderInfoParam);
+    if (info) setAddOrderInfo(info);
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      setDataSource(readPaymentList(readEverything()));
+    }, [readEverything]),
+  );
+
+  function addOrderApi(info: OrderInfo, entry: JsonRecord) {
+    // The zone is read at the tap: the device may have changed zone since the app started.
+    ops
+      .addOrderAPI(...orderArguments(info, entry, deviceTimeZone()))
+      .then(({ payload }) => {
+        if (applySessionRule(payload)) return;
+        void ops.ItemRecordsApi([]);
+        navigation.navigate('ThankyouScreen');
+      })
+      .catch(showError);
+  }
+
+  function selectedItemForAddOrder(entry: JsonRecord) {
+    if (isFromAddOrderScreen && addOrderInfo) addOrderApi(addOrderInfo, entry);
+  }
+
+  function reloadAfterDelete() {
+    return ops.getEverythingAPI('123', '123').then(({ payload }) => {
+      // A refused reload keeps the list on screen rather than showing every card as gone.
+      if (isFailure(payload)) {
+        applySessionRule(payload);
+        return;
+      }
+      setDataSource(readPaymentList(payload));
+      showAlert('Your card is successfully deleted.', 300);
+    });
+  }
+
+  function deleteCard(entry: JsonRecord) {
+    showDialog({
+      title: 'Alert',
+      message: 'Are you want to delete?',
+      buttons: [
+        {
+          text: 'Ok',
+          onPress: () => {
+            ops
+              .deleteCardAPI(String(entry._id ?? ''))
+              .then(({ payload }) => {
+                if (applySessionRule(payload)) return undefined;
+                return reloadAfterDelete();
+              })
+              .catch(showError);
+          },
+        },
+        { text: 'cancel', style: 'cancel' },
+      ],
+    });
+  }
+
+  function addCardAction() {
+    navigation.navigate('AddCardScreen');
+  }
+
+  return (
+    <View style={shared.screen}>
+      <Header
+        title="Payment Methods"
+        left={isFromAddOrderScreen ? 'back' : 'menu'}
+        onLeft={isFromAddOrderScreen ? () => navigation.navigate('AddCartDetails') : navigation.openDrawer}
+      />
+      <FlatList
+        data={dataSource}
+        keyExtractor={(item, index) => `${String(item._id ?? '')}-${index}`}
+        contentContainerStyle={shared.listContent}
+        ListEmptyComponent={<Text style={shared.empty}> No Payment Method available </Text>}
+        renderItem={({ item }) => (
+          <PaymentEntryRow entry={item} onPress={() => selectedItemForAddOrder(item)} onDelete={() => deleteCard(item)} />
+        )}
+      />
+      <PlusButton label="Add card" onPress={addCardAction} />
+      <BusyOverlay visible={placing || deleting} />
+    </View>
+  );
 }
+
+function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPress(): void; onDelete(): void }) {
+  const row = paymentRow(entry);
+  if (!row) return <View style={styles.hiddenRow} />;
+  return (
+    <View style={styles.row}>
+      <Pressable style={styles.main} accessibilityRole="button" accessibilityLabel={row.label} onPress={onPress}>
+        <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
+        <Text style={styles.label}>{row.label}</Text>
+      </Pressable>
+      {row.deletable && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${row.label}`}
+          hitSlop={8}
+          onPress={onDelete}
+          style={styles.delete}
+        >
+          <Text style={styles.deleteIcon}>{glyphs.trash}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    marginBottom: 12,
+  },
+  hiddenRow: { height: 0 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  logoFrame: { width: 44, height: 30 },
+  logo: { width: 44, height: 30 },
+  label: { marginLeft: 14, fontSize: 16, color: colours.text, letterSpacing: 1 },
+  delete: { paddingHorizontal: 16, paddingVertical: 14 },
+  deleteIcon: { fontSize: 20, color: colours.danger },
+});

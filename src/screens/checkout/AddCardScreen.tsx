@@ -1,5 +1,190 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function AddCardScreen() {
-  return <Placeholder name="AddCardScreen" />;
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ConfigRegistry } from '../../app/session/registry';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { settings } from '../../app/settings';
+import { createCardToken, setPublishableKey } from '../../net/cardProcessor';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { glyphs } from '../../shared/pictures';
+import { Text, TextInput } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText, readEnvelope } from '../../store/replies';
+import { acceptChange, cardProblem, expiryChange, expiryParts } from './AddCardScreenModel';
+import { Header, shared, useFirstFocus } from './parts';
+
+const CARD_HOLDER = 'Test User';
+
+/** The processor's key for the server's payment mode, or null for a mode it does not name. */
+export function keyForMode(reply: unknown): string | null {
+  const envelope = readEnvelope(reply);
+  if (envelope.status !== 'success') return null;
+  const mode = asRecord(asRecord(envelope.data).PaymentConfig).appMode;
+  if (mode === 'live') return settings.CARD_LIVE_PUBLISHABLE_KEY;
+  if (mode === 'sandbox') return settings.CARD_TEST_PUBLISHABLE_KEY;
+  return null;
 }
+
+/**
+ * Saves a card. The number and security code are typed here and sent only to the card
+ * processor; the application server receives the processor's token with the brand, the last
+ * four digits and the expiry. The fields live in this screen's state alone and go with it.
+ */
+export default function AddCardScreen() {
+  const navigation = useAppNavigation();
+  const ops = useOperations();
+  const { showAlert, applySessionRule, showError } = useSessionRules();
+  const cardBusy = useSlice('AddPOSReducer').isBusy;
+
+  const [cardNumber, setCardNumber] = useState('');
+  const [expDate, setExpDate] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [myCardBusy, setMyCardBusy] = useState(false);
+
+  useFirstFocus(() => {
+    // Unavailable settings set no key; tokenisation then fails with its own message.
+    ops
+      .getBasicSettingRequest()
+      .then(({ payload }) => {
+        const key = keyForMode(payload);
+        if (key !== null) setPublishableKey(key);
+      })
+      .catch(() => undefined);
+  });
+
+  function addCardAPICalling(token: { id: string; brand: string; last4: string }) {
+    ops
+      .addCardAPI(asText(ConfigRegistry.getConfiguration('user_id')), 'Card', token.brand, token.id, token.last4, expDate)
+      .then(({ payload }) => {
+        setMyCardBusy(false);
+        if (applySessionRule(payload)) return;
+        ops
+          .getEverythingAPI('123', '123')
+          .then(() => navigation.goBack())
+          .catch(showError);
+      })
+      .catch((error: unknown) => {
+        setMyCardBusy(false);
+        showError(error);
+      });
+  }
+
+  function stripePay() {
+    setMyCardBusy(true);
+    const { expMonth, expYear } = expiryParts(expDate);
+    createCardToken({ number: cardNumber, expMonth, expYear, cvc: cvv, name: CARD_HOLDER })
+      .then(addCardAPICalling)
+      .catch((error: unknown) => {
+        setMyCardBusy(false);
+        showError(error);
+      });
+  }
+
+  function goToNextScreen() {
+    const problem = cardProblem({ cardNumber, expDate, cvv });
+    if (problem !== null) {
+      showAlert(problem, 300);
+      return;
+    }
+    stripePay();
+  }
+
+  return (
+    <View style={shared.screen}>
+      <Header title="Add Card" left="back" onLeft={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.cardPicture} accessible accessibilityRole="image" accessibilityLabel="Card">
+          <Text style={styles.cardChip}>{glyphs.payment}</Text>
+          <Text style={styles.cardDigits}>•••• •••• •••• ••••</Text>
+        </View>
+
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            placeholder="Card Number"
+            placeholderTextColor={colours.faint}
+            accessibilityLabel="Card Number"
+            keyboardType="number-pad"
+            maxLength={16}
+            value={cardNumber}
+            onChangeText={(text) => setCardNumber((previous) => acceptChange(previous, text))}
+          />
+          <Text style={styles.fieldIcon}>{glyphs.payment}</Text>
+        </View>
+
+        <View style={styles.pair}>
+          <View style={[styles.field, styles.half]}>
+            <TextInput
+              style={styles.input}
+              placeholder="Exp. Date"
+              placeholderTextColor={colours.faint}
+              accessibilityLabel="Exp. Date"
+              keyboardType="number-pad"
+              maxLength={5}
+              value={expDate}
+              onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
+            />
+          </View>
+          <View style={[styles.field, styles.half]}>
+            <TextInput
+              style={styles.input}
+              placeholder="CVV"
+              placeholderTextColor={colours.faint}
+              accessibilityLabel="CVV"
+              keyboardType="number-pad"
+              maxLength={3}
+              value={cvv}
+              onChangeText={(text) => setCvv((previous) => acceptChange(previous, text))}
+            />
+          </View>
+        </View>
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>
+          <Text style={styles.confirmIcon}>{glyphs.check}</Text>
+        </Pressable>
+      </ScrollView>
+      <BusyOverlay visible={cardBusy || myCardBusy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 18, paddingBottom: 40 },
+  cardPicture: {
+    height: 170,
+    borderRadius: 14,
+    backgroundColor: colours.primaryDark,
+    padding: 20,
+    justifyContent: 'space-between',
+    marginBottom: 24,
+  },
+  cardChip: { fontSize: 30 },
+  cardDigits: { color: colours.white, fontSize: 20, letterSpacing: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.line,
+    paddingHorizontal: 12,
+    marginBottom: 14,
+  },
+  input: { flex: 1, height: 48, fontSize: 16, color: colours.text },
+  fieldIcon: { fontSize: 20, marginLeft: 8 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '48%' },
+  confirm: {
+    alignSelf: 'flex-end',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colours.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  confirmIcon: { color: colours.white, fontSize: 26, fontWeight: '700' },
+});

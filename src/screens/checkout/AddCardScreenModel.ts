@@ -16,6 +16,12 @@ export function formatExpiry(text: string): string {
   return text;
 }
 
+/** The expiry field's next text: a lone blank is ignored as in every field (and leaves the
+ * kept text untouched), anything else is formatted. */
+export function expiryChange(previous: string, next: string): string {
+  return next === ' ' ? previous : formatExpiry(next);
+}
+
 export interface CardFields {
   cardNumber: string;
   expDate: string;

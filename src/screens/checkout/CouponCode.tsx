@@ -1,5 +1,152 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showPlainAlert } from '../../shared/DialogHost';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
+import { getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
+import { Header, shared, useFirstFocus } from './parts';
+
+type CouponReceiver = (coupon: unknown, applied: boolean) => void;
+
+/** The visible coupons: browsed from the side menu, or picked for the order from checkout. */
 export default function CouponCode() {
-  return <Placeholder name="CouponCode" />;
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'CouponCode'>();
+  const ops = useOperations();
+  const { applySessionRule, showError } = useSessionRules();
+  const busy = useSlice('GetPromoCodeReducer').isBusy;
+
+  const [isFromAddOrder, setIsFromAddOrder] = useState(false);
+  const [dataSource, setDataSource] = useState<JsonRecord[]>([]);
+  const orderTotal = params.get('itemAmount');
+  const paramFromAddOrder = params.get('isFromAddOrder');
+  const receiver = params.get('onGoBack');
+
+  useFocusEffect(
+    useCallback(() => {
+      if (paramFromAddOrder === true) setIsFromAddOrder(true);
+    }, [paramFromAddOrder]),
+  );
+
+  useFirstFocus(() => {
+    ops
+      .getPromoCodeAPI()
+      .then(({ payload }) => {
+        if (applySessionRule(payload)) return;
+        setDataSource(asRecords(readEnvelope(payload).data));
+      })
+      .catch(showError);
+  });
+
+  function clickOnitem(record: JsonRecord) {
+    const { start } = readCouponCard(record);
+    if (!hasStarted(start, new Date())) {
+      showPlainAlert(notStartedMessage(start));
+      return;
+    }
+    // From the side menu there is no order to apply a coupon to: a tap does nothing.
+    if (typeof receiver !== 'function') return;
+    (receiver as CouponReceiver)(record, true);
+    navigation.goBack();
+  }
+
+  return (
+    <View style={shared.screen}>
+      <Header
+        title="Coupons"
+        left={isFromAddOrder ? 'back' : 'menu'}
+        onLeft={isFromAddOrder ? navigation.goBack : navigation.openDrawer}
+      />
+      <FlatList
+        data={dataSource}
+        keyExtractor={(item, index) => `${String(item._id ?? item.promocode ?? '')}-${index}`}
+        contentContainerStyle={shared.listContent}
+        ListEmptyComponent={<Text style={shared.empty}> No Promo code available </Text>}
+        renderItem={({ item }) => (
+          <CouponRow
+            record={item}
+            disabled={isDisabled(readCouponCard(item), orderTotal)}
+            onPress={() => clickOnitem(item)}
+            onTerms={(message) => navigation.navigate('PromoTermAndConditionScreen', { message })}
+          />
+        )}
+      />
+      <BusyOverlay visible={busy} />
+    </View>
+  );
 }
+
+function CouponRow({ record, disabled, onPress, onTerms }: {
+  record: JsonRecord;
+  disabled: boolean;
+  onPress(): void;
+  onTerms(message: string): void;
+}) {
+  const coupon = readCouponCard(record);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={[styles.main, disabled && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel={`Coupon ${coupon.promocode}`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+      >
+        <View style={styles.picture}>
+          <Text style={styles.pictureGlyph}>{glyphs.coupon}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.code}>{coupon.promocode}</Text>
+          <Text style={styles.offer}>{offerText(coupon)}</Text>
+          <Text style={styles.validity}>{getExpiryDate(coupon.upto)}</Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`T&C of ${coupon.promocode}`}
+        hitSlop={8}
+        onPress={() => onTerms(coupon.TC)}
+        style={styles.terms}
+      >
+        <Text style={styles.termsText}>{'*T&C Applied'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    marginBottom: 12,
+    overflow: 'hidden',
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  disabled: { opacity: 0.4, backgroundColor: colours.disabled },
+  picture: {
+    width: 52,
+    height: 52,
+    borderRadius: 8,
+    backgroundColor: colours.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureGlyph: { fontSize: 26 },
+  texts: { flex: 1, marginLeft: 12 },
+  code: { fontSize: 16, fontWeight: '700', color: colours.text },
+  offer: { fontSize: 14, color: colours.text, marginTop: 2 },
+  validity: { fontSize: 12, color: colours.muted, marginTop: 4 },
+  terms: { paddingHorizontal: 12, paddingVertical: 14 },
+  termsText: { color: colours.success, fontSize: 12, fontWeight: '600' },
+});

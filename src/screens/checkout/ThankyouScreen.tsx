@@ -1,5 +1,63 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useBackButton } from '../../platform/backButton';
+import { colours } from '../../shared/colours';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+
+/** Confirms a placed order. The cart is already empty by now, so going back leads home rather
+ * than to the checkout of an order that no longer exists. */
 export default function ThankyouScreen() {
-  return <Placeholder name="ThankyouScreen" />;
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+
+  const goHome = useCallback(() => {
+    navigation.navigate('HomeCategoryScreen');
+    return true;
+  }, [navigation]);
+  useBackButton(goHome);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}>
+      <View style={styles.body}>
+        <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Order placed">
+          <Text style={styles.pictureGlyph}>{glyphs.check}</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Thank You
+        </Text>
+        <Text style={styles.message}>The order has been placed successfully.</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go To Order"
+        style={styles.button}
+        onPress={() => navigation.navigate('Orders')}
+      >
+        <Text style={styles.buttonText}>Go To Order</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white, paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colours.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 28,
+  },
+  pictureGlyph: { fontSize: 64, color: colours.white, fontWeight: '700' },
+  title: { fontSize: 32, fontWeight: '700', color: colours.text, marginBottom: 12 },
+  message: { fontSize: 16, color: colours.muted, textAlign: 'center' },
+  button: { backgroundColor: colours.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});

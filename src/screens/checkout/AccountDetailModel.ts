@@ -1,0 +1,83 @@
+import { asRecord, asRecords, asText, readEnvelope, type JsonRecord } from '../../store/replies';
+
+/** The customer's ways to pay, as the account-summary reply lists them ("" or a malformed
+ * reply gives none). */
+export function readPaymentList(everythingReply: unknown): JsonRecord[] {
+  return asRecords(asRecord(readEnvelope(everythingReply).data).userPaymentList);
+}
+
+/** How a payment entry is drawn: `null` for the entry the server marks with "lastd", which
+ * takes an empty row and cannot be tapped. */
+export interface PaymentRow {
+  id: string;
+  logo: string;
+  label: string;
+  deletable: boolean;
+}
+
+export const HIDDEN_LAST_DIGITS = 'lastd';
+
+export function paymentRow(entry: JsonRecord): PaymentRow | null {
+  const lastd = asText(entry.lastd);
+  if (lastd === HIDDEN_LAST_DIGITS) return null;
+  const isCash = entry.type === 'Cash';
+  return {
+    id: asText(entry._id),
+    logo: asText(entry.logo),
+    label: isCash ? 'Cash' : `***********${lastd}`,
+    deletable: !isCash,
+  };
+}
+
+export type PaymentMethod = 'cash' | 'stripe';
+
+export function paymentMethodOf(entry: JsonRecord): PaymentMethod {
+  return entry.type === 'Cash' ? 'cash' : 'stripe';
+}
+
+/** The order particulars handed over by checkout; members missing from a malformed record
+ * read as checkout's own defaults. */
+export interface OrderInfo {
+  isFromAddOrder: boolean;
+  addressId: string;
+  storeId: string;
+  promocode: string;
+  tipAmount: unknown;
+  cartItemsIds: unknown;
+  date: string;
+  time: string;
+  isTip: string;
+}
+
+export function readOrderInfo(value: unknown): OrderInfo | null {
+  const raw = asRecord(value);
+  if (Object.keys(raw).length === 0) return null;
+  return {
+    isFromAddOrder: raw.isFromAddOrder === true,
+    addressId: asText(raw.addressId),
+    storeId: asText(raw.storeId),
+    promocode: asText(raw.promocode, 'none'),
+    tipAmount: raw.tipAmount ?? 0,
+    cartItemsIds: raw.cartItemsIds,
+    date: asText(raw.date),
+    time: asText(raw.time),
+    isTip: asText(raw.isTip, 'no'),
+  };
+}
+
+/** The eleven arguments of the order placement, in the operation's order. */
+export function orderArguments(info: OrderInfo, entry: JsonRecord, timezone: string) {
+  return [
+    info.addressId,
+    info.storeId,
+    asText(entry._id),
+    info.promocode,
+    info.tipAmount,
+    info.cartItemsIds,
+    info.date,
+    info.time,
+    info.isTip,
+    timezone,
+    paymentMethodOf(entry),
+  ] as const;
+}
