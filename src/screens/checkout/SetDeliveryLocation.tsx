@@ -1,5 +1,307 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { geocodeAddress, placeSuggestions, type LatLng } from '../../net/mapsServices';
+import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
+import { MapView } from '../../platform/MapView';
+import { STREET_SPAN } from '../../platform/mapViewTypes';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { glyphs } from '../../shared/pictures';
+import { Text, TextInput } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { isFailure, readEnvelope } from '../../store/replies';
+import { shared, useFirstFocus } from './parts';
+import {
+  ADDRESS_TYPES, DEFAULT_POSITION, LOCATION_RATIONALE, POSITION_REQUEST, saveProblem, suggestionsAfter,
+} from './SetDeliveryLocationModel';
+
+/**
+ * Adds a delivery address: a place found through the maps suggestions (then geocoded), with
+ * area, house number, landmark and type. Opened from either saved-addresses screen and returns
+ * to the one that opened it.
+ */
 export default function SetDeliveryLocation() {
-  return <Placeholder name="SetDeliveryLocation" />;
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'SetDeliveryLocation'>();
+  const ops = useOperations();
+  // This screen shows every refusal as a plain message, "Not Authorized" included.
+  const { showAlert, showError } = useSessionRules();
+  const saving = useSlice('AddDeliveryAddressReducer').isBusy;
+  const insets = useSafeAreaInsets();
+
+  const [location, setLocation] = useState('');
+  const [area, setArea] = useState('');
+  const [houseNo, setHouseNo] = useState('');
+  const [landMark, setLandMark] = useState('');
+  const [addressType, setAddressType] = useState('');
+  const [predictions, setPredictions] = useState<string[]>([]);
+  const [showSuggestion, setShowSuggestion] = useState(false);
+  const [centre, setCentre] = useState<LatLng>(DEFAULT_POSITION);
+  const [ownPosition, setOwnPosition] = useState<LatLng | null>(null);
+  const [isFromMenu, setIsFromMenu] = useState(false);
+
+  const finalSourceCordinates = useRef<LatLng>(DEFAULT_POSITION);
+  // The pick whose geocoding answer may still set the position, and that answer while it is
+  // on its way: an earlier pick answered late must not move the address elsewhere, and a save
+  // right after a pick waits for its position.
+  const pick = useRef(0);
+  const geocoding = useRef<Promise<void> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function takePosition() {
+    getCurrentPosition(POSITION_REQUEST).then(
+      (position) => {
+        if (!mounted.current) return;
+        setCentre(position);
+        setOwnPosition(position);
+      },
+      () => undefined,
+    );
+  }
+
+  // Before the first display.
+  useLayoutEffect(() => {
+    takePosition();
+  }, []);
+
+  useFirstFocus(() => {
+    requestPreciseLocation(LOCATION_RATIONALE).then(
+      (granted) => {
+        if (granted && mounted.current) takePosition();
+      },
+      () => undefined,
+    );
+    if (params.get('isFromMenu') === true) setIsFromMenu(true);
+  });
+
+  /** Every change of the location text, an empty one included, asks for suggestions. */
+  function onChangeSource(text: string) {
+    setLocation(text);
+    placeSuggestions({ input: text }).then((reply) => {
+      const next = suggestionsAfter(reply);
+      if (!next || !mounted.current) return;
+      setPredictions(next.predictions);
+      setShowSuggestion(next.showSuggestion);
+    });
+  }
+
+  function setSourceLocation(description: string) {
+    Keyboard.dismiss();
+    setLocation(description);
+    setShowSuggestion(false);
+    const mine = ++pick.current;
+    const answer = geocodeAddress(description).then((position) => {
+      if (position && mine === pick.current) finalSourceCordinates.current = position;
+    });
+    geocoding.current = answer;
+    void answer.finally(() => {
+      if (geocoding.current === answer) geocoding.current = null;
+    });
+  }
+
+  function goBack() {
+    if (isFromMenu) navigation.navigate('MenuAddress');
+    else navigation.goBack();
+  }
+
+  async function saveAddress() {
+    if (geocoding.current) await geocoding.current;
+    const position = finalSourceCordinates.current;
+    const problem = saveProblem({ location, area, houseNo, landMark, addressType }, position);
+    if (problem) {
+      showAlert(problem, 300);
+      return;
+    }
+    try {
+      // Latitude first: the request names the pair crosswise and the server reads it so.
+      const { payload } = await ops.addDeliveryAddressAPI(location, position.latitude, position.longitude, area, houseNo, landMark, addressType);
+      if (isFailure(payload)) showAlert(readEnvelope(payload).message ?? '', 300);
+      else goBack();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  return (
+    <View style={shared.screen}>
+      <View style={styles.mapArea}>
+        <MapView
+          region={{ ...centre, ...STREET_SPAN }}
+          showsUserLocation
+          userLocation={ownPosition}
+          zoomEnabled
+          accessibilityLabel="Map"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={8}
+          style={[styles.back, { top: insets.top + 10 }]}
+        >
+          <Text style={styles.backIcon}>{glyphs.back}</Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.formArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            Set Delivery Location
+          </Text>
+          <View style={styles.locationBlock}>
+            <View style={styles.field}>
+              <TextInput
+                style={styles.input}
+                placeholder="Location"
+                placeholderTextColor={colours.faint}
+                accessibilityLabel="Location"
+                value={location}
+                onChangeText={onChangeSource}
+                autoCapitalize="none"
+                autoCorrect={false}
+                multiline={false}
+              />
+              {location !== '' && (
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear location" hitSlop={8} onPress={() => setLocation('')}>
+                  <Text style={styles.clear}>{glyphs.close}</Text>
+                </Pressable>
+              )}
+            </View>
+            {showSuggestion && (
+              <View style={styles.suggestions} accessibilityRole="list">
+                {/* The service answers a handful of predictions at most. */}
+                {predictions.map((description, index) => (
+                  <Pressable
+                    key={`${index}-${description}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={description}
+                    onPress={() => setSourceLocation(description)}
+                    style={styles.suggestion}
+                  >
+                    <Text style={styles.suggestionText}>{description}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+          <FormField placeholder="Area" value={area} onChange={setArea} />
+          <FormField placeholder="House No" value={houseNo} onChange={setHouseNo} />
+          <FormField placeholder="Land Mark" value={landMark} onChange={setLandMark} />
+          <View style={styles.chips}>
+            {ADDRESS_TYPES.map((type) => {
+              const picked = addressType === type;
+              return (
+                <Pressable
+                  key={type}
+                  accessibilityRole="radio"
+                  accessibilityLabel={type}
+                  accessibilityState={{ selected: picked, checked: picked }}
+                  onPress={() => setAddressType(type)}
+                  style={[styles.chip, picked && styles.chipPicked]}
+                >
+                  <Text style={[styles.chipText, picked && styles.chipTextPicked]}>{type}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="SAVE ADDRESS" onPress={() => void saveAddress()} style={styles.save}>
+            <Text style={styles.saveText}>SAVE ADDRESS</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={saving} />
+    </View>
+  );
 }
+
+function FormField({ placeholder, value, onChange }: { placeholder: string; value: string; onChange(text: string): void }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={colours.faint}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapArea: { height: '38%', minHeight: 200 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colours.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  backIcon: { fontSize: 28, lineHeight: 30, color: colours.text },
+  formArea: { flex: 1 },
+  form: { padding: 16, paddingBottom: 40 },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginBottom: 14 },
+  locationBlock: { zIndex: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.line,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
+  clear: { fontSize: 16, color: colours.muted, paddingLeft: 8 },
+  // Drawn over the form, just below the location field.
+  suggestions: {
+    position: 'absolute',
+    top: 48,
+    left: 0,
+    right: 0,
+    backgroundColor: colours.white,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.line,
+    elevation: 6,
+    shadowColor: colours.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  suggestion: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
+  suggestionText: { fontSize: 14, color: colours.text },
+  chips: { flexDirection: 'row', gap: 10, marginTop: 4, marginBottom: 20 },
+  chip: {
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colours.faint,
+    backgroundColor: colours.white,
+  },
+  chipPicked: { borderColor: colours.primary, backgroundColor: colours.primary },
+  chipText: { fontSize: 14, color: colours.text },
+  chipTextPicked: { color: colours.white, fontWeight: '700' },
+  save: { backgroundColor: colours.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  saveText: { color: colours.white, fontSize: 16, fontWeight: '700' },
+});

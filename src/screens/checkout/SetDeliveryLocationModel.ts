@@ -1,0 +1,38 @@
+import type { LatLng } from '../../net/mapsServices';
+
+export const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
+export type AddressType = (typeof ADDRESS_TYPES)[number];
+
+/** The map's first centre, and the position saved when no suggestion has been geocoded. */
+export const DEFAULT_POSITION: LatLng = { latitude: 30.76356, longitude: 76.458723 };
+
+export const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 } as const;
+
+export const LOCATION_RATIONALE = {
+  title: '',
+  message: 'Allow to access current location',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+} as const;
+
+export interface AddressForm {
+  location: string;
+  area: string;
+  houseNo: string;
+  landMark: string;
+  addressType: string;
+}
+
+/** The checks of "SAVE ADDRESS", in order: the message of the first that fails, or null. */
+export function saveProblem(form: AddressForm, position: LatLng): string | null {
+  if (position.latitude === 0 || position.longitude === 0 || form.location === '') return 'Please add location';
+  if (form.addressType === '') return 'Please select address type';
+  return null;
+}
+
+/** The suggestion list after a reply: shown only while it holds something. Null (an
+ * unreadable reply) changes nothing. */
+export function suggestionsAfter(reply: string[] | null): { predictions: string[]; showSuggestion: boolean } | null {
+  if (reply === null) return null;
+  return { predictions: reply, showSuggestion: reply.length > 0 };
+}
