@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { ConfigRegistry } from '../../app/session/registry';
+import { probeParams, renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import Category from './Category';
+
+const CATEGORIES = '/api/v1/user/getUserRestaurantSubCategory';
+const store = { _id: 'store-1', name: 'Fresh Mart', profileImage: 'http://img/mart.png', restaurantStatus: 'Open' };
+const fruit = { _id: 'sub-fruit', subcatName: 'Fruit', subcatDesc: 'Apples and pears', subcatImage: 'http://img/fruit.png' };
+const dairy = { _id: 'sub-dairy', subcatName: 'Dairy', subcatDesc: 'Milk and cheese', subcatImage: 'http://img/dairy.png' };
+
+let stub: StubServer;
+let reply: unknown;
+let status: number;
+
+beforeAll(async () => {
+  stub = await startStubServer((_req, res) => sendJson(res, reply, status));
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  ConfigRegistry.setConfiguration('token', 'tok');
+  ConfigRegistry.setConfiguration('user_id', 'cust-1');
+  reply = { status: 'success', message: 'Categories', data: [fruit, dairy] };
+  status = 200;
+});
+
+const renderStorePage = () => renderRoute('Category', Category, { params: { item: store, categoryId: 'type-grocery' }, below: [{ name: 'HomeScreen' }] });
+
+/** Leaves for the item list and comes back, which reloads the page. */
+async function openFruitAndReturn() {
+  fireEvent.press(screen.getByRole('button', { name: 'Fruit' }));
+  await screen.findByText('Probe Items');
+  act(() => navigationRef.goBack());
+}
+
+it('lists the categories under the first one\'s picture as the only banner, and opens the items of a category', async () => {
+  renderStorePage();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByText('Dairy')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByText('Shop by Category')).toBeTruthy();
+  expect(screen.getByLabelText('Banner 1 of 1')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Show banner/ })).toBeNull();
+  expect(stub.requests[0]).toMatchObject({ path: CATEGORIES, json: { restaurantId: 'store-1', categoryId: 'type-grocery' } });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
+  await screen.findByText('Probe Items');
+  expect(probeParams.get('Items')).toEqual({
+    item: dairy, categoryId: 'sub-dairy', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png',
+  });
+});
+
+it('reloads on every return: an empty list then shows " No Item available "', async () => {
+  renderStorePage();
+  await screen.findByText('Fruit');
+  reply = { status: 'success', data: [] };
+  await openFruitAndReturn();
+  expect(await screen.findByText(' No Item available ')).toBeTruthy();
+  expect(screen.queryByText('Fruit')).toBeNull();
+});
+
+describe('failures keep the list shown', () => {
+  it.each([
+    ['a refused reload', { status: 'failure', message: 'Store is closed', data: [] }, 200, 'Store is closed'],
+    ['a server error', { status: 'failure', message: 'Store service is down' }, 500, 'Store service is down'],
+  ])('%s shows its message a moment later', async (_case, failed, failedStatus, message) => {
+    renderStorePage();
+    await screen.findByText('Fruit');
+    reply = failed;
+    status = failedStatus;
+    await openFruitAndReturn();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Fruit')).toBeTruthy();
+  });
+
+  it('a reply without data changes nothing and shows nothing', async () => {
+    renderStorePage();
+    await screen.findByText('Fruit');
+    reply = { status: 'success', message: 'odd' };
+    await openFruitAndReturn();
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByText('Fruit')).toBeTruthy();
+    expect(screen.queryByText('odd')).toBeNull();
+  });
+
+  it('"Not Authorized" shows the session-expired alert', async () => {
+    reply = { status: 'failure', message: 'Not Authorized' };
+    renderStorePage();
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await screen.findByText('Probe Login');
+  });
+});
