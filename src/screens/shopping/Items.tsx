@@ -113,7 +113,7 @@ export default function Items() {
   const changeQuantity = useCallback<Change>((record, delta) => latest.current(record, delta), []);
 
   const renderCell: ListRenderItem<ItemCell> = useCallback(
-    ({ item }) => (isItemCard(item) ? <ItemCard record={item} qty={qtyOf(item)} onChange={changeQuantity} /> : <View style={styles.emptyCell} />),
+    ({ item }) => (isItemCard(item) ? <ItemCard record={item} qty={qtyOf(item)} onChange={changeQuantity} /> : <View style={styles.emptyCell} testID="empty-cell" />),
     [changeQuantity],
   );
 
