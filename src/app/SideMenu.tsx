@@ -1,5 +1,80 @@
-import { Placeholder } from '../shared/Placeholder';
+import { memo } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SideMenu() {
-  return <Placeholder name="SideMenu" />;
+import { LogoutAction } from './session/useSessionRules';
+import { closeDrawer, navigateByName } from './navigation/navigate';
+import { colours } from '../shared/colours';
+import { glyphs, pictures } from '../shared/pictures';
+import { Text } from '../shared/Text';
+import { useSlice } from '../store/hooks';
+import { MENU_ENTRIES, menuCustomer, type MenuEntry } from './SideMenuModel';
+
+function chooseEntry(entry: MenuEntry) {
+  if (entry.route === null) {
+    LogoutAction();
+    return;
+  }
+  closeDrawer();
+  navigateByName(entry.route);
 }
+
+const EntryRow = memo(function EntryRow({ entry }: { entry: MenuEntry }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={entry.label.trim()} onPress={() => chooseEntry(entry)} style={styles.entry}>
+      <Text style={styles.entryGlyph}>{entry.glyph}</Text>
+      <Text style={styles.entryLabel}>{entry.label}</Text>
+      <Text style={styles.arrow}>{glyphs.forward}</Text>
+    </Pressable>
+  );
+});
+
+function MenuHeader() {
+  const { response } = useSlice('GetProfileReducer');
+  const customer = menuCustomer(response);
+  const insets = useSafeAreaInsets();
+  return (
+    <ImageBackground source={pictures.menuHeader} resizeMode="cover" style={[styles.header, { paddingTop: insets.top + 20 }]}>
+      <Image
+        source={customer.picture === null ? pictures.avatarPlaceholder : { uri: customer.picture }}
+        style={styles.avatar}
+        accessibilityRole="image"
+        accessibilityLabel={customer.picture === null ? 'No profile picture' : 'Profile picture'}
+      />
+      <Text style={styles.name} numberOfLines={1}>{customer.name}</Text>
+      <Text style={styles.number} numberOfLines={1}>{customer.number}</Text>
+    </ImageBackground>
+  );
+}
+
+/** The drawer's panel: who is signed in, the sections, and sign-out. */
+export default function SideMenu() {
+  return (
+    <View style={styles.panel}>
+      <MenuHeader />
+      <FlatList
+        data={MENU_ENTRIES}
+        keyExtractor={(entry) => entry.label}
+        renderItem={({ item }) => <EntryRow entry={item} />}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colours.white },
+  header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: colours.primaryDark },
+  avatar: { width: 84, height: 84, borderRadius: 42, borderWidth: 2, borderColor: colours.white, backgroundColor: colours.line },
+  name: { marginTop: 10, color: colours.white, fontSize: 18, fontWeight: '700' },
+  number: { marginTop: 2, color: colours.white, fontSize: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
+  entryGlyph: { width: 28, fontSize: 18, color: colours.primary, textAlign: 'center' },
+  entryLabel: { flex: 1, fontSize: 16, color: colours.text },
+  arrow: { fontSize: 22, color: colours.muted },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginLeft: 16 },
+});

@@ -1,5 +1,293 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { ConfigRegistry } from '../../app/session/registry';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { reverseGeocode } from '../../net/mapsServices';
+import { exitApp, useBackButton } from '../../platform/backButton';
+import { getCurrentPosition } from '../../platform/location';
+import { hideSplash } from '../../platform/splash';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showDialog } from '../../shared/DialogHost';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { cartStoreId } from '../../store/cart';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText, type JsonRecord } from '../../store/replies';
+import { useCartReader, useEachFocus, useFirstFocus } from './hooks';
+import { asksToClearCart, canOpenStore, isStoreCell, starsOf, storeIdOf, storeListOutcome, type StoreCell } from './HomeScreenModel';
+import { ScreenHeader } from './ScreenHeader';
+
+const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
+
+const Stars = memo(function Stars({ avgRating }: { avgRating: unknown }) {
+  const stars = starsOf(avgRating);
+  return (
+    <View style={styles.stars}>
+      {stars.map((filled, i) => (
+        <Text key={i} style={[styles.star, filled ? styles.starFilled : styles.starBlank]}>
+          {filled ? glyphs.starFilled : glyphs.starEmpty}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: StoreCell; onOpen: (store: JsonRecord) => void }) {
+  if (!isStoreCell(cell)) return <View style={styles.cell} testID="empty-store-cell" />;
+  const store = cell;
+  const name = asText(store.name);
+  const status = asText(store.restaurantStatus);
+  const filled = starsOf(store.avgRating).filter(Boolean).length;
+  const openable = canOpenStore(store);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${status}, ${filled} of 5 stars`}
+      accessibilityState={{ disabled: !openable }}
+      disabled={!openable}
+      onPress={() => onOpen(store)}
+      style={[styles.cell, styles.card]}
+    >
+      <LoadingImage source={asText(store.profileImage)} frameStyle={styles.pictureFrame} style={styles.picture} />
+      <Text style={styles.name} numberOfLines={2}>{name}</Text>
+      <Text style={styles.status}>{status}</Text>
+      <Stars avgRating={store.avgRating} />
+    </Pressable>
+  );
+});
+
+/** The stores of one store type near the customer, two to a row. */
 export default function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'HomeScreen'>();
+  const { isBusy } = useSlice('GetRestaurantListReducer');
+  const { applySessionRule, showError } = useSessionRules();
+  const readCartNow = useCartReader();
+
+  const [catogoryId] = useState(() => asText(params.get('categoryId')));
+  const [sourceLocation, setSourceLocation] = useState<string | undefined>(undefined);
+  const [storeList, setStoreList] = useState<StoreCell[]>([]);
+  // Read by requests and taps that may come before the next render, so kept in refs.
+  const searchString = useRef('');
+  const existingRestaurantId = useRef('');
+  const isSessionExpired = useRef(true);
+  const mounted = useRef(true);
+  const releaseChannel = useRef<(() => void) | undefined>(undefined);
+
+  const afterGetRestaurantList = useCallback(
+    (reply: unknown) => {
+      const outcome = storeListOutcome(reply, isSessionExpired.current);
+      if (outcome.kind === 'ignore') return;
+      if (outcome.kind === 'alert') {
+        isSessionExpired.current = false;
+        applySessionRule(outcome.reply);
+        return;
+      }
+      setStoreList(outcome.storeList);
+    },
+    [applySessionRule],
+  );
+
+  const getRestaurantList = useCallback(async () => {
+    try {
+      const { payload } = await ops.getRestaurantList(
+        ConfigRegistry.getConfiguration('latitude'),
+        ConfigRegistry.getConfiguration('longitude'),
+        '',
+        searchString.current,
+        catogoryId,
+      );
+      afterGetRestaurantList(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }, [ops, catogoryId, afterGetRestaurantList, showError]);
+
+  async function getEverything() {
+    try {
+      const { payload } = await ops.getEverythingAPI('123', '123');
+      // Only a failure matters here; the summary itself is read elsewhere.
+      applySessionRule(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  // The position fix starts as soon as the screen exists; without one the list still loads on
+  // focus, for whatever location the sign-in left in the registry.
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      let position;
+      try {
+        position = await getCurrentPosition(POSITION_REQUEST);
+      } catch {
+        return;
+      }
+      if (!mounted.current) return;
+      ConfigRegistry.setConfiguration('latitude', position.latitude);
+      ConfigRegistry.setConfiguration('longitude', position.longitude);
+      void reverseGeocode(position).then((address) => {
+        if (address !== null && mounted.current) setSourceLocation(address);
+      });
+      void getRestaurantList();
+    })();
+    return () => {
+      mounted.current = false;
+      releaseChannel.current?.();
+    };
+    // Once per screen instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While this screen has the focus the system back button leaves the application, although the
+  // header's back control returns to the store types.
+  const closeApplication = useCallback(() => {
+    exitApp();
+    return true;
+  }, []);
+  useBackButton(closeApplication);
+
+  useFirstFocus(() => {
+    hideSplash();
+    void getEverything();
+    releaseChannel.current = setUpHomeChannel(storeListRouting);
+  });
+
+  useEachFocus(() => {
+    existingRestaurantId.current = cartStoreId(readCartNow());
+    void getRestaurantList();
+  });
+
+  const openStore = useCallback(
+    (store: JsonRecord) => navigation.navigate('Category', { item: store, categoryId: catogoryId }),
+    [navigation, catogoryId],
+  );
+
+  const clearCartAndOpen = useCallback(
+    (store: JsonRecord) => {
+      void ops.ItemRecordsApi([]).then(() => {
+        existingRestaurantId.current = '';
+      });
+      openStore(store);
+    },
+    [ops, openStore],
+  );
+
+  const onStorePress = useCallback(
+    (store: JsonRecord) => {
+      if (!canOpenStore(store)) return;
+      if (!asksToClearCart(existingRestaurantId.current, storeIdOf(store))) {
+        openStore(store);
+        return;
+      }
+      showDialog({
+        title: 'Alert',
+        message: 'Are you sure you want to clear the cart?',
+        buttons: [
+          { text: 'Ok', onPress: () => clearCartAndOpen(store) },
+          { text: 'cancel', style: 'cancel' },
+        ],
+      });
+    },
+    [openStore, clearCartAndOpen],
+  );
+
+  function chooseLocation() {
+    navigation.navigate('ShippingAddress', {
+      onGoBack: (result: unknown) => {
+        setSourceLocation(asText(asRecord(result).address));
+        void getRestaurantList();
+      },
+    });
+  }
+
+  function searchByName() {
+    navigation.navigate('Search', {
+      onGoBack: (result: unknown) => {
+        searchString.current = asText(asRecord(result).searchString);
+        void getRestaurantList();
+      },
+    });
+  }
+
+  const renderCell: ListRenderItem<StoreCell> = useCallback(
+    ({ item }) => <StoreCellView cell={item} onOpen={onStorePress} />,
+    [onStorePress],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }}
+        right={{ glyph: glyphs.search, label: 'Search stores', onPress: searchByName }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={sourceLocation ? `Change location, ${sourceLocation}` : 'Change location'}
+          onPress={chooseLocation}
+          style={styles.location}
+        >
+          <Text style={styles.locationGlyph}>{glyphs.location}</Text>
+          <Text style={styles.locationText} numberOfLines={1}>
+            {sourceLocation ?? ''}
+          </Text>
+        </Pressable>
+      </ScreenHeader>
+      {storeList.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}> No Item available </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={storeList}
+          numColumns={2}
+          keyExtractor={(cell, index) => storeIdOf(cell) || `empty-${index}`}
+          renderItem={renderCell}
+          ListHeaderComponent={<Text style={styles.heading} accessibilityRole="header">Choose your store</Text>}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  location: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 40, paddingHorizontal: 4 },
+  locationGlyph: { color: colours.white, fontSize: 18, marginRight: 4 },
+  locationText: { flexShrink: 1, color: colours.white, fontSize: 15, textDecorationLine: 'underline' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colours.muted },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
+  listContent: { paddingHorizontal: 10, paddingBottom: 24 },
+  row: { justifyContent: 'space-between' },
+  cell: { flex: 1, margin: 6 },
+  card: {
+    backgroundColor: colours.white,
+    borderRadius: 10,
+    padding: 10,
+    alignItems: 'center',
+    elevation: 2,
+    shadowColor: colours.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pictureFrame: { width: '100%', height: 110, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: 110 },
+  name: { marginTop: 8, fontSize: 15, fontWeight: '700', color: colours.text, textAlign: 'center' },
+  status: { marginTop: 2, fontSize: 13, fontWeight: '700', color: colours.muted },
+  stars: { flexDirection: 'row', marginTop: 4 },
+  star: { fontSize: 16, marginHorizontal: 1 },
+  starFilled: { color: colours.accent },
+  starBlank: { color: colours.faint },
+});

@@ -1,0 +1,50 @@
+import { padToPairs, type PaddingRecord } from '../../shared/padding';
+import { asNumber, asRecords, asText, readEnvelope, type JsonRecord } from '../../store/replies';
+
+/** A store record of the nearby-store reply, or the empty cell that fills the grid's last row. */
+export type StoreCell = JsonRecord | PaddingRecord;
+
+/** What a nearby-store reply does to the screen. */
+export type StoreListOutcome =
+  /** A reply without `data`: nothing changes. */
+  | { kind: 'ignore' }
+  /** The first failure of this screen's life: alert it (or end the session). */
+  | { kind: 'alert'; reply: unknown }
+  | { kind: 'list'; storeList: StoreCell[] };
+
+/**
+ * The server sometimes answers failures with `data` as well; only the first failure of a screen's
+ * life is alerted, later ones are shown like a success. `alertPending` is true until then.
+ */
+export function storeListOutcome(reply: unknown, alertPending: boolean): StoreListOutcome {
+  const envelope = readEnvelope(reply);
+  if (!('data' in envelope.raw)) return { kind: 'ignore' };
+  if (envelope.status === 'failure' && alertPending) return { kind: 'alert', reply };
+  return { kind: 'list', storeList: padToPairs<StoreCell>(asRecords(envelope.data)) };
+}
+
+/** A store whose status reads exactly "Online" is shown but cannot be opened. */
+export const INERT_STATUS = 'Online';
+
+export function storeIdOf(cell: StoreCell): string {
+  return '_id' in cell ? asText(cell._id) : '';
+}
+
+export function isStoreCell(cell: StoreCell): cell is JsonRecord {
+  return '_id' in cell;
+}
+
+export function canOpenStore(cell: StoreCell): boolean {
+  return isStoreCell(cell) && (cell as JsonRecord).restaurantStatus !== INERT_STATUS;
+}
+
+/** Star i (1 to 5) is filled when the average rating is at least i. */
+export function starsOf(avgRating: unknown): boolean[] {
+  const rating = asNumber(avgRating, 0);
+  return [1, 2, 3, 4, 5].map((i) => rating >= i);
+}
+
+/** Opening a store of another shop than the cart's asks first whether the cart may be cleared. */
+export function asksToClearCart(cartStoreId: string, storeId: string): boolean {
+  return cartStoreId !== '' && cartStoreId !== storeId;
+}
