@@ -17,10 +17,14 @@ jest.mock('./src/platform/storage', () => require('./src/platform/fakes/storage'
 jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/pushService'));
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
+jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
 
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 jest.mock('./src/app/navigation/loadSignedInArea', () => ({
   loadSignedInArea: () => Promise.resolve(require('./src/app/navigation/SignedInArea')),
+}));
+jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
+  loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
 }));
 
 afterEach(() => {
@@ -30,4 +34,5 @@ afterEach(() => {
   require('./src/platform/fakes/pushService').pushFake.reset();
   require('./src/platform/fakes/location').locationFake.reset();
   require('./src/platform/fakes/splash').splashFake.reset();
+  require('./src/platform/fakes/socialSignIn').socialFake.reset();
 });
