@@ -1,5 +1,227 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { storeData } from '../../app/session/session';
+import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
+import { geocodeAddress, placeSuggestions } from '../../net/mapsServices';
+import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
+import type { SocialCredentials } from '../../store/catalogue';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { glyphs, pictures } from '../../shared/pictures';
+import { Text, TextInput } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asText } from '../../store/replies';
+import { acceptsChange, refusalMessage, succeeded, takeSession } from './fields';
+import { type TextInputRef, Field, RoundButton, signinStyles, useEachFocus } from './parts';
+import { SUGGESTION_RADIUS, biasLocation, registrationProblem } from './RegisterModel';
+
+/** Creates an account: after a verified new number (phone path) or an unknown social account. */
 export default function Register() {
-  return <Placeholder name="Register" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'Register'>();
+  const { showAlert, showError } = useSessionRules();
+  const registerBusy = useSlice('RegisterReducer').isBusy;
+  const profileBusy = useSlice('GetProfileReducer').isBusy;
+  const insets = useSafeAreaInsets();
+
+  const social = params.all.social === true;
+  const [name, setName] = useState(() => params.get('name'));
+  const [phone, setPhone] = useState(() => params.get('mobileNumber'));
+  const [email, setEmail] = useState(() => params.get('email'));
+  const [password, setPassword] = useState('');
+  const [countryCode, setCountryCode] = useState(() => params.get('countryCode') || DEFAULT_COUNTRY_CODE);
+  const [country, setCountry] = useState(DEFAULT_COUNTRY);
+  const [address, setAddress] = useState('');
+  const [search, setSearch] = useState('');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [showsSuggestions, setShowsSuggestions] = useState(false);
+  const [addressOpen, setAddressOpen] = useState(false);
+  const addressField = useRef<TextInputRef>(null);
+  const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
+
+  useEachFocus(() => {
+    if (!social) return;
+    setCountryCode(DEFAULT_COUNTRY_CODE);
+    setCountry(DEFAULT_COUNTRY);
+  });
+
+  function keep(setter: (text: string) => void) {
+    return (text: string) => {
+      if (acceptsChange(text)) setter(text);
+    };
+  }
+
+  function selectCountry(chosen: PhoneCountry) {
+    setCountry(chosen.country);
+    setCountryCode(`+${chosen.callingCode}`);
+  }
+
+  async function searchAddress(text: string) {
+    setSearch(text);
+    const found = await placeSuggestions({ input: text, location: biasLocation(bias.current), radius: SUGGESTION_RADIUS });
+    if (found === null) return;
+    setSuggestions(found);
+    setShowsSuggestions(found.length > 0);
+  }
+
+  async function chooseSuggestion(description: string) {
+    Keyboard.dismiss();
+    setSearch(description);
+    setAddress(description);
+    setAddressOpen(false);
+    const position = await geocodeAddress(description);
+    if (position) bias.current = { latitude: position.latitude, longitude: position.longitude };
+  }
+
+  async function getProfile() {
+    try {
+      await ops.getProfileAPI();
+      navigation.navigate('SideMenu');
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  async function afterRegister(reply: unknown) {
+    if (!succeeded(reply)) {
+      showAlert(refusalMessage(reply), ALERT_DELAY_MS);
+      return;
+    }
+    takeSession(reply);
+    // Without a persisted sign-in the drawer does not open.
+    if (!(await storeData())) return;
+    await getProfile();
+  }
+
+  async function goToNextScreen() {
+    Keyboard.dismiss();
+    const problem = registrationProblem({ name, phone, email, password, address });
+    if (problem) {
+      showAlert(problem, ALERT_DELAY_MS);
+      return;
+    }
+    const credentials = params.all.credentials as SocialCredentials | undefined;
+    try {
+      const { payload } = await ops.registerAPI(
+        name, email, phone, address, password, asText(params.all.OTP as unknown),
+        params.get('googleId'), params.get('facebookId'), params.get('appleId'), countryCode, credentials,
+      );
+      await afterRegister(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  return (
+    <View style={signinStyles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.pictureBand, { paddingTop: insets.top }]}>
+          <Image source={pictures.logo} style={styles.picture} resizeMode="contain" accessible={false} />
+        </View>
+        <View style={styles.form}>
+          <Field placeholder="Name" value={name} onChangeText={keep(setName)} textContentType="name" />
+          <Field
+            placeholder="Email"
+            value={email}
+            onChangeText={keep(setEmail)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Field placeholder="Password" value={password} onChangeText={keep(setPassword)} secureTextEntry autoCapitalize="none" />
+          <PhoneField
+            country={country}
+            countryCode={countryCode}
+            value={phone}
+            onChangeText={keep(setPhone)}
+            onSelectCountry={selectCountry}
+            placeholder="Mobile Number"
+            editable={social}
+            countryEditable={social}
+            style={styles.phone}
+          />
+          <Field
+            ref={addressField}
+            placeholder="Address"
+            value={address}
+            onChangeText={setAddress}
+            onFocus={() => {
+              // Blurred first, so that closing the search does not hand the focus back and reopen it.
+              addressField.current?.blur();
+              setAddressOpen(true);
+            }}
+          />
+          <View style={signinStyles.actions}>
+            <RoundButton kind="next" label="Next" onPress={() => void goToNextScreen()} />
+          </View>
+          <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Sign in" onPress={() => navigation.navigate('Login')} style={styles.signIn}>
+            <Text style={styles.signInText}>
+              <Text> Already have an account?</Text>
+              <Text style={styles.signInLink}> Sign in</Text>
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <Modal visible={addressOpen} animationType="slide" onRequestClose={() => setAddressOpen(false)}>
+        <View style={[styles.modal, { paddingTop: insets.top }]}>
+          <View style={styles.modalBar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setAddressOpen(false)} hitSlop={10} style={styles.modalBack}>
+              <Text style={styles.modalBackGlyph}>{glyphs.back}</Text>
+            </Pressable>
+            <Text style={styles.modalTitle} accessibilityRole="header">
+              Address
+            </Text>
+            <View style={styles.modalBack} />
+          </View>
+          <TextInput
+            accessibilityLabel="Search address"
+            placeholder="Address"
+            placeholderTextColor={colours.muted}
+            value={search}
+            onChangeText={(text) => void searchAddress(text)}
+            autoFocus
+            autoCorrect={false}
+            style={styles.search}
+          />
+          {showsSuggestions && (
+            <FlatList
+              data={suggestions}
+              keyExtractor={(item, index) => `${index}:${item}`}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => void chooseSuggestion(item)} style={styles.suggestion}>
+                  <Text style={styles.suggestionText}>{item}</Text>
+                </Pressable>
+              )}
+            />
+          )}
+        </View>
+      </Modal>
+      <BusyOverlay visible={registerBusy || profileBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  pictureBand: { height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.primary },
+  picture: { width: 120, height: 120 },
+  form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  phone: { marginTop: 14 },
+  signIn: { alignSelf: 'center', marginTop: 20, paddingVertical: 10 },
+  signInText: { fontSize: 15, color: colours.muted },
+  signInLink: { color: colours.primary, fontWeight: '700' },
+  modal: { flex: 1, backgroundColor: colours.white },
+  modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
+  modalBack: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
+  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
+  suggestionText: { fontSize: 15, color: colours.text },
+});

@@ -1,5 +1,138 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { Text, TextInput } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText, readEnvelope } from '../../store/replies';
+import { type TextInputRef, RoundButton, TitleBar, signinStyles, useFirstFocus } from './parts';
+import { CODE_LENGTH, carriesOn, codeMatches, focusAfterChange } from './VerifyOTPModel';
+
+const BOXES = [0, 1, 2, 3] as const;
+
+/** The one-time-code check, before a registration or a password reset. */
 export default function VerifyOTP() {
-  return <Placeholder name="VerifyOTP" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'VerifyOTP'>();
+  const { showAlert, showError } = useSessionRules();
+  const { isBusy } = useSlice('ResendReducer');
+  const countryCode = params.get('countryCode');
+  const mobileNumber = params.get('mobileNumber');
+
+  const [digits, setDigits] = useState<string[]>(['', '', '', '']);
+  // The expected code stays in this screen: it is never logged or stored.
+  const expected = useRef<unknown>('');
+  const boxes = useRef<(TextInputRef | null)[]>([]);
+
+  useFirstFocus(() => {
+    expected.current = params.all.OTP as unknown;
+  });
+
+  function setDigit(index: number, text: string) {
+    setDigits((current) => current.map((d, i) => (i === index ? text : d)));
+  }
+
+  function changeDigit(index: number, text: string) {
+    setDigit(index, text);
+    const next = focusAfterChange(index, text);
+    if (next !== null) boxes.current[next]?.focus();
+  }
+
+  function pressKey(index: number, key: string) {
+    if (!carriesOn(index, digits[index], key)) return;
+    setDigit(index + 1, key);
+    boxes.current[index + 1]?.focus();
+  }
+
+  function goToNextScreen() {
+    Keyboard.dismiss();
+    if (!codeMatches(digits, expected.current)) {
+      showAlert('Entered OTP is invalid.', ALERT_DELAY_MS);
+      return;
+    }
+    const OTP = asText(expected.current);
+    if (params.get('forgot') === 'true') navigation.navigate('ChangePassword', { OTP, mobileNumber });
+    else navigation.navigate('Register', { OTP, mobileNumber, countryCode });
+  }
+
+  async function resendCode() {
+    try {
+      const { payload } = await ops.resendAPI(mobileNumber, countryCode);
+      afterResend(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  function afterResend(reply: unknown) {
+    const envelope = readEnvelope(reply);
+    if (envelope.status !== 'success') {
+      showAlert(envelope.message ?? '', ALERT_DELAY_MS);
+      return;
+    }
+    const code = asRecord(envelope.data).OTP;
+    // A reply without a code keeps the one the customer was sent before.
+    if ((typeof code === 'string' && code !== '') || typeof code === 'number') expected.current = code;
+    showAlert('OTP Resent Successfully', ALERT_DELAY_MS);
+  }
+
+  return (
+    <View style={signinStyles.screen}>
+      <TitleBar title="Verify OTP" onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.lead}>Enter the 4-digit code sent to you at</Text>
+        <Text style={styles.number}>{`${countryCode}${mobileNumber}`}</Text>
+        <View style={styles.boxes}>
+          {BOXES.map((index) => (
+            <TextInput
+              key={index}
+              ref={(box) => {
+                boxes.current[index] = box;
+              }}
+              accessibilityLabel={`Code digit ${index + 1} of ${CODE_LENGTH}`}
+              value={digits[index]}
+              onChangeText={(text) => changeDigit(index, text)}
+              onKeyPress={({ nativeEvent }) => pressKey(index, nativeEvent.key)}
+              placeholder="0"
+              placeholderTextColor={colours.faint}
+              keyboardType="number-pad"
+              maxLength={1}
+              textAlign="center"
+              autoFocus={index === 0}
+              style={styles.box}
+            />
+          ))}
+        </View>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Resend Code" onPress={() => void resendCode()} style={styles.resend}>
+            <Text style={signinStyles.linkText}>Resend Code</Text>
+          </Pressable>
+          <RoundButton kind="next" label="Next" onPress={goToNextScreen} />
+        </View>
+      </ScrollView>
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 16, color: colours.text, marginTop: 8 },
+  number: { fontSize: 18, fontWeight: '700', color: colours.text, marginTop: 6 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, maxWidth: 300 },
+  box: {
+    width: 56,
+    height: 56,
+    borderWidth: 1,
+    borderColor: colours.line,
+    borderRadius: 8,
+    fontSize: 22,
+    color: colours.text,
+    textAlign: 'center',
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 32 },
+  resend: { paddingVertical: 10 },
+});

@@ -1,0 +1,117 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colours } from '../../shared/colours';
+import { glyphs } from '../../shared/pictures';
+import { Text, TextInput, type TextInputProps } from '../../shared/Text';
+
+export type TextInputRef = ComponentRef<typeof TextInput>;
+
+/** Runs `effect` when the screen is shown for the first time (its first focus). */
+export function useFirstFocus(effect: () => void): void {
+  const latest = useRef(effect);
+  useLayoutEffect(() => {
+    latest.current = effect;
+  });
+  const done = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (done.current) return;
+      done.current = true;
+      latest.current();
+    }, []),
+  );
+}
+
+/** Runs `effect` each time the screen comes into focus, the first showing included. */
+export function useEachFocus(effect: () => void): void {
+  const latest = useRef(effect);
+  useLayoutEffect(() => {
+    latest.current = effect;
+  });
+  useFocusEffect(useCallback(() => latest.current(), []));
+}
+
+/** The title bar of the sign-in screens that sit above the sign-in screen: back and a title. */
+export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={10} style={styles.barButton}>
+        <Text style={styles.barGlyph}>{glyphs.back}</Text>
+      </Pressable>
+      <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.barButton} />
+    </View>
+  );
+}
+
+/** The round primary button of the sign-in forms: an arrow (next) or a tick (confirm). */
+export function RoundButton({ kind, label, onPress }: { kind: 'next' | 'confirm'; label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
+      <Text style={styles.roundGlyph}>{kind === 'next' ? '\u2192' : glyphs.check}</Text>
+    </Pressable>
+  );
+}
+
+export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  placeholder: string;
+  /** A glyph drawn before the field (the lock of the password fields). */
+  glyph?: string;
+}
+
+/** One underlined form field; its placeholder is also what a screen reader announces. */
+export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ placeholder, glyph, ...input }, ref) {
+  return (
+    <View style={styles.field}>
+      {glyph !== undefined && <Text style={styles.fieldGlyph}>{glyph}</Text>}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colours.muted}
+        style={styles.fieldInput}
+        {...input}
+      />
+    </View>
+  );
+});
+
+export const LOCK = '\u{1F512}';
+
+export const signinStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
+  actions: { alignItems: 'flex-end', marginTop: 28 },
+  link: { paddingVertical: 10, alignSelf: 'flex-end' },
+  linkText: { color: colours.primary, fontSize: 15, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingBottom: 10 },
+  barButton: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  barGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
+  barTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  round: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colours.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colours.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  roundGlyph: { color: colours.white, fontSize: 26, fontWeight: '700' },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colours.line, minHeight: 48, marginTop: 14 },
+  fieldGlyph: { fontSize: 16, marginRight: 10 },
+  fieldInput: { flex: 1, fontSize: 16, color: colours.text, paddingVertical: 10 },
+});
