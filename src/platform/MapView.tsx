@@ -1,10 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import NativeMap, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import type NativeMapType from 'react-native-maps';
 
 import type { MapViewProps } from './mapViewTypes';
 
 export type { MapMarker, MapRegion, MapRoute, MapViewProps } from './mapViewTypes';
+
+type Maps = typeof import('react-native-maps');
+let maps: Maps | undefined;
+
+// Loaded when a map is first drawn: the screens that hold a map are part of the signed-in
+// area, and an import here would load the native maps module with every one of its screens
+// (in unit tests, where that module does not exist, too).
+function nativeMaps(): Maps {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  maps ??= require('react-native-maps') as Maps;
+  return maps;
+}
 
 /**
  * The map on phones (Google's map on both platforms). The region is given once and then
@@ -14,7 +26,8 @@ export function MapView({
   region, showsUserLocation = false, showsMyLocationButton = false, zoomEnabled = true, markers = [], routes = [], style,
   accessibilityLabel,
 }: MapViewProps) {
-  const map = useRef<NativeMap>(null);
+  const { default: NativeMap, Marker, Polyline, PROVIDER_GOOGLE } = nativeMaps();
+  const map = useRef<NativeMapType>(null);
   const [first] = useState(region);
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
 
