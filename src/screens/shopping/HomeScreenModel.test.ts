@@ -1,0 +1,66 @@
+import { asksToClearCart, canOpenStore, starsOf, storeListOutcome } from './HomeScreenModel';
+
+const store = (id: string, extra: object = {}) => ({ _id: id, name: id, restaurantStatus: 'Open', ...extra });
+
+describe('nearby-store replies', () => {
+  it.each([
+    ['no data member', { status: 'success', message: 'ok' }, true, 'ignore'],
+    ['a failure without data, even after the alert', { status: 'failure', message: 'x' }, false, 'ignore'],
+    ['not an object', 'Bad Gateway', true, 'ignore'],
+    ['null', null, true, 'ignore'],
+    ['the first failure with data', { status: 'failure', message: 'x', data: [] }, true, 'alert'],
+    ['a later failure with data', { status: 'failure', message: 'x', data: [store('a')] }, false, 'list'],
+    ['a success', { status: 'success', data: [store('a')] }, true, 'list'],
+  ])('%s: %s', (_case, reply, alertPending, kind) => {
+    expect(storeListOutcome(reply, alertPending).kind).toBe(kind);
+  });
+
+  it.each([
+    [5, 6],
+    [4, 4],
+    [1, 2],
+    [0, 0],
+  ])('%i stores fill %i cells, the odd one out padded by a cell without id', (count, cells) => {
+    const outcome = storeListOutcome({ status: 'success', data: Array.from({ length: count }, (_, i) => store(`s${i}`)) }, true);
+    if (outcome.kind !== 'list') throw new Error(outcome.kind);
+    expect(outcome.storeList).toHaveLength(cells);
+    if (cells > count) expect(outcome.storeList.at(-1)).toEqual({ itemImage: '', isFeature: false, categoryName: '' });
+  });
+
+  it('reads a malformed data member as no stores, and drops entries that are not records', () => {
+    const outcome = storeListOutcome({ status: 'success', data: { a: 1 } }, true);
+    expect(outcome).toEqual({ kind: 'list', storeList: [] });
+    const mixed = storeListOutcome({ status: 'success', data: [null, 3, store('a'), 'x'] }, true);
+    expect(mixed).toEqual({ kind: 'list', storeList: [store('a'), { itemImage: '', isFeature: false, categoryName: '' }] });
+  });
+});
+
+describe('store cells', () => {
+  it.each([
+    [3.5, [true, true, true, false, false]],
+    [5, [true, true, true, true, true]],
+    [0.99, [false, false, false, false, false]],
+    ['4', [true, true, true, true, false]],
+    [undefined, [false, false, false, false, false]],
+    ['n/a', [false, false, false, false, false]],
+  ])('rating %p fills %j', (rating, stars) => {
+    expect(starsOf(rating)).toEqual(stars);
+  });
+
+  it.each([
+    [store('a'), true],
+    [store('a', { restaurantStatus: 'Online' }), false],
+    [store('a', { restaurantStatus: 'online' }), true],
+    [{ name: 'no id' }, false],
+  ])('%j can be opened: %p', (cell, openable) => {
+    expect(canOpenStore(cell)).toBe(openable);
+  });
+
+  it.each([
+    ['', 'b', false],
+    ['a', 'a', false],
+    ['a', 'b', true],
+  ])("a cart of store %p asks before store %p: %p", (cartStore, tapped, asks) => {
+    expect(asksToClearCart(cartStore, tapped)).toBe(asks);
+  });
+});
