@@ -1,0 +1,183 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { ConfigRegistry } from '../../app/session/registry';
+import { renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { byPath, flatCoupon, percentCoupon, requestsTo } from './checkoutFixtures';
+import CouponCode from './CouponCode';
+import { localDay } from './CouponCodeModel';
+import PromoTermAndConditionScreen from './PromoTermAndConditionScreen';
+
+// The phone map needs its native module, which tests do not have; no screen here draws one.
+jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
+
+const PROMOS = '/api/v1/promo/visibleList';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A start text on the local clock (no zone designator), `days` from today at `hh:mm`. */
+function localStart(days: number, hh: number, mm = 0): { start: string; day: string } {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return { start: `${localDay(d)}T${pad2(hh)}:${pad2(mm)}:00`, day: localDay(d) };
+}
+
+const bigFlat = { ...flatCoupon, _id: 'c-25', promocode: 'FLAT25', amount: 25, TC: 'Twenty-five off.' };
+const evenFlat = { ...flatCoupon, _id: 'c-20', promocode: 'FLAT20', amount: 20 };
+const later = localStart(3, 12);
+const futureCoupon = { ...percentCoupon, _id: 'c-later', promocode: 'LATER', start: later.start };
+// Shifted back 5 h 30 min this lands at 00:30 today: accepted.
+const todayCoupon = { ...percentCoupon, _id: 'c-today', promocode: 'TODAY', start: localStart(0, 6).start };
+
+let stub: StubServer;
+
+beforeAll(async () => {
+  stub = await startStubServer(() => undefined);
+});
+afterAll(() => stub.close());
+
+function answerCoupons(list: unknown) {
+  stub.handle(byPath({ [PROMOS]: { status: 'success', message: 'ok', data: list } }));
+}
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  ConfigRegistry.setConfiguration('token', 'tok');
+  ConfigRegistry.setConfiguration('user_id', 'cust-1');
+  answerCoupons([percentCoupon, flatCoupon, bigFlat, evenFlat, futureCoupon, todayCoupon]);
+});
+
+function renderFromCheckout(receiver = jest.fn()) {
+  renderRoute('CouponCode', CouponCode, {
+    params: { isFromAddOrder: true, itemAmount: 20, onGoBack: receiver },
+    below: [{ name: 'AddCartDetails' }],
+    real: { PromoTermAndConditionScreen },
+  });
+  return receiver;
+}
+
+const coupon = (code: string) => screen.getByRole('button', { name: `Coupon ${code}` });
+
+describe('from checkout', () => {
+  it('lists each coupon with its offer and validity, greys flat coupons worth more than the subtotal', async () => {
+    const receiver = renderFromCheckout();
+    expect(await screen.findByText('TEN')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Coupons' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getAllByText('10% off').length).toBeGreaterThan(0);
+    expect(screen.getByText('Flat $5 off')).toBeTruthy();
+    expect(screen.getByText('Flat $25 off')).toBeTruthy();
+    expect(screen.getAllByText('Valid Upto 31/12/2021')).toHaveLength(3);
+
+    // Subtotal 20: the $25 coupon is greyed and cannot be tapped, the $20 one can.
+    expect(coupon('FLAT25')).toBeDisabled();
+    fireEvent.press(coupon('FLAT25'));
+    expect(receiver).not.toHaveBeenCalled();
+    expect(coupon('FLAT20')).toBeEnabled();
+    expect(coupon('TEN')).toBeEnabled();
+  });
+
+  it('a started coupon goes to the receiver with the flag true, then the screen returns to checkout', async () => {
+    const order: string[] = [];
+    const receiver = jest.fn(() => order.push(navigationRef.getCurrentRoute()?.name ?? ''));
+    renderFromCheckout(receiver);
+    await screen.findByText('TEN');
+    fireEvent.press(coupon('FLAT20'));
+    expect(await screen.findByText('Probe AddCartDetails')).toBeTruthy();
+    expect(receiver).toHaveBeenCalledTimes(1);
+    expect(receiver).toHaveBeenCalledWith(evenFlat, true);
+    // Handed over while the coupon screen was still the one shown.
+    expect(order).toEqual(['CouponCode']);
+  });
+
+  it('a coupon whose shifted start falls on today is accepted, whatever the hour', async () => {
+    const receiver = renderFromCheckout();
+    await screen.findByText('TODAY');
+    fireEvent.press(coupon('TODAY'));
+    await screen.findByText('Probe AddCartDetails');
+    expect(receiver).toHaveBeenCalledWith(todayCoupon, true);
+  });
+
+  it('a coupon that has not started yet is refused at once with its start day; nothing is handed back', async () => {
+    const receiver = renderFromCheckout();
+    await screen.findByText('LATER');
+    fireEvent.press(coupon('LATER'));
+    // Shown at once, not after the usual delay.
+    expect(screen.getByText(`this coupan is applicable from ${later.day}`)).toBeTruthy();
+    expect(receiver).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('LATER')).toBeTruthy();
+    expect(screen.queryByText('Probe AddCartDetails')).toBeNull();
+  });
+
+  it('"*T&C Applied" opens the terms without applying the coupon; back returns to the list, loaded only once', async () => {
+    const receiver = renderFromCheckout();
+    await screen.findByText('FLAT25');
+    // The terms of a greyed coupon can still be read.
+    fireEvent.press(screen.getByRole('button', { name: 'T&C of FLAT25' }));
+    expect(await screen.findByText('Twenty-five off.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Term And Conditions' })).toBeTruthy();
+    expect(receiver).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('Twenty-five off.')).toBeNull());
+    expect(screen.getByText('FLAT25')).toBeTruthy();
+    expect(requestsTo(stub.requests, PROMOS)).toHaveLength(1);
+  });
+
+  it('the back arrow returns to checkout without a coupon', async () => {
+    const receiver = renderFromCheckout();
+    await screen.findByText('TEN');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Probe AddCartDetails')).toBeTruthy();
+    expect(receiver).not.toHaveBeenCalled();
+  });
+});
+
+describe('from the side menu', () => {
+  it('shows the menu icon, greys every flat coupon, and a tap on a started coupon does nothing', async () => {
+    renderRoute('CouponCode', CouponCode);
+    await screen.findByText('TEN');
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(coupon('FIVE')).toBeDisabled();
+    expect(coupon('FLAT20')).toBeDisabled();
+    fireEvent.press(coupon('TEN'));
+    await act(async () => undefined);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CouponCode');
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The start check holds here too.
+    fireEvent.press(coupon('LATER'));
+    expect(screen.getByText(`this coupan is applicable from ${later.day}`)).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['an empty list', { status: 'success', message: 'ok', data: [] }],
+    ['a malformed reply', { status: 'success', data: 'nothing' }],
+    ['a null body', null],
+  ])('%s shows " No Promo code available "', async (_case, reply) => {
+    stub.handle(byPath({ [PROMOS]: reply }));
+    renderRoute('CouponCode', CouponCode);
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText(' No Promo code available ')).toBeTruthy();
+  });
+
+  it('"Not Authorized" shows the session-expired alert', async () => {
+    stub.handle(byPath({ [PROMOS]: { status: 'failure', message: 'Not Authorized' } }));
+    renderRoute('CouponCode', CouponCode);
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', (res: ServerResponse) => sendJson(res, { status: 'failure', message: 'Coupons are paused' }), 'Coupons are paused'],
+    ['a transport failure', (res: ServerResponse) => sendJson(res, { message: 'Server down' }, 503), 'Server down'],
+  ])('%s shows its message a moment later over the empty list', async (_case, answer, message) => {
+    stub.handle(byPath({ [PROMOS]: (_req: unknown, res: ServerResponse) => answer(res) }));
+    renderRoute('CouponCode', CouponCode);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText(' No Promo code available ')).toBeTruthy();
+  });
+});
