@@ -37,7 +37,7 @@ const CartRow = memo(function CartRow({ entry, qty, onEdit }: { entry: ItemRecor
         {money(lineTotal(entry))}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${name}`} onPress={() => onEdit(entry, 'delete')} hitSlop={8} style={styles.delete}>
-        <Text style={styles.deleteGlyph}>{glyphs.trash}</Text>
+        <Text style={styles.deleteGlyph}>{glyphs.close}</Text>
       </Pressable>
     </View>
   );
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
   rowPrice: { fontSize: 13, color: colours.muted, marginTop: 2 },
   lineTotal: { minWidth: 52, textAlign: 'right', fontSize: 15, fontWeight: '700', color: colours.text },
   delete: { padding: 4 },
-  deleteGlyph: { fontSize: 18 },
+  deleteGlyph: { fontSize: 18, color: colours.danger, fontWeight: '700' },
 });
