@@ -50,4 +50,77 @@ export const journeys = [
     await signedInArea(page);
     await screenshot('customer-home');
   }),
+
+  journey('sign-in: a new number goes through the code and registration into the drawer', async ({ page, origin, control, screenshot }) => {
+    const mobileNumber = '9123456780';
+    await openSignIn(page, origin);
+    await typeNumber(page, mobileNumber);
+    await page.getByText('Verify OTP', { exact: true }).waitFor();
+    await page.getByText(`+91${mobileNumber}`, { exact: true }).waitFor();
+    await screenshot('code');
+    await enterCode(page, await control.lastOtp(mobileNumber));
+
+    await page.getByLabel('Name', { exact: true }).fill('Ravi Kumar');
+    await page.getByLabel('Email', { exact: true }).fill('ravi.kumar@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('Ravi@2024');
+    await page.getByLabel('Address', { exact: true }).click();
+    await page.getByLabel('Search address').fill('Sector 7');
+    await page.getByRole('button', { name: /^Sector 70/ }).click();
+    await page.getByLabel('Search address').waitFor({ state: 'detached' });
+    await screenshot('registration');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await signedInArea(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Ravi Kumar', { exact: true }).waitFor();
+    await page.waitForTimeout(600); // the drawer slides in
+    await screenshot('drawer');
+  }),
+
+  journey('sign-in: a forgotten password is reset with the code and the new password signs in', async ({ page, origin, control, screenshot }) => {
+    const newPassword = 'Fresh@2025';
+    await openSignIn(page, origin);
+    await typeNumber(page, customer.mobileNumber);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByText('Verify OTP', { exact: true }).waitFor();
+    await enterCode(page, await control.lastOtp(customer.mobileNumber));
+
+    await page.getByText('Forgot Password', { exact: true }).waitFor();
+    await page.getByLabel('New Password').fill(newPassword);
+    await page.getByLabel('Confirm Password').fill(newPassword);
+    await screenshot('reset');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    // Back on the sign-in screen, with the number typed before the reset.
+    await page.getByText('Welcome To', { exact: true }).waitFor();
+    const number = page.getByLabel('Enter Your Mobile Number');
+    if ((await number.inputValue()) !== customer.mobileNumber) throw new Error('The sign-in screen lost the typed number.');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByLabel('Enter Password').fill(newPassword);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await signedInArea(page);
+    await screenshot('signed-in-with-new-password');
+  }),
+
+  journey('sign-in: reloading the page restores the sign-in', async ({ page, origin, screenshot }) => {
+    await openSignIn(page, origin);
+    await signInWithPassword(page, customer.mobileNumber, customer.password);
+    await signedInArea(page);
+    await page.reload();
+    await signedInArea(page);
+    await screenshot('restored');
+  }),
+
+  journey('sign-in: a wrong code shows "Entered OTP is invalid."', async ({ page, origin, control, screenshot }) => {
+    const mobileNumber = '9000012345';
+    await openSignIn(page, origin);
+    await typeNumber(page, mobileNumber);
+    const code = await control.lastOtp(mobileNumber);
+    const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
+    await enterCode(page, wrong);
+    await page.getByText('Entered OTP is invalid.', { exact: true }).waitFor();
+    await screenshot('wrong-code');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Verify OTP', { exact: true }).waitFor();
+  }),
 ];
