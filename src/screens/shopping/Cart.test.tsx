@@ -79,10 +79,11 @@ describe('rows and totals', () => {
     expect(await screen.findByText('Total: $6')).toBeTruthy();
   });
 
-  it('takes the price of the item list loaded last', async () => {
+  it('takes the price of the item list loaded last; an item gone out of stock there keeps what the cart holds', async () => {
     const held = apples();
-    renderCart([held, pears()], [item('apples', 'Apples', 3)]);
+    renderCart([held, pears()], [item('apples', 'Apples', 3), item('pears', 'Pears', 9, { status: 'Out of Stock' })]);
     expect(await screen.findByLabelText('Apples line total $6')).toBeTruthy();
+    expect(screen.getByLabelText('Pears line total $1')).toBeTruthy();
     expect(screen.getByText('Total: $7')).toBeTruthy();
     expect(held.price).toBe(3);
   });
