@@ -1,0 +1,255 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ConfigRegistry } from '../../app/session/registry';
+import { settings } from '../../app/settings';
+import { setPublishableKey } from '../../net/cardProcessor';
+import { renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import AddCardScreen from './AddCardScreen';
+import { byPath, cashEntry, everything, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
+
+// The phone map needs its native module, which tests do not have; no screen here draws one.
+jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
+jest.mock('../../app/settings', () => {
+  const actual = jest.requireActual('../../app/settings');
+  return { ...actual, settings: { ...actual.settings } };
+});
+
+const SETTINGS = '/api/v1/adminSetting/paymentsettings';
+const TOKENS = '/v1/tokens';
+const ADD_CARD = '/api/v1/payment/addpos';
+const EVERYTHING = '/api/v1/user/everything';
+
+const TEST_KEY = 'pk_test_component00000000000000';
+const LIVE_KEY = 'pk_live_component';
+const NUMBER = '4242424242424242';
+const CVV = '987';
+
+const tokenReply = { id: 'tok_1', object: 'token', card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2025 } };
+const mode = (appMode: unknown) => ({ status: 'success', message: 'ok', data: { PaymentConfig: { appMode } } });
+
+let stub: StubServer;
+let answers: Record<string, unknown>;
+
+beforeAll(async () => {
+  stub = await startStubServer(() => undefined);
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  ConfigRegistry.setConfiguration('token', 'tok');
+  ConfigRegistry.setConfiguration('user_id', 'cust-1');
+  Object.assign(settings, { CARD_API_ROOT: stub.origin, CARD_TEST_PUBLISHABLE_KEY: TEST_KEY, CARD_LIVE_PUBLISHABLE_KEY: LIVE_KEY });
+  // The key is process-wide; every test starts without one.
+  setPublishableKey('');
+  answers = {
+    [SETTINGS]: mode('sandbox'),
+    [TOKENS]: tokenReply,
+    [ADD_CARD]: { status: 'success', message: 'Card added successfully.' },
+    [EVERYTHING]: everything([cashEntry, visaEntry]),
+  };
+  stub.handle(byPath(answers));
+});
+
+function renderAddCard() {
+  return renderRoute('AddCardScreen', AddCardScreen, { below: [{ name: 'AccountDetailScreen' }], preloadedState: withPayments([cashEntry]) });
+}
+
+const field = (name: string) => screen.getByLabelText(name);
+
+function fill(cardNumber: string, expiryKeys: string[], cvv: string) {
+  fireEvent.changeText(field('Card Number'), cardNumber);
+  let shown = '';
+  for (const key of expiryKeys) {
+    fireEvent.changeText(field('Exp. Date'), shown + key);
+    shown = field('Exp. Date').props.value;
+  }
+  fireEvent.changeText(field('CVV'), cvv);
+}
+
+async function settingsLoaded() {
+  await waitFor(() => expect(requestsTo(stub.requests, SETTINGS)).toHaveLength(1));
+  // Let the reply be read and the key set.
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+}
+
+const appServerRequests = () => stub.requests.filter((r) => r.path !== TOKENS);
+
+describe('saving a card', () => {
+  it('tokenises with the processor, registers only the token and its particulars, reloads and returns', async () => {
+    const { store } = renderAddCard();
+    await settingsLoaded();
+    const shown: string[] = [];
+    fireEvent.changeText(field('Card Number'), NUMBER);
+    for (const text of ['1', '12', '12/2', '12/25']) {
+      fireEvent.changeText(field('Exp. Date'), text);
+      shown.push(field('Exp. Date').props.value);
+    }
+    expect(shown).toEqual(['1', '12/', '12/2', '12/25']);
+    fireEvent.changeText(field('CVV'), CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+
+    expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
+    const [token] = requestsTo(stub.requests, TOKENS);
+    expect(token.headers.authorization).toBe(`Bearer ${TEST_KEY}`);
+    expect(Object.fromEntries(new URLSearchParams(token.body))).toEqual({
+      'card[number]': NUMBER, 'card[exp_month]': '12', 'card[exp_year]': '25', 'card[cvc]': CVV, 'card[name]': 'Test User',
+    });
+    const [saved] = requestsTo(stub.requests, ADD_CARD);
+    expect(saved.json).toEqual({
+      customerId: 'cust-1', type: 'Card', name: 'Visa', token: 'tok_1', detials: '4242', lastd: '4242', expiryDate: '12/25',
+    });
+    // Neither the full number nor the security code reaches the application server.
+    for (const req of appServerRequests()) {
+      expect(`${req.path} ${req.body} ${JSON.stringify(req.headers)}`).not.toMatch(new RegExp(`${NUMBER}|${CVV}`));
+    }
+    expect(requestsTo(stub.requests, EVERYTHING)).toHaveLength(1);
+    expect(store.getState().GetEverythingReducer.response).toEqual(everything([cashEntry, visaEntry]));
+  });
+
+  it.each([
+    ['live', `Bearer ${LIVE_KEY}`],
+    ['sandbox', `Bearer ${TEST_KEY}`],
+  ])('the server\'s payment mode %p picks the key', async (appMode, authorization) => {
+    answers[SETTINGS] = mode(appMode);
+    renderAddCard();
+    await settingsLoaded();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    await screen.findByText('Probe AccountDetailScreen');
+    expect(requestsTo(stub.requests, TOKENS)[0].headers.authorization).toBe(authorization);
+  });
+
+  it.each([
+    ['an unknown mode', mode('staging')],
+    ['a refused settings request', { status: 'failure', message: 'Not now' }],
+    ['a malformed reply', { status: 'success', data: 'x' }],
+  ])('%s sets no key and shows nothing; confirming then reports the missing card service', async (_case, reply) => {
+    answers[SETTINGS] = reply;
+    renderAddCard();
+    await settingsLoaded();
+    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Card payments are not available right now. Please try again later.')).toBeTruthy();
+    expect(requestsTo(stub.requests, TOKENS)).toHaveLength(0);
+    expect(requestsTo(stub.requests, ADD_CARD)).toHaveLength(0);
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['all empty', '', [], '', 'Please enter all required fields.'],
+    ['13 digits', '4242424242424', ['1', '2', '2', '5'], CVV, 'Card number should be at least 14 digits.'],
+    ['an expiry of four characters', NUMBER, ['1', '2', '2'], CVV, 'Expiry Date should be at least 4 digits.'],
+    ['a one-digit CVV', NUMBER, ['1', '2', '2', '5'], '9', 'CVV should be at least 2 digits.'],
+  ])('%s: the message a moment later, and nothing is sent', async (_case, number, keys, cvv, message) => {
+    renderAddCard();
+    await settingsLoaded();
+    fill(number, keys, cvv);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(stub.requests.map((r) => r.path)).toEqual([SETTINGS]);
+  });
+
+  it('a blank as the first character of any field is ignored; lengths are capped', async () => {
+    renderAddCard();
+    for (const name of ['Card Number', 'Exp. Date', 'CVV']) {
+      fireEvent.changeText(field(name), ' ');
+      expect(field(name).props.value).toBe('');
+    }
+    expect(field('Card Number').props.maxLength).toBe(16);
+    expect(field('Exp. Date').props.maxLength).toBe(5);
+    expect(field('CVV').props.maxLength).toBe(3);
+    await settingsLoaded();
+  });
+});
+
+describe('refusals', () => {
+  const refuseToken = (_req: RecordedRequest, res: ServerResponse) =>
+    sendJson(res, { error: { type: 'card_error', message: 'Your card number is incorrect.' } }, 402);
+
+  it('the processor\'s refusal is shown, the fields keep their values, and the customer can confirm again', async () => {
+    answers[TOKENS] = refuseToken;
+    renderAddCard();
+    await settingsLoaded();
+    fill('4242424242424241', ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Your card number is incorrect.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(field('Card Number').props.value).toBe('4242424242424241');
+    expect(field('Exp. Date').props.value).toBe('12/25');
+    expect(requestsTo(stub.requests, ADD_CARD)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    answers[TOKENS] = tokenReply;
+    fireEvent.changeText(field('Card Number'), NUMBER);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', (_r: RecordedRequest, res: ServerResponse) => sendJson(res, { status: 'failure', message: 'The card details do not match the verified card.' }), 'The card details do not match the verified card.'],
+    ['a transport failure', (_r: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Server unavailable' }, 503), 'Server unavailable'],
+  ])('%s from the application server is shown and the screen stays without reloading', async (_case, answer, message) => {
+    answers[ADD_CARD] = answer;
+    renderAddCard();
+    await settingsLoaded();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(requestsTo(stub.requests, EVERYTHING)).toHaveLength(0);
+    expect(screen.queryByText('Probe AccountDetailScreen')).toBeNull();
+    expect(field('CVV').props.value).toBe(CVV);
+  });
+
+  it('"Not Authorized" from the application server shows the session-expired alert', async () => {
+    answers[ADD_CARD] = { status: 'failure', message: 'Not Authorized' };
+    renderAddCard();
+    await settingsLoaded();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+  });
+
+  it('a reload that fails in transport shows its message and the screen stays', async () => {
+    answers[EVERYTHING] = (_r: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Gateway timeout' }, 504);
+    renderAddCard();
+    await settingsLoaded();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Gateway timeout')).toBeTruthy();
+    expect(screen.queryByText('Probe AccountDetailScreen')).toBeNull();
+  });
+
+  it('a reload refused by the server still returns to the list', async () => {
+    answers[EVERYTHING] = { status: 'failure', message: 'Busy' };
+    renderAddCard();
+    await settingsLoaded();
+    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
+  });
+});
+
+it('shows the busy indicator while the card is being tokenised', async () => {
+  let releaseToken: () => void = () => undefined;
+  answers[TOKENS] = (_r: RecordedRequest, res: ServerResponse) => {
+    releaseToken = () => sendJson(res, tokenReply);
+  };
+  renderAddCard();
+  await settingsLoaded();
+  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await waitFor(() => expect(requestsTo(stub.requests, TOKENS)).toHaveLength(1));
+  await act(async () => releaseToken());
+  expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
+});
