@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getCalendars } from 'expo-localization';
+
+import { localDev } from '../../../config/local';
+import { ConfigRegistry } from '../../app/session/registry';
+import { settings } from '../../app/settings';
+import { setPublishableKey } from '../../net/cardProcessor';
+import type { RootState } from '../../store/store';
+import { renderRoute } from '../../test/render';
+import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import AccountDetail from './AccountDetail';
+import AddCardScreen from './AddCardScreen';
+import AddCartDetails from './AddCartDetails';
+
+/* Payment methods, card entry and order placement together against the reference server: it
+ * issues the card tokens, keeps the cards and takes the orders. */
+
+jest.mock('../../app/settings', () => {
+  const actual = jest.requireActual('../../app/settings');
+  return { ...actual, settings: { ...actual.settings } };
+});
+jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
+jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
+
+type Reply = { status?: string; data?: unknown; [member: string]: unknown };
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+});
+afterAll(() => server.stop());
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> {
+  const reply = await fetch(`${server.origin}/${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      token: String(ConfigRegistry.getConfiguration('token')),
+      customerid: String(ConfigRegistry.getConfiguration('user_id')),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+beforeEach(async () => {
+  await server.reset();
+  server.useAsApiRoot();
+  Object.assign(settings, { CARD_API_ROOT: server.origin, CARD_TEST_PUBLISHABLE_KEY: localDev.cardTestKey });
+  setPublishableKey('');
+  jest.mocked(getCalendars).mockReturnValue([{ timeZone: 'Asia/Calcutta' } as never]);
+  const signIn = await call('POST', 'api/v1/user/password', {
+    mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none',
+  });
+  const { token, _id } = signIn.data as { token: string; _id: string };
+  ConfigRegistry.setConfiguration('token', token);
+  ConfigRegistry.setConfiguration('user_id', _id);
+  ConfigRegistry.setConfiguration('latitude', 30.7046);
+  ConfigRegistry.setConfiguration('longitude', 76.7179);
+});
+
+/** The nearest store's first in-stock item, put in the server's cart as the cart screen does. */
+async function cartReply(): Promise<Reply> {
+  const stores = await call('POST', 'api/v1/user/restaurant/nearby', { customerLocation: { lat: 30.7046, lng: 76.7179 } });
+  const store = (stores.data as { _id: string }[])[0];
+  const subs = await call('POST', 'api/v1/user/getUserRestaurantSubCategory', { restaurantId: store._id });
+  const sub = (subs.data as { _id: string }[])[0];
+  const items = await call('POST', 'api/v1/user/restaurantitems', { restaurantId: store._id, subCategoryId: sub._id });
+  const item = (items.data as { _id: string; itemName: string; price: number; status: string }[]).find((i) => i.status === 'In Stock')!;
+  return call('POST', 'api/v1/user/usercarts', {
+    items: [{ itemId: item._id, qty: 3, itemName: item.itemName, price: item.price }], restaurantId: store._id, promocode: 'none', tip: 'no',
+  });
+}
+
+async function preloaded(extra: Partial<RootState> = {}): Promise<Partial<RootState>> {
+  const everything = await call('GET', 'api/v1/user/everything');
+  return { GetEverythingReducer: { isBusy: false, response: everything }, ...extra } as Partial<RootState>;
+}
+
+it('a card added in sandbox mode is listed at once and pays an order placed from checkout', async () => {
+  const cart = await cartReply();
+  expect(cart.status).toBe('success');
+  renderRoute('AddCartDetails', AddCartDetails, {
+    below: [{ name: 'Cart' }],
+    real: { AccountDetailScreen: AccountDetail, AddCardScreen },
+    preloadedState: await preloaded({ AddCartReducer: { isBusy: false, response: cart } } as Partial<RootState>),
+  });
+  await screen.findByText('Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India');
+  fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+  expect(await screen.findByRole('button', { name: 'Cash' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Add card' }));
+  fireEvent.changeText(await screen.findByLabelText('Card Number'), '5555555555554444');
+  for (const text of ['1', '12', '12/3', '12/30']) fireEvent.changeText(screen.getByLabelText('Exp. Date'), text);
+  fireEvent.changeText(screen.getByLabelText('CVV'), '123');
+  // The key is chosen from the server's payment mode before the customer confirms.
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await new Promise((r) => setTimeout(r, 50));
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+
+  const card = await screen.findByRole('button', { name: '***********4444' }, { timeout: 5000 });
+  const saved = ((await call('GET', 'api/v1/user/everything')).data as { userPaymentList: { _id: string; lastd: string; name?: string }[] })
+    .userPaymentList.find((e) => e.lastd === '4444')!;
+  expect(saved.name).toBe('MasterCard');
+
+  fireEvent.press(card);
+  expect(await screen.findByText('Probe ThankyouScreen', {}, { timeout: 5000 })).toBeTruthy();
+  const history = await call('GET', 'api/v1/user/orderhistory');
+  expect(JSON.stringify(history.data)).toContain(saved._id);
+  expect(JSON.stringify(history.data)).toMatch(/"paymentMethod":"stripe"/);
+  expect(JSON.stringify(history.data)).toContain('"timezone":"Asia/Kolkata"');
+});
+
+it('from the side menu a card is deleted after the confirmation and the server no longer lists it', async () => {
+  renderRoute('AccountDetail', AccountDetail, { preloadedState: await preloaded() });
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete ***********4242' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(await screen.findByText('Your card is successfully deleted.')).toBeTruthy();
+  expect(screen.queryByText('***********4242')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Cash' })).toBeTruthy();
+  const list = ((await call('GET', 'api/v1/user/everything')).data as { userPaymentList: { type: string }[] }).userPaymentList;
+  expect(list.map((e) => e.type)).toEqual(['Cash']);
+});
