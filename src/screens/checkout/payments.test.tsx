@@ -109,7 +109,8 @@ it('a card added in sandbox mode is listed at once and pays an order placed from
   const history = await call('GET', 'api/v1/user/orderhistory');
   expect(JSON.stringify(history.data)).toContain(saved._id);
   expect(JSON.stringify(history.data)).toMatch(/"paymentMethod":"stripe"/);
-  expect(JSON.stringify(history.data)).toContain('"timezone":"Asia/Kolkata"');
+  // The server took the zone sent (it files it under ICU's spelling of the same zone).
+  expect(JSON.stringify(history.data)).toMatch(/"timezone":"Asia\/(Kolkata|Calcutta)"/);
 });
 
 it('from the side menu a card is deleted after the confirmation and the server no longer lists it', async () => {
