@@ -70,6 +70,28 @@ describe('the map view', () => {
     expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
   });
 
+  it('pans under a drag, and a new centre from the screen moves it back', () => {
+    const view = render(<MapView region={{ ...centre, ...span }} showsUserLocation userLocation={centre} />);
+    layout();
+    const me = () => screen.getByLabelText(/^Your location/);
+    const at = (x: number, y: number) => ({ nativeEvent: { pointerId: 1, clientX: x, clientY: y } });
+    fireEvent(me(), 'pointerDown', at(100, 100));
+    fireEvent(me(), 'pointerMove', at(160, 140));
+    fireEvent(me(), 'pointerUp', at(160, 140));
+    // Dragged right and down: the centre lies west and north of where it was.
+    const label = screen.getByLabelText(/^Map centred on/).props.accessibilityLabel as string;
+    const [lat, lng] = label.replace('Map centred on ', '').split(', ').map(Number);
+    expect(lat).toBeGreaterThan(centre.latitude);
+    expect(lng).toBeLessThan(centre.longitude);
+    // The customer moved with the ground: 60 right and 40 down from the middle (less half a dot).
+    const { left, top } = me().props.style[1] as { left: number; top: number };
+    expect(left).toBeCloseTo(246, 2);
+    expect(top).toBeCloseTo(176, 2);
+
+    view.rerender(<MapView region={{ ...centre, latitude: 30.705, ...span }} showsUserLocation userLocation={centre} />);
+    expect(screen.getByLabelText('Map centred on 30.70500, 76.71790')).toBeTruthy();
+  });
+
   it('draws a route as joined segments', () => {
     const points = [centre, { latitude: 30.706, longitude: 76.718 }, { latitude: 30.707, longitude: 76.7185 }];
     const view = render(<MapView region={{ ...centre, ...span }} routes={[{ points, colour: '#000000', width: 2.5 }]} />);

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 
 import { colours } from '../shared/colours';
 import { Text } from '../shared/Text';
@@ -184,22 +184,49 @@ export function MapView({
 
   const proj = projectionOf(current);
 
-  const [panResponder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderMove: (_e, g) => setDrag({ dx: g.dx, dy: g.dy }),
-      onPanResponderRelease: (_e, g) => {
-        setDrag({ dx: 0, dy: 0 });
-        setView((v) => {
-          const p = projectionOf(v);
-          if (!p || (g.dx === 0 && g.dy === 0)) return v;
-          return { ...v, centre: { latitude: v.centre.latitude + g.dy * p.latPerPx, longitude: v.centre.longitude - g.dx * p.lngPerPx } };
-        });
-      },
-      onPanResponderTerminate: () => setDrag({ dx: 0, dy: 0 }),
-    }),
-  );
+  // Dragging through pointer events: one path for mouse, pen and touch in the browser.
+  const dragStart = useRef<{ id: number; x: number; y: number } | null>(null);
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    // The browser must leave touch drags on the map to the map instead of scrolling the page.
+    const node = layer.current as unknown as { style?: { touchAction?: string } } | null;
+    if (node?.style) node.style.touchAction = 'none';
+  });
+
+  function onPointerDown(e: PointerEvent) {
+    const { pointerId, clientX, clientY } = e.nativeEvent;
+    dragStart.current = { id: pointerId, x: clientX, y: clientY };
+    // Keeps the drag when the pointer leaves the map.
+    (e.nativeEvent as unknown as { target?: { setPointerCapture?: (id: number) => void } }).target?.setPointerCapture?.(pointerId);
+  }
+
+  function dragOf(e: PointerEvent): { dx: number; dy: number } | null {
+    const start = dragStart.current;
+    if (!start || start.id !== e.nativeEvent.pointerId) return null;
+    return { dx: e.nativeEvent.clientX - start.x, dy: e.nativeEvent.clientY - start.y };
+  }
+
+  function onPointerMove(e: PointerEvent) {
+    const d = dragOf(e);
+    if (d) setDrag(d);
+  }
+
+  function onPointerUp(e: PointerEvent) {
+    const d = dragOf(e);
+    dragStart.current = null;
+    setDrag({ dx: 0, dy: 0 });
+    if (!d || (d.dx === 0 && d.dy === 0)) return;
+    setView((v) => {
+      const p = projectionOf(v);
+      if (!p) return v;
+      return { ...v, centre: { latitude: v.centre.latitude + d.dy * p.latPerPx, longitude: v.centre.longitude - d.dx * p.lngPerPx } };
+    });
+  }
+
+  function onPointerCancel() {
+    dragStart.current = null;
+    setDrag({ dx: 0, dy: 0 });
+  }
 
   function onLayout(e: LayoutChangeEvent) {
     const { width, height } = e.nativeEvent.layout;
@@ -222,7 +249,14 @@ export function MapView({
   return (
     <View style={[styles.map, style]} onLayout={onLayout} accessibilityRole="image" accessibilityLabel={`${accessibilityLabel} centred on ${coordinateText(shownCentre)}`}>
       {proj && (
-        <View style={[StyleSheet.absoluteFill, { transform: [{ translateX: drag.dx }, { translateY: drag.dy }] }]} {...panResponder.panHandlers}>
+        <View
+          ref={layer}
+          style={[StyleSheet.absoluteFill, { transform: [{ translateX: drag.dx }, { translateY: drag.dy }] }]}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+        >
           <Graticule proj={proj} />
           {routes.map((r, i) => (
             <RouteLine key={i} route={r} proj={proj} />
