@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ConfigRegistry } from '../../app/session/registry';
+import { probeParams, renderRoute } from '../../test/render';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import VerifyOTP from './VerifyOTP';
+
+const RESEND = '/api/v1/user/resendotp';
+
+let stub: StubServer;
+let resendReply: unknown;
+
+beforeAll(async () => {
+  stub = await startStubServer((req, res) => (req.path === RESEND ? sendJson(res, resendReply) : sendJson(res, {}, 404)));
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+  resendReply = { status: 'success', message: 'OTP Resent Successfully', data: { OTP: '2222' } };
+});
+
+const box = (n: number) => screen.getByLabelText(`Code digit ${n} of 4`);
+
+function typeCode(code: string) {
+  [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+}
+
+function show(forgot: 'true' | 'false', OTP: unknown = '4821') {
+  renderRoute('VerifyOTP', VerifyOTP, { params: { OTP, countryCode: '+91', mobileNumber: '9123456780', forgot } });
+}
+
+describe('the code screen', () => {
+  it.each([
+    ['false', 'Register', { OTP: '4821', mobileNumber: '9123456780', countryCode: '+91' }],
+    ['true', 'ChangePassword', { OTP: '4821', mobileNumber: '9123456780' }],
+  ] as const)('with forgot %j a wrong last digit is refused and the right code opens %s', async (forgot, route, params) => {
+    show(forgot);
+    expect(screen.getByText('Enter the 4-digit code sent to you at')).toBeTruthy();
+    expect(screen.getByText('+919123456780')).toBeTruthy();
+    typeCode('4822');
+    expect(await screen.findByText('Entered OTP is invalid.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    typeCode('4821');
+    await screen.findByText(`Probe ${route}`);
+    expect(probeParams.get(route)).toEqual(params);
+  });
+
+  it('a key pressed in a full box carries on into the next one', () => {
+    show('false');
+    fireEvent.changeText(box(1), '4');
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: '8' } });
+    expect(box(2).props.value).toBe('8');
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(box(3).props.value).toBe('');
+  });
+
+  it('a numeric code from the server is compared as a number', async () => {
+    show('false', 482);
+    typeCode('0482');
+    await screen.findByText('Probe Register');
+    expect(probeParams.get('Register')).toMatchObject({ OTP: '482' });
+  });
+});
+
+describe('resending the code', () => {
+  it('the resent code replaces the old one; the typed digits stay', async () => {
+    show('false', '1111');
+    fireEvent.changeText(box(1), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    expect(await screen.findByText('OTP Resent Successfully')).toBeTruthy();
+    expect(stub.requests[0].json).toEqual({ mobileNumber: '9123456780', countryCode: '+91' });
+    expect(box(1).props.value).toBe('1');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    typeCode('1111');
+    expect(await screen.findByText('Entered OTP is invalid.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    typeCode('2222');
+    await screen.findByText('Probe Register');
+    expect(probeParams.get('Register')).toMatchObject({ OTP: '2222' });
+  });
+
+  it.each([
+    ['a refused resend shows its message', { status: 'failure', message: 'Please wait a minute before asking again.' }, 'Please wait a minute before asking again.'],
+    ['a reply without a code', { status: 'success', data: {} }, 'OTP Resent Successfully'],
+  ])('%s and keeps the code it had', async (_case, reply, shown) => {
+    resendReply = reply;
+    show('false', '1111');
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    typeCode('1111');
+    await waitFor(() => expect(screen.getByText('Probe Register')).toBeTruthy());
+  });
+});
