@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -109,11 +110,27 @@ export interface BuildOptions {
 
 /** Builds the web export with the settings of a reference server at `origin`. */
 export function buildWebExport({ outDir, origin, echo = false }: BuildOptions): Promise<void> {
-  const child = track(bin('expo'), ['export', '--platform', 'web', '--output-dir', path.resolve(repoRoot, outDir)], {
+  const out = path.resolve(repoRoot, outDir);
+  // The bundler's cache does not key on EXPO_PUBLIC_* values, so a cached module could keep another
+  // build's server address. Each build gets a cache of its own beside its output, started empty;
+  // builds running side by side then cannot clear or reuse each other's.
+  const cacheDir = `${out}.cache`;
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const child = track(bin('expo'), ['export', '--platform', 'web', '--output-dir', out], {
     cwd: repoRoot,
     stdio: ['ignore', echo ? 'inherit' : 'pipe', echo ? 'inherit' : 'pipe'],
     // Settings are inlined from EXPO_PUBLIC_* when the bundle is built, so they go in here.
-    env: { ...process.env, ...appBuildEnv(origin), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      ...appBuildEnv(origin),
+      TMPDIR: cacheDir,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
