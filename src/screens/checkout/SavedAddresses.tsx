@@ -52,7 +52,7 @@ const AddressRow = memo(function AddressRow({
         onPress={() => onDelete?.(record)}
         style={styles.delete}
       >
-        <Text style={styles.deleteIcon}>{glyphs.trash}</Text>
+        <Text style={styles.deleteIcon}>{glyphs.close}</Text>
       </Pressable>
     </View>
   );
