@@ -241,17 +241,19 @@ describe('saving', () => {
       expect(saved()[0]).toMatchObject({ address: SUKHNA, addressLocation: { long: 30.7421, lat: 76.8188 } });
     });
 
-    it('a save right after a pick waits for its position', async () => {
+    it('a save right after a pick waits for its position, and a second tap meanwhile adds nothing', async () => {
       heldPlace = SUKHNA;
       renderAddAddress();
       await typeLetters('sukh');
       fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
       await pickSuggestion(SUKHNA);
       save();
+      save();
       await pause();
       expect(saved()).toHaveLength(0);
       held.forEach((release) => release());
       await screen.findByText('Probe SavedAddresses');
+      expect(saved()).toHaveLength(1);
       expect(saved()[0]).toMatchObject({ address: SUKHNA, addressLocation: { long: 30.7421, lat: 76.8188 } });
     });
   });

@@ -50,6 +50,7 @@ export default function SetDeliveryLocation() {
   // right after a pick waits for its position.
   const pick = useRef(0);
   const geocoding = useRef<Promise<void> | null>(null);
+  const waitingToSave = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -115,7 +116,13 @@ export default function SetDeliveryLocation() {
   }
 
   async function saveAddress() {
-    if (geocoding.current) await geocoding.current;
+    if (geocoding.current) {
+      // A second tap while the first waits for the position would save the address twice.
+      if (waitingToSave.current) return;
+      waitingToSave.current = true;
+      await geocoding.current;
+      waitingToSave.current = false;
+    }
     const position = finalSourceCordinates.current;
     const problem = saveProblem({ location, area, houseNo, landMark, addressType }, position);
     if (problem) {
