@@ -44,6 +44,38 @@ const sameSet = (expected: string[]) => (shown: string[]) => same([...expected].
 const first = (name: string) => (shown: string[]) => shown[0] === name && shown.length === GROCERS.length;
 
 export const journeys = [
+  journey('shopping list: the side menu shows the customer, leads to a section, and asks before signing out', async ({ page, origin, screenshot }) => {
+    await groceryStores(page, origin);
+    await button(page, 'Back').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await button(page, 'Menu').click();
+    await text(page, 'Guest').waitFor();
+    await text(page, '+919999999999').waitFor();
+    await page.getByLabel('No profile picture').waitFor();
+    // The drawer slides in; let it settle before the picture.
+    await page.waitForTimeout(500);
+    await screenshot('side-menu');
+
+    // "Coupons" switches to the coupons section; "Home" comes back to the store types.
+    await button(page, 'Coupons').click();
+    await text(page, 'Shop by Store Type').waitFor({ state: 'hidden' });
+    await text(page, 'SAVE10').waitFor();
+    // The sections name their menu control differently.
+    await button(page, /^(Open menu|Menu)$/).click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+
+    await button(page, 'Menu').click();
+    await button(page, 'Logout').click();
+    await text(page, 'Are you sure you want to logout?').waitFor();
+    await button(page, 'cancel').click();
+    await text(page, 'Are you sure you want to logout?').waitFor({ state: 'detached' });
+    await text(page, '+919999999999').waitFor();
+    await button(page, 'Logout').click();
+    await button(page, 'Ok').click();
+    await text(page, 'Welcome To').waitFor();
+  }),
+
   journey('shopping list: choosing another store asks to clear the cart', async ({ page, origin, screenshot }) => {
     await groceryStores(page, origin);
     await screenshot('stores');

@@ -1,5 +1,4 @@
 import { asRecord, asText, readEnvelope } from '../store/replies';
-import { glyphs } from '../shared/pictures';
 
 export interface MenuEntry {
   label: string;
@@ -8,16 +7,29 @@ export interface MenuEntry {
   route: string | null;
 }
 
+/** Symbols from the common text fonts, drawn in the menu's colour (emoji would bring their own
+ * colours and are missing where no emoji font is installed). */
+const icons = {
+  home: '\u2302',
+  orders: '\u25A4',
+  address: '\u25CE',
+  profile: '\u263A',
+  coupon: '\u2702',
+  payment: '$',
+  support: '?',
+  logout: '\u238B',
+} as const;
+
 /** Each label carries one blank on either side; the sign-out label is " Logout " itself. */
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: ' Home ', glyph: glyphs.home, route: 'HomeCategoryScreen' },
-  { label: ' My Orders ', glyph: glyphs.orders, route: 'Orders' },
-  { label: ' My Address ', glyph: glyphs.address, route: 'MenuAddress' },
-  { label: ' Profile ', glyph: glyphs.profile, route: 'ProfileScreen' },
-  { label: ' Coupons ', glyph: glyphs.coupon, route: 'CouponCode' },
-  { label: ' Payment Methods ', glyph: glyphs.payment, route: 'AccountDetail' },
-  { label: ' Help & Support ', glyph: glyphs.support, route: 'SupportScreen' },
-  { label: ' Logout ', glyph: glyphs.logout, route: null },
+  { label: ' Home ', glyph: icons.home, route: 'HomeCategoryScreen' },
+  { label: ' My Orders ', glyph: icons.orders, route: 'Orders' },
+  { label: ' My Address ', glyph: icons.address, route: 'MenuAddress' },
+  { label: ' Profile ', glyph: icons.profile, route: 'ProfileScreen' },
+  { label: ' Coupons ', glyph: icons.coupon, route: 'CouponCode' },
+  { label: ' Payment Methods ', glyph: icons.payment, route: 'AccountDetail' },
+  { label: ' Help & Support ', glyph: icons.support, route: 'SupportScreen' },
+  { label: ' Logout ', glyph: icons.logout, route: null },
 ];
 
 export interface MenuCustomer {

@@ -24,6 +24,15 @@ import { ScreenHeader } from './ScreenHeader';
 
 const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
 
+/** Drawn rather than a glyph: the marker glyphs are missing from many fonts. */
+function LocationMarker() {
+  return (
+    <View style={styles.marker}>
+      <View style={styles.markerDot} />
+    </View>
+  );
+}
+
 const Stars = memo(function Stars({ avgRating }: { avgRating: unknown }) {
   const stars = starsOf(avgRating);
   return (
@@ -234,7 +243,7 @@ export default function HomeScreen() {
           onPress={chooseLocation}
           style={styles.location}
         >
-          <Text style={styles.locationGlyph}>{glyphs.location}</Text>
+          <LocationMarker />
           <Text style={styles.locationText} numberOfLines={1}>
             {sourceLocation ?? ''}
           </Text>
@@ -263,7 +272,17 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   location: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 40, paddingHorizontal: 4 },
-  locationGlyph: { color: colours.white, fontSize: 18, marginRight: 4 },
+  marker: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  markerDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colours.white },
   locationText: { flexShrink: 1, color: colours.white, fontSize: 15, textDecorationLine: 'underline' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: colours.muted },
