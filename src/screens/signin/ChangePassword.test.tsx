@@ -59,6 +59,6 @@ describe('the reset screen', () => {
     type('Confirm Password', 'Fresh@2025');
     confirm();
     expect(await screen.findByText('Probe Login')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });

@@ -54,7 +54,7 @@ describe('against the reference server', () => {
     type('Confirm Password', 'Fresh@2025');
     press('Confirm');
     await screen.findByText('Welcome To');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByLabelText('Enter Your Mobile Number').props.value).toBe(customer.mobileNumber);
 
     press('Next');
