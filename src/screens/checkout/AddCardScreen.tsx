@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 14,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: colours.text },
+  // minWidth 0: a browser's text field is otherwise as wide as its default size and pushes the row wide.
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: colours.text },
   fieldIcon: { fontSize: 20, marginLeft: 8 },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },

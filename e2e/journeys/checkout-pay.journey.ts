@@ -1,0 +1,172 @@
+import type { Page } from 'playwright-core';
+
+import { localDev } from '../../config/local';
+import { journey } from '../harness/journey';
+
+const { customer } = localDev;
+
+// Screens beneath the one shown stay in the page, hidden: only what is visible counts.
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const text = (page: Page, value: string | RegExp) =>
+  page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
+const label = (page: Page, value: string | RegExp) =>
+  page.getByLabel(value, { exact: typeof value === 'string' }).filter({ visible: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
+const SEEDED_CARD = '***********4242';
+const NEW_CARD = '***********4444';
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await text(page, 'Welcome To').waitFor();
+  await page.getByLabel('Enter Your Mobile Number').fill(customer.mobileNumber);
+  await button(page, 'Next').click();
+  await page.getByLabel('Enter Password').fill(customer.password);
+  await button(page, 'Next').click();
+  await text(page, 'Shop by Store Type').waitFor();
+}
+
+/** Two kilos of apples ($7) through the cart into checkout. */
+async function checkoutWithApples(page: Page): Promise<void> {
+  await button(page, 'Grocery, Explore Stores').click();
+  await button(page, /^Fresh Basket Mart,/).click();
+  await button(page, 'Fruits & Vegetables').click();
+  await button(page, 'Add Apples').click();
+  await button(page, 'Add one Apples').click();
+  await button(page, /View Cart$/).click();
+  await button(page, /CONTINUE$/).click();
+  await button(page, 'Place Order').waitFor();
+  await label(page, `Delivery address ${SEEDED_HOME}`).waitFor();
+  await label(page, 'Total Item $7').waitFor();
+}
+
+async function expectDisabled(page: Page, name: string, disabled: boolean): Promise<void> {
+  const state = await button(page, name).getAttribute('aria-disabled');
+  if ((state === 'true') !== disabled) throw new Error(`${name} is ${disabled ? 'not ' : ''}greyed`);
+}
+
+export const journeys = [
+  journey('checkout and pay: coupons applied, refused and removed, a cash order, the thank-you screen and "Go To Order"', async ({ page, origin, screenshot }) => {
+    await signIn(page, origin);
+    await checkoutWithApples(page);
+    await screenshot('checkout');
+
+    // The coupon list, opened from checkout with the item subtotal of $7.
+    await button(page, 'APPLY COUPON').click();
+    await text(page, 'SAVE10').waitFor();
+    await text(page, 'Flat $25 off').waitFor();
+    await text(page, /^Valid Upto \d\d\/\d\d\/\d{4}$/).first().waitFor();
+    await expectDisabled(page, 'Coupon FLAT25', true);
+    await expectDisabled(page, 'Coupon FLAT5', false);
+    await expectDisabled(page, 'Coupon SAVE10', false);
+    await screenshot('coupons-flat-greyed');
+
+    // A coupon that has not started yet is refused with its start day.
+    await button(page, 'Coupon WEEKEND15').click();
+    await text(page, /^this coupan is applicable from \d{4}-\d\d-\d\d$/).waitFor();
+    await screenshot('coupon-not-started');
+    await button(page, 'OK').click();
+
+    // The terms of a coupon, then back to the list.
+    await button(page, 'T&C of SAVE10').click();
+    await heading(page, 'Term And Conditions').waitFor();
+    await text(page, '10% off the items of your order. Cannot be combined with other offers.').waitFor();
+    await button(page, 'Back').click();
+    await text(page, 'SAVE10').waitFor();
+
+    // Ten percent of $7 off.
+    await button(page, 'Coupon SAVE10').click();
+    await text(page, 'You have availed a total discount of $ 0.7.').waitFor();
+    await label(page, 'Total Item $6.3').waitFor();
+    await text(page, 'Offer applied on the bill  (SAVE10)').waitFor();
+    await screenshot('coupon-applied-alert');
+    await button(page, 'OK').click();
+    await screenshot('coupon-applied');
+
+    // A tap on the tile takes it off again.
+    await button(page, 'Remove coupon SAVE10').click();
+    await label(page, 'Total Item $7').waitFor();
+    if ((await text(page, /^Offer applied on the bill/).count()) !== 0) throw new Error('the coupon is still shown as applied');
+    await screenshot('coupon-removed');
+
+    // Paying cash places the order at once.
+    await button(page, 'Place Order').click();
+    await heading(page, 'Payment Methods').waitFor();
+    await button(page, SEEDED_CARD).waitFor();
+    await screenshot('payment-methods');
+    await button(page, 'Cash').click();
+    await text(page, 'Thank You').waitFor();
+    await text(page, 'The order has been placed successfully.').waitFor();
+    await screenshot('thank-you');
+
+    await button(page, 'Go To Order').click();
+    await button(page, 'Go To Order').waitFor({ state: 'hidden' });
+    await text(page, /Orders/).first().waitFor();
+    await screenshot('orders');
+  }),
+
+  journey('checkout and pay: a card added in sandbox mode, a card deleted, and an order paid with the new card', async ({ page, origin, screenshot }) => {
+    await signIn(page, origin);
+
+    // From the side menu: the seeded cash entry and card.
+    await button(page, 'Menu').click();
+    await button(page, 'Payment Methods').click();
+    await button(page, 'Cash').waitFor();
+    await button(page, SEEDED_CARD).waitFor();
+    if ((await button(page, 'Delete Cash').count()) !== 0) throw new Error('the cash entry can be deleted');
+    await screenshot('menu-payment-methods');
+
+    // A new card, typed as a customer types it: the expiry gains its slash on the way.
+    await button(page, 'Add card').click();
+    await heading(page, 'Add Card').waitFor();
+    await label(page, 'Card Number').pressSequentially('5555555555554444');
+    const expiry = label(page, 'Exp. Date');
+    const shown: string[] = [];
+    for (const key of ['1', '2', '3', '0']) {
+      await expiry.press(key);
+      shown.push(await expiry.inputValue());
+    }
+    if (shown.join(' ') !== '1 12/ 12/3 12/30') throw new Error(`the expiry showed ${shown.join(' ')}`);
+    await expiry.press('Backspace');
+    await expiry.press('Backspace');
+    if ((await expiry.inputValue()) !== '12') throw new Error(`deleting back left ${await expiry.inputValue()}`);
+    await expiry.pressSequentially('30');
+    await label(page, 'CVV').pressSequentially('123');
+    await screenshot('add-card');
+    await button(page, 'Save card').click();
+
+    // Back on the list, which now holds the new card.
+    await button(page, NEW_CARD).waitFor();
+    await screenshot('card-added');
+
+    // The seeded card is deleted after the question.
+    await button(page, `Delete ${SEEDED_CARD}`).click();
+    await text(page, 'Are you want to delete?').waitFor();
+    await button(page, 'cancel').click();
+    await button(page, SEEDED_CARD).waitFor();
+    await button(page, `Delete ${SEEDED_CARD}`).click();
+    await button(page, 'Ok').click();
+    await text(page, 'Your card is successfully deleted.').waitFor();
+    await button(page, SEEDED_CARD).waitFor({ state: 'detached' });
+    await screenshot('card-deleted');
+    await button(page, 'OK').click();
+
+    // Tapping an entry here does nothing: no order is open.
+    await button(page, NEW_CARD).click();
+    await heading(page, 'Payment Methods').waitFor();
+
+    // An order paid with the new card.
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await checkoutWithApples(page);
+    await button(page, 'Place Order').click();
+    await heading(page, 'Payment Methods').waitFor();
+    if ((await button(page, SEEDED_CARD).count()) !== 0) throw new Error('the deleted card is offered at checkout');
+    await button(page, NEW_CARD).click();
+    await text(page, 'Thank You').waitFor();
+    await screenshot('paid-with-card');
+  }),
+];
