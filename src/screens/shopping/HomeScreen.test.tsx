@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { navigateByName } from '../../app/navigation/navigate';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
@@ -7,6 +9,7 @@ import { locationFake } from '../../platform/fakes/location';
 import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -117,6 +120,15 @@ describe('store list', () => {
     await screen.findByText('Store d');
     expect(screen.getAllByRole('button', { name: /^Store \w,/ })).toHaveLength(cells);
     expect(screen.queryAllByTestId('empty-store-cell')).toHaveLength(empties);
+  });
+
+  it('200 stores mount only the rows near the screen', async () => {
+    nearbyReplies = [{ body: { status: 'success', data: Array.from({ length: 200 }, (_, i) => store(`n${i}`)) } }];
+    renderStores();
+    await screen.findByText('Store n0');
+    const mounted = screen.getAllByRole('button', { name: /^Store n\d+,/ }).length;
+    expect(mounted).toBeGreaterThanOrEqual(2);
+    expect(mounted).toBeLessThanOrEqual(40);
   });
 
   it('without a position the list is asked for the location the registry holds, and the header stays empty', async () => {
@@ -304,6 +316,35 @@ describe('store list: searches', () => {
 });
 
 describe('store list: platform', () => {
+  it('the system back button closes the application while the list has the focus, and only then', async () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners = new Set<Listener>();
+    // The platform's back button: the newest listener first, until one handles it.
+    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      // Opened from the store types, so that the navigator's own listener is older than the
+      // screen's, as in the app.
+      renderRoute('HomeCategoryScreen', () => <Text>Store types</Text>, { real: { HomeScreen } });
+      await screen.findByText('Store types');
+      act(() => navigateByName('HomeScreen', { categoryId: 'type-1' }));
+      await screen.findByText('Store a');
+      act(() => void pressBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(storeButton('a'));
+      await screen.findByText('Probe Category');
+      act(() => void pressBack());
+      expect(exit).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('a tapped "tripAccepted" notification opens the order history', async () => {
     renderStores();
     await screen.findByText('Store a');
