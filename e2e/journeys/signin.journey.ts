@@ -115,12 +115,26 @@ export const journeys = [
     const mobileNumber = '9000012345';
     await openSignIn(page, origin);
     await typeNumber(page, mobileNumber);
+    await page.getByText('Verify OTP', { exact: true }).waitFor();
     const code = await control.lastOtp(mobileNumber);
     const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
-    await enterCode(page, wrong);
+    const box = (n: number) => page.getByLabel(`Code digit ${n} of 4`);
+
+    // Typed on the keyboard from the first box: the focus moves on by itself.
+    await box(1).click();
+    await page.keyboard.type(wrong, { delay: 30 });
+    if ((await box(4).inputValue()) !== wrong[3]) throw new Error('The typed code did not move through the four boxes.');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByText('Entered OTP is invalid.', { exact: true }).waitFor();
     await screenshot('wrong-code');
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Verify OTP', { exact: true }).waitFor();
+
+    // Backspace empties the last box and steps back; the next key carries on into the last box.
+    await box(4).click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code[3]);
+    if ((await box(4).inputValue()) !== code[3]) throw new Error('The corrected digit did not land in the last box.');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).waitFor();
   }),
 ];
