@@ -127,6 +127,16 @@ describe('placing the order', () => {
     expect((requestsTo(stub.requests, ADD_ORDER)[0].json as { timezone: string }).timezone).toBe('Europe/Kyiv');
   });
 
+  it('a second tap while the order request runs places nothing more', async () => {
+    renderFromCheckout();
+    const cash = await screen.findByRole('button', { name: 'Cash' });
+    fireEvent.press(cash);
+    fireEvent.press(cash);
+    fireEvent.press(screen.getByRole('button', { name: CARD_LABEL }));
+    await screen.findByText('Probe ThankyouScreen');
+    expect(requestsTo(stub.requests, ADD_ORDER)).toHaveLength(1);
+  });
+
   it('shows the busy indicator while the order request runs', async () => {
     let release: () => void = () => undefined;
     answers[ADD_ORDER] = (_req: unknown, res: ServerResponse) => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
@@ -14,7 +14,7 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, type JsonRecord } from '../../store/replies';
 import { orderArguments, paymentRow, readOrderInfo, readPaymentList, type OrderInfo } from './AccountDetailModel';
-import { Header, PlusButton, shared, useFirstFocus, useReplyReader } from './parts';
+import { Header, PlusButton, shared, useReplyReader } from './parts';
 
 /**
  * The customer's ways to pay. From the side menu (`AccountDetail`) the list is reviewed and
@@ -31,14 +31,12 @@ export default function AccountDetail() {
   const readEverything = useReplyReader('GetEverythingReducer');
 
   const [dataSource, setDataSource] = useState<JsonRecord[]>([]);
-  const [addOrderInfo, setAddOrderInfo] = useState<OrderInfo | null>(null);
+  // Read once for the life of the instance; the next " Place Order" opens a new one.
+  const [addOrderInfo] = useState<OrderInfo | null>(() => readOrderInfo(params.get('orderInfo')));
   const isFromAddOrderScreen = addOrderInfo?.isFromAddOrder === true;
-
-  const orderInfoParam = params.get('orderInfo');
-  useFirstFocus(() => {
-    const info = readOrderInfo(orderInfoParam);
-    if (info) setAddOrderInfo(info);
-  });
+  // A second tap in the moment before the busy indicator covers the rows would place (and
+  // charge) the order twice.
+  const placingOrder = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -47,6 +45,8 @@ export default function AccountDetail() {
   );
 
   function addOrderApi(info: OrderInfo, entry: JsonRecord) {
+    if (placingOrder.current) return;
+    placingOrder.current = true;
     // The zone is read at the tap: the device may have changed zone since the app started.
     ops
       .addOrderAPI(...orderArguments(info, entry, deviceTimeZone()))
@@ -55,7 +55,10 @@ export default function AccountDetail() {
         void ops.ItemRecordsApi([]);
         navigation.navigate('ThankyouScreen');
       })
-      .catch(showError);
+      .catch(showError)
+      .finally(() => {
+        placingOrder.current = false;
+      });
   }
 
   function selectedItemForAddOrder(entry: JsonRecord) {

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import { setPublishableKey } from '../../net/cardProcessor';
@@ -237,6 +238,29 @@ describe('refusals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
   });
+});
+
+it('a second confirmation while the first is under way sends nothing more', async () => {
+  renderAddCard();
+  await settingsLoaded();
+  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+  await screen.findByText('Probe AccountDetailScreen');
+  expect(requestsTo(stub.requests, TOKENS)).toHaveLength(1);
+  expect(requestsTo(stub.requests, ADD_CARD)).toHaveLength(1);
+});
+
+it('the card fields are emptied as soon as the screen is left, even while it stays in its stack', async () => {
+  renderAddCard();
+  await settingsLoaded();
+  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  // Off to another section of the side menu and back: the screen was kept, its card data not.
+  await act(async () => navigationRef.navigate('SideMenu', { screen: 'Profile' }));
+  await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home' }));
+  expect(await screen.findByLabelText('Card Number')).toBeTruthy();
+  expect(requestsTo(stub.requests, SETTINGS)).toHaveLength(1);
+  for (const name of ['Card Number', 'Exp. Date', 'CVV']) expect(field(name).props.value).toBe('');
 });
 
 it('shows the busy indicator while the card is being tokenised', async () => {

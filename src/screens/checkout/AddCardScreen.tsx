@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -42,6 +43,21 @@ export default function AddCardScreen() {
   const [expDate, setExpDate] = useState('');
   const [cvv, setCvv] = useState('');
   const [myCardBusy, setMyCardBusy] = useState(false);
+  // Guards the moment before the busy indicator covers the button: one card per confirmation.
+  const submitting = useRef(false);
+
+  // Card data is dropped as soon as the screen is left, not only when it is destroyed: a screen
+  // left through the side menu stays alive in its stack.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setCardNumber('');
+        setExpDate('');
+        setCvv('');
+      },
+      [],
+    ),
+  );
 
   useFirstFocus(() => {
     // Unavailable settings set no key; tokenisation then fails with its own message.
@@ -54,11 +70,16 @@ export default function AddCardScreen() {
       .catch(() => undefined);
   });
 
+  function settled() {
+    submitting.current = false;
+    setMyCardBusy(false);
+  }
+
   function addCardAPICalling(token: { id: string; brand: string; last4: string }) {
     ops
       .addCardAPI(asText(ConfigRegistry.getConfiguration('user_id')), 'Card', token.brand, token.id, token.last4, expDate)
       .then(({ payload }) => {
-        setMyCardBusy(false);
+        settled();
         if (applySessionRule(payload)) return;
         ops
           .getEverythingAPI('123', '123')
@@ -66,23 +87,24 @@ export default function AddCardScreen() {
           .catch(showError);
       })
       .catch((error: unknown) => {
-        setMyCardBusy(false);
+        settled();
         showError(error);
       });
   }
 
   function stripePay() {
+    submitting.current = true;
     setMyCardBusy(true);
     const { expMonth, expYear } = expiryParts(expDate);
     createCardToken({ number: cardNumber, expMonth, expYear, cvc: cvv, name: CARD_HOLDER })
-      .then(addCardAPICalling)
-      .catch((error: unknown) => {
-        setMyCardBusy(false);
+      .then(addCardAPICalling, (error: unknown) => {
+        settled();
         showError(error);
       });
   }
 
   function goToNextScreen() {
+    if (submitting.current) return;
     const problem = cardProblem({ cardNumber, expDate, cvv });
     if (problem !== null) {
       showAlert(problem, 300);
