@@ -50,6 +50,24 @@ async function expectDisabled(page: Page, name: string, disabled: boolean): Prom
 export const journeys = [
   journey('checkout and pay: coupons applied, refused and removed, a cash order, the thank-you screen and "Go To Order"', async ({ page, origin, screenshot }) => {
     await signIn(page, origin);
+
+    // From the side menu there is no order: every flat coupon is greyed and a started one does nothing.
+    await button(page, 'Menu').click();
+    await button(page, 'Coupons').click();
+    await heading(page, 'Coupons').waitFor();
+    await text(page, 'SAVE10').waitFor();
+    await expectDisabled(page, 'Coupon FLAT5', true);
+    await expectDisabled(page, 'Coupon FLAT25', true);
+    await expectDisabled(page, 'Coupon SAVE10', false);
+    await button(page, 'Coupon SAVE10').click();
+    await page.waitForTimeout(500);
+    if ((await page.getByRole('alert').filter({ visible: true }).count()) !== 0) throw new Error('a started coupon did something from the side menu');
+    await heading(page, 'Coupons').waitFor();
+    await screenshot('menu-coupons');
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+
     await checkoutWithApples(page);
     await screenshot('checkout');
 
