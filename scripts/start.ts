@@ -68,7 +68,7 @@ async function main(): Promise<number> {
 
   let server: RunningServer;
   try {
-    server = await startServer({ args: ['--port', String(port), '--host', host, '--web', WEB_DIR], echo: true });
+    server = await startServer({ args: ['--port', String(port), '--host', host, '--web', WEB_DIR, ...(host === localDev.host ? ['--test-control'] : [])], echo: true });
   } catch (err) {
     if (err instanceof ServerStartError && err.portInUse) {
       console.error(portTaken(host, port));
@@ -78,7 +78,11 @@ async function main(): Promise<number> {
   }
 
   console.log(`\nZunvo is running. Open ${origin} in a browser (a phone-sized window suits it best).`);
-  console.log(`Sign in with ${localDev.customer.countryCode} ${localDev.customer.mobileNumber}, or as a guest. Press Ctrl-C to stop.\n`);
+  console.log(`Sign in with ${localDev.customer.countryCode} ${localDev.customer.mobileNumber}, or as a guest. Press Ctrl-C to stop.`);
+  // No text messages leave this machine: the codes sent to new numbers are kept for this page,
+  // served only on the loopback address.
+  if (host === localDev.host) console.log(`One-time codes: ${origin}/__control/otp?mobileNumber=<number>\n`);
+  else console.log('');
 
   return new Promise<number>((resolve) => {
     server.child.once('exit', (code, signal) => {
