@@ -1,13 +1,14 @@
 import { AppRegistry } from 'react-native';
 
 import { pushFake } from './src/platform/fakes/pushService';
+// Loaded for what it does at process start.
+import './index';
 
 const mockRegisterRoot = jest.fn();
 jest.mock('expo', () => ({ registerRootComponent: (...args: unknown[]) => mockRegisterRoot(...args) }));
 
 describe('process start', () => {
   it('registers the root under "Pinderel" and a background push task that does nothing', async () => {
-    require('./index');
     expect(AppRegistry.getAppKeys()).toContain('Pinderel');
     // Expo's native shell still starts the component it knows as "main".
     expect(mockRegisterRoot).toHaveBeenCalledTimes(1);
