@@ -46,6 +46,16 @@ export const journeys = [
 
   journey('sign-in: a registered number signs in with its password', async ({ page, origin, screenshot }) => {
     await openSignIn(page, origin);
+    // The country list loads on demand; choosing a country sets its dialling code.
+    await page.getByRole('button', { name: 'Country code +91' }).click();
+    await page.getByLabel('Search country').fill('united king');
+    await page.waitForTimeout(500); // the list slides in
+    await screenshot('country-list');
+    await page.getByRole('button', { name: 'United Kingdom +44' }).click();
+    await page.getByRole('button', { name: 'Country code +44' }).click();
+    await page.getByLabel('Search country').fill('91');
+    await page.getByRole('button', { name: 'India +91' }).click();
+    await page.getByRole('button', { name: 'Country code +91' }).waitFor();
     await signInWithPassword(page, customer.mobileNumber, customer.password);
     await signedInArea(page);
     await screenshot('customer-home');
