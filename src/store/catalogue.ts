@@ -23,6 +23,18 @@ export interface OperationRow<Args extends unknown[] = any[]> {
   /** Builds the body object; called when the operation starts, so registry values are current. */
   body?: (...args: Args) => Record<string, unknown>;
   busyNeverCleared?: boolean;
+  /** What of the reply the slice keeps (the reply itself when absent). */
+  keptReply?: (reply: unknown) => unknown;
+}
+
+/** A one-time code stays with the screen that checks it: the slice keeps the reply without
+ * `data.OTP`, while the invocation still resolves with the whole reply. */
+export function withoutCode(reply: unknown): unknown {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return reply;
+  const data = (reply as { data?: unknown }).data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || !('OTP' in data)) return reply;
+  const { OTP: _code, ...rest } = data as Record<string, unknown>;
+  return { ...reply, data: rest };
 }
 
 function op<Args extends unknown[]>(row: OperationRow<Args>): OperationRow<Args> {
@@ -66,7 +78,7 @@ export const catalogue = {
   // Sign-in and account
   loginWithPhone: op({
     storeKey: 'AuthReducer', prefix: 'Auth', base: 'LOGIN_WITH_PHONE', initial: null, onRequest: 'null',
-    method: 'POST', path: '/api/v1/user/login',
+    keptReply: withoutCode, method: 'POST', path: '/api/v1/user/login',
     body: (mobileNumber?: string, countryCode?: string) => ({ mobileNumber, countryCode }),
   }),
   registerAPI: op({
@@ -85,7 +97,7 @@ export const catalogue = {
   }),
   forgotPasswordAPI: op({
     storeKey: 'ForgotPasswordReducer', prefix: 'ForgotPassword', base: 'FORGOT_PASSWORD', initial: null,
-    onRequest: 'null', method: 'POST', path: '/api/v1/user/forgotpassword',
+    onRequest: 'null', keptReply: withoutCode, method: 'POST', path: '/api/v1/user/forgotpassword',
     body: (mobileNumber?: string, countryCode?: string) => ({ mobileNumber, countryCode }),
   }),
   changePasswordAPI: op({
@@ -122,7 +134,7 @@ export const catalogue = {
   }),
   resendAPI: op({
     storeKey: 'ResendReducer', prefix: 'Resend', base: 'RESEND', initial: null, onRequest: 'null',
-    method: 'POST', path: '/api/v1/user/resendotp',
+    keptReply: withoutCode, method: 'POST', path: '/api/v1/user/resendotp',
     body: (mobileNumber?: string, countryCode?: string) => ({ mobileNumber, countryCode }),
   }),
   getRestaurantList: op({

@@ -37,6 +37,8 @@ export interface SliceRule {
   onRequest: OnRequest;
   /** The payment-settings slice turns busy on REQUEST and is never cleared again. */
   busyNeverCleared?: boolean;
+  /** What of a reply the slice keeps, where a reply carries something only its screen may hold. */
+  keptReply?: (reply: unknown) => unknown;
 }
 
 /** One update rule for every request slice; each update makes a new record. */
@@ -49,10 +51,10 @@ export function makeSliceReducer(rule: SliceRule): Reducer<RequestSlice> {
           rule.onRequest === 'null' ? null : rule.onRequest === 'empty' ? '' : state.response;
         return { ...state, isBusy: true, response };
       }
-      case rule.types.SUCCESS:
-        return rule.busyNeverCleared
-          ? { ...state, response: action.payload }
-          : { ...state, isBusy: false, response: action.payload };
+      case rule.types.SUCCESS: {
+        const response = rule.keptReply ? rule.keptReply(action.payload) : action.payload;
+        return rule.busyNeverCleared ? { ...state, response } : { ...state, isBusy: false, response };
+      }
       case rule.types.FAILURE:
         return rule.busyNeverCleared
           ? { ...state, response: null }

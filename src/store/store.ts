@@ -22,6 +22,7 @@ const reducers = Object.fromEntries(
     const row = rows[name];
     return [row.storeKey, makeSliceReducer({
       types: actionTypes[name], initial: row.initial, onRequest: row.onRequest, busyNeverCleared: row.busyNeverCleared,
+      keptReply: row.keptReply,
     })];
   }),
 ) as { [K in StoreKey]: Reducer<RequestSlice> };
