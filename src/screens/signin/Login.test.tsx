@@ -100,12 +100,14 @@ describe('phone sign-in', () => {
     ['a transport failure shows the error', { status: 'failure', message: 'Sign-in is down' }, 'Sign-in is down'],
   ])('%s', async (name, body, shown) => {
     replies[LOGIN] = { body, status: name.includes('transport') ? 503 : 200 };
-    await showLogin();
+    const view = await showLogin();
     fireEvent.changeText(number(), '9123456780');
     press('Next');
     expect(await screen.findByText(shown)).toBeTruthy();
     if (shown === 'Probe VerifyOTP') {
       expect(probeParams.get('VerifyOTP')).toEqual({ OTP: '4821', countryCode: '+91', mobileNumber: '9123456780', forgot: 'false' });
+      // The code goes to the code screen only; the store keeps the reply without it.
+      expect(view.store.getState().AuthReducer.response).toEqual({ status: 'success', exist: 0, data: {} });
     } else {
       expect(screen.getByText('Welcome To')).toBeTruthy();
     }

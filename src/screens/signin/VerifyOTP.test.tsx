@@ -28,7 +28,7 @@ function typeCode(code: string) {
 }
 
 function show(forgot: 'true' | 'false', OTP: unknown = '4821') {
-  renderRoute('VerifyOTP', VerifyOTP, { params: { OTP, countryCode: '+91', mobileNumber: '9123456780', forgot } });
+  return renderRoute('VerifyOTP', VerifyOTP, { params: { OTP, countryCode: '+91', mobileNumber: '9123456780', forgot } });
 }
 
 describe('the code screen', () => {
@@ -67,12 +67,13 @@ describe('the code screen', () => {
 
 describe('resending the code', () => {
   it('the resent code replaces the old one; the typed digits stay', async () => {
-    show('false', '1111');
+    const view = show('false', '1111');
     fireEvent.changeText(box(1), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
     expect(await screen.findByText('OTP Resent Successfully')).toBeTruthy();
     expect(stub.requests[0].json).toEqual({ mobileNumber: '9123456780', countryCode: '+91' });
     expect(box(1).props.value).toBe('1');
+    expect(view.store.getState().ResendReducer.response).toEqual({ status: 'success', message: 'OTP Resent Successfully', data: {} });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     typeCode('1111');
