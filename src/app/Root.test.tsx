@@ -53,16 +53,18 @@ describe('first showing of the root', () => {
 describe('splash', () => {
   it('copies API_ROOT, shows the sign-in route and hides the splash after 5000 ms', async () => {
     jest.useFakeTimers();
+    const shown = start();
     try {
-      start();
       expect(ConfigRegistry.getConfiguration('API_ROOT')).toBe(settings.API_ROOT);
       await act(async () => undefined);
-      expect(screen.getByLabelText('Login')).toBeTruthy();
+      expect(screen.getByText('Welcome To')).toBeTruthy();
       act(() => jest.advanceTimersByTime(SPLASH_HIDE_MS - 1));
       expect(splashFake.hidden).toBe(false);
       act(() => jest.advanceTimersByTime(1));
       expect(splashFake.hidden).toBe(true);
     } finally {
+      // Unmounted while the timers are still fake, so no timer scheduled under them outlives the test.
+      shown.unmount();
       jest.useRealTimers();
     }
   });
