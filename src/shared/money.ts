@@ -12,6 +12,8 @@ export function shortest(n: number): string {
   if (Object.is(n, -0)) return '0';
   const text = String(n);
   if (!/e/i.test(text)) return text;
+  // From 1e21 up every double is a whole number, and toFixed itself switches to exponents there.
+  if (Math.abs(n) >= 1e21) return BigInt(n).toString();
   return n.toFixed(20).replace(/\.?0+$/, '');
 }
 

@@ -1,0 +1,54 @@
+import { money, round2, shortest } from './money';
+import { isPaddingRecord, padToPairs } from './padding';
+
+describe('money on screen', () => {
+  it.each([
+    [3, '$3'],
+    [14.44, '$14.44'],
+    [4.5, '$4.5'],
+    [0.1 + 0.2, '$0.30000000000000004'],
+    [1e-7, '$0.0000001'],
+    [2.5e21, '$2500000000000000000000'],
+    [-0, '$0'],
+    [Number.NaN, '$0'],
+    ['12.50', '$12.50'],
+  ])('%p shows as %p', (amount, shown) => {
+    expect(money(amount)).toBe(shown);
+  });
+
+  it('never writes an exponent', () => {
+    for (const n of [1e-10, 3.3e-8, 1e25]) expect(shortest(n)).not.toMatch(/e/i);
+  });
+});
+
+describe('round2: cents, halves up', () => {
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [1.125, 1.13],
+    [1.124, 1.12],
+    [22.5, 22.5],
+    [1.8, 1.8],
+    [27.425, 27.43],
+    [-1.005, -1],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%p gives %p', (value, rounded) => {
+    expect(round2(value)).toBe(rounded);
+  });
+});
+
+describe('grid padding', () => {
+  it('appends one empty cell to an odd list and none to an even one', () => {
+    const five = [1, 2, 3, 4, 5].map((n) => ({ _id: String(n), itemImage: '', isFeature: false }));
+    const padded = padToPairs(five);
+    expect(padded).toHaveLength(6);
+    expect(padded.filter(isPaddingRecord)).toHaveLength(1);
+    expect(isPaddingRecord(padded[5])).toBe(true);
+    expect(padToPairs(five.slice(0, 4))).toHaveLength(4);
+  });
+
+  it('a record with an id is never taken for the padding cell', () => {
+    expect(isPaddingRecord({ _id: 'x', itemImage: '', isFeature: false })).toBe(false);
+    expect(isPaddingRecord(null)).toBe(false);
+  });
+});
