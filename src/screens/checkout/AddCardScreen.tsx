@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
@@ -14,7 +15,7 @@ import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
 import { acceptChange, cardProblem, expiryChange, expiryParts } from './AddCardScreenModel';
-import { Header, shared, useFirstFocus } from './parts';
+import { Header, shared } from './parts';
 
 const CARD_HOLDER = 'Test User';
 

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -15,7 +16,7 @@ import { asRecords, asText, readEnvelope } from '../../store/replies';
 import {
   baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type Bill,
 } from './AddCartDetailsModel';
-import { Header, shared, useFirstFocus, useReplyReader } from './parts';
+import { Header, shared, useReplyReader } from './parts';
 
 interface Applied {
   promocode: string;

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -12,7 +13,7 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
 import { getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
-import { Header, shared, useFirstFocus } from './parts';
+import { Header, shared } from './parts';
 
 type CouponReceiver = (coupon: unknown, applied: boolean) => void;
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { geocodeAddress, placeSuggestions, type LatLng } from '../../net/mapsServices';
@@ -14,7 +15,7 @@ import { glyphs } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
-import { shared, useFirstFocus } from './parts';
+import { shared } from './parts';
 import {
   ADDRESS_TYPES, DEFAULT_POSITION, LOCATION_RATIONALE, POSITION_REQUEST, saveProblem, suggestionsAfter,
 } from './SetDeliveryLocationModel';

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -16,22 +15,6 @@ const useAppStore = useStore.withTypes<AppStore>();
 export function useReplyReader<K extends keyof RootState>(key: K): () => unknown {
   const store = useAppStore();
   return useCallback(() => store.getState()[key].response, [store, key]);
-}
-
-/** Runs `effect` when the screen is shown for the first time (its first focus). */
-export function useFirstFocus(effect: () => void): void {
-  const latest = useRef(effect);
-  useLayoutEffect(() => {
-    latest.current = effect;
-  });
-  const done = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (done.current) return;
-      done.current = true;
-      latest.current();
-    }, []),
-  );
 }
 
 export interface HeaderProps {

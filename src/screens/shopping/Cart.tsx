@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -17,7 +18,7 @@ import { asText } from '../../store/replies';
 import type { RootState } from '../../store/store';
 import { Stepper, TotalsBar } from './CartParts';
 import { cartEntriesToShow } from './CartModel';
-import { useEachFocus, useRedraw } from './hooks';
+import { useRedraw } from './hooks';
 import { ScreenHeader } from './ScreenHeader';
 
 type Edit = (entry: ItemRecord, edit: 'add' | 'remove' | 'delete') => void;

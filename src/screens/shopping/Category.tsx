@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -13,7 +14,6 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, type JsonRecord } from '../../store/replies';
 import { BannerCarousel } from './BannerCarousel';
 import { itemsParams, storePageFrom } from './CategoryModel';
-import { useEachFocus } from './hooks';
 import { ScreenHeader } from './ScreenHeader';
 
 const CategoryRow = memo(function CategoryRow({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { setUpHomeChannel, storeTypesRouting } from '../../app/push/homeChannel';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
@@ -16,7 +17,6 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { BannerCarousel } from './BannerCarousel';
 import { storeTypesFrom } from './HomeCategoryScreenModel';
-import { useFirstFocus } from './hooks';
 import { ScreenHeader } from './ScreenHeader';
 
 const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {

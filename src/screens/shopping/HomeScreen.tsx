@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -18,7 +19,7 @@ import { Text } from '../../shared/Text';
 import { cartStoreId } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, type JsonRecord } from '../../store/replies';
-import { useCartReader, useEachFocus, useFirstFocus } from './hooks';
+import { useCartReader } from './hooks';
 import { asksToClearCart, canOpenStore, isStoreCell, starsOf, storeIdOf, storeListOutcome, type StoreCell } from './HomeScreenModel';
 import { ScreenHeader } from './ScreenHeader';
 

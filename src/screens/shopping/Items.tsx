@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -15,7 +16,7 @@ import {
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
-import { useCartReader, useEachFocus, useRedraw } from './hooks';
+import { useCartReader, useRedraw } from './hooks';
 import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
 import { ScreenHeader } from './ScreenHeader';
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { getData, startSignIn, storeData } from '../../app/session/session';
@@ -24,7 +25,7 @@ import {
   FALLBACK_LATITUDE, FALLBACK_LONGITUDE, LOCATION_RATIONALE, MOBILE_MAX_LENGTH, POSITION_REQUEST, SOCIAL_FAILURE_DELAY_MS,
   afterPhoneLogin, forcedUpdateLink, fullName, phoneProblem, socialAccountExists,
 } from './LoginModel';
-import { RoundButton, useEachFocus, useFirstFocus } from './parts';
+import { RoundButton } from './parts';
 
 const SPLASH_HIDE_MS = 5000;
 const BASIC_INFO_PATH = '/api/v1/admin/getbasicinfo';

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { storeData } from '../../app/session/session';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
@@ -15,7 +16,7 @@ import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { acceptsChange, refusalMessage, succeeded, takeSession } from './fields';
-import { type TextInputRef, Field, RoundButton, signinStyles, useEachFocus } from './parts';
+import { type TextInputRef, Field, RoundButton, signinStyles } from './parts';
 import { SUGGESTION_RADIUS, biasLocation, registrationProblem } from './RegisterModel';
 
 /** Creates an account: after a verified new number (phone path) or an unknown social account. */

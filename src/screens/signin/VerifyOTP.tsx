@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -8,7 +9,7 @@ import { colours } from '../../shared/colours';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
-import { type TextInputRef, RoundButton, TitleBar, signinStyles, useFirstFocus } from './parts';
+import { type TextInputRef, RoundButton, TitleBar, signinStyles } from './parts';
 import { CODE_LENGTH, carriesOn, codeMatches, focusAfterChange } from './VerifyOTPModel';
 
 const BOXES = [0, 1, 2, 3] as const;

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { forwardRef, useCallback, useLayoutEffect, useRef, type ComponentRef } from 'react';
+import { forwardRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,31 +7,6 @@ import { glyphs } from '../../shared/pictures';
 import { Text, TextInput, type TextInputProps } from '../../shared/Text';
 
 export type TextInputRef = ComponentRef<typeof TextInput>;
-
-/** Runs `effect` when the screen is shown for the first time (its first focus). */
-export function useFirstFocus(effect: () => void): void {
-  const latest = useRef(effect);
-  useLayoutEffect(() => {
-    latest.current = effect;
-  });
-  const done = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (done.current) return;
-      done.current = true;
-      latest.current();
-    }, []),
-  );
-}
-
-/** Runs `effect` each time the screen comes into focus, the first showing included. */
-export function useEachFocus(effect: () => void): void {
-  const latest = useRef(effect);
-  useLayoutEffect(() => {
-    latest.current = effect;
-  });
-  useFocusEffect(useCallback(() => latest.current(), []));
-}
 
 /** The title bar of the sign-in screens that sit above the sign-in screen: back and a title. */
 export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
