@@ -18,6 +18,8 @@ jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/push
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
+// react-native-maps has no native module under Jest; screens with a map draw the web map view.
+jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
 
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 jest.mock('./src/app/navigation/loadSignedInArea', () => ({

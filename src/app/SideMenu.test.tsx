@@ -8,7 +8,6 @@ import { ConfigRegistry } from './session/registry';
 import SideMenu from './SideMenu';
 
 // The map view needs a native module; the signed-in area loads it with the address screens.
-jest.mock('../platform/MapView', () => ({ MapView: () => null }));
 
 const customer = { name: 'Asha Verma', countryCode: '+91', mobileNumber: '9876543210', profileImage: 'http://img/asha.png' };
 const profile = (data: unknown) => ({ GetProfileReducer: { isBusy: false, response: { status: 'success', message: 'ok', data } } });

@@ -12,7 +12,6 @@ import AccountDetail from './AccountDetail';
 import { byPath, cashEntry, everything, hiddenEntry, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
 
 // The phone map needs its native module, which tests do not have; no screen here draws one.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 const reportZone = (timeZone: string | null) => jest.mocked(getCalendars).mockReturnValue([{ timeZone } as never]);
 

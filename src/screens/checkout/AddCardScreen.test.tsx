@@ -12,7 +12,6 @@ import AddCardScreen from './AddCardScreen';
 import { byPath, cashEntry, everything, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
 
 // The phone map needs its native module, which tests do not have; no screen here draws one.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings } };

@@ -12,7 +12,6 @@ import { localDay } from './CouponCodeModel';
 import PromoTermAndConditionScreen from './PromoTermAndConditionScreen';
 
 // The phone map needs its native module, which tests do not have; no screen here draws one.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 
 const PROMOS = '/api/v1/promo/visibleList';
 

@@ -15,7 +15,6 @@ jest.mock('../../app/settings', () => {
   return { ...actual, settings: { ...actual.settings, GOOGLE_MAPS_APIKEY: 'places-key', GEOCODING_APIKEY: 'geocoding-key' } };
 });
 // The browser's map view draws itself and reads out its centre: the tests look at that one.
-jest.mock('../../platform/MapView', () => jest.requireActual('../../platform/MapView.web'));
 
 const SUGGEST = '/maps/api/place/autocomplete/json';
 const GEOCODE = '/maps/api/geocode/json';

@@ -6,7 +6,6 @@ import { renderRoute } from '../../test/render';
 import ThankyouScreen from './ThankyouScreen';
 
 // The phone map needs its native module, which tests do not have; no screen here draws one.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 
 type Listener = Parameters<typeof BackHandler.addEventListener>[1];
 const listeners = new Set<Listener>();

@@ -18,7 +18,6 @@ jest.mock('../../app/settings', () => {
   const { localDev: dev } = jest.requireActual('../../../config/local');
   return { ...actual, settings: { ...actual.settings, GOOGLE_MAPS_APIKEY: dev.mapsKey, GEOCODING_APIKEY: dev.geocodingKey } };
 });
-jest.mock('../../platform/MapView', () => jest.requireActual('../../platform/MapView.web'));
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_OFFICE = 'Phase 7, Industrial Area, Sahibzada Ajit Singh Nagar, Punjab 160055, India';

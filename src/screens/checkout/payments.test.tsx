@@ -19,7 +19,6 @@ jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings } };
 });
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
 type Reply = { status?: string; data?: unknown; [member: string]: unknown };

@@ -17,7 +17,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import HomeScreen from './HomeScreen';
 
 // The map view needs a native module; the signed-in area loads it with the address screens.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings } };

@@ -7,7 +7,6 @@ import { sendJson, startStubServer, type StubServer } from '../../test/stubServe
 import Search from './Search';
 
 // The map view needs a native module; the signed-in area loads it with the address screens.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings, GOOGLE_MAPS_APIKEY: 'places-key' } };

@@ -16,7 +16,6 @@ import { sendJson, startStubServer, type StubServer } from '../../test/stubServe
 import Login from './Login';
 
 // The signed-in area (loaded on the way to Home) pulls in the map view's native module.
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings } };

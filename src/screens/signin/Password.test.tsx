@@ -6,7 +6,6 @@ import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
 import Password from './Password';
 
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 
 const PASSWORD = '/api/v1/user/password';
 const FORGOT = '/api/v1/user/forgotpassword';

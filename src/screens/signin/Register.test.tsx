@@ -8,7 +8,6 @@ import { renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
 import Register from './Register';
 
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings } };

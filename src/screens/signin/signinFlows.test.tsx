@@ -13,7 +13,6 @@ import Password from './Password';
 import Register from './Register';
 import VerifyOTP from './VerifyOTP';
 
-jest.mock('../../platform/MapView', () => ({ MapView: () => null }));
 
 const { customer } = localDev;
 const real = { Password, VerifyOTP, ChangePassword, Register };
