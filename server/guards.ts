@@ -73,8 +73,10 @@ export function isId(value: unknown): value is string {
 }
 
 /** The app's own e-mail rule: word runs joined by single "." or "-", "@", the same, and a last
- * label of two or three characters. */
-export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+ * label of two or three characters. Written without nested quantifiers: those backtrack
+ * exponentially on a long address that fails to match and would hold the server's one thread
+ * for minutes. */
+export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
 
 export const MOBILE_PATTERN = /^[0-9]{8,15}$/;
 

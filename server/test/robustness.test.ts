@@ -63,6 +63,19 @@ describe('bad input', () => {
     assert.equal((await c.get('/api/v1/user/profile')).status, 'success', 'the server is still up');
   });
 
+  test('a long e-mail address that fails the rule is refused at once', async () => {
+    const started = Date.now();
+    const reply = await c.post('/api/v1/user/updateprofile', {
+      name: 'Asha', email: `${'a'.repeat(32)}!`, mobileNumber: '9876543210', address: 'Sector 71, Mohali',
+    });
+    assert.equal(reply.message, 'Please Enter valid Email.');
+    assert.ok(Date.now() - started < 1000, `answered in ${Date.now() - started} ms`);
+    for (const [email, valid] of [['a.b-c@mail.example.co.uk', true], ['asha@example.com', true], ['asha@example.info', false], ['a..b@example.com', false]] as const) {
+      const answer = await c.post('/api/v1/user/updateprofile', { name: 'Asha', email, mobileNumber: '9876543210', address: 'Sector 71, Mohali' });
+      assert.equal(answer.status === 'success', valid, email);
+    }
+  });
+
   test('an unknown path is a failure envelope, not a page', async () => {
     const reply = await c.raw('GET', '/api/v1/user/nothing-here');
     assert.equal(reply.status, 404);
