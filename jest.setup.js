@@ -22,9 +22,12 @@ jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/soc
 jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
 
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
-jest.mock('./src/app/navigation/loadSignedInArea', () => ({
-  loadSignedInArea: () => Promise.resolve(require('./src/app/navigation/SignedInArea')),
-}));
+// It is required when the mock is made, as the test file loads, so that the seconds it takes to
+// transform on a cold cache fall outside every wait of the tests.
+jest.mock('./src/app/navigation/loadSignedInArea', () => {
+  const area = require('./src/app/navigation/SignedInArea');
+  return { loadSignedInArea: () => Promise.resolve(area) };
+});
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
 }));
