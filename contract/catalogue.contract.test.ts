@@ -345,6 +345,20 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
   });
 });
 
+describe('failures', () => {
+  it('a request the server refuses at the HTTP level rejects with the server\'s message and leaves the slice empty', async () => {
+    await signInWithPassword(customer.mobileNumber, customer.password);
+    const tooLarge = await ops.supportAPI('Asha', 'x'.repeat(70 * 1024)).catch((error: unknown) => error);
+    expect(tooLarge).toMatchObject({ status: 413, message: 'The request is too large.' });
+    expect(slice('SupportReducer')).toEqual({ isBusy: false, response: null });
+
+    // An order id stays one path segment: it can neither climb out of its path nor name another.
+    await expect(ops.getOrderDetailsAPI('..')).rejects.toThrow('Invalid order id');
+    expect(slice('GetOrderDetailsReducer')).toEqual({ isBusy: false, response: null });
+    failedWith(await ops.getOrderDetailsAPI('x/../../profile'), 'This order was not found.');
+  });
+});
+
 describe('sessions', () => {
   // Every operation that needs a session, with arguments as its screen would pass them.
   const protectedCalls: [OperationName, unknown[]][] = [

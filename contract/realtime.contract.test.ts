@@ -166,7 +166,7 @@ it('the customer registers on connect; order events and relayed pushes follow th
   expect(navigateByName).toHaveBeenCalledWith('TrackOrders', { orderId, item: {} });
 });
 
-it('after a reconnection the customer registers again and still gets the events; a revoked session is refused at the next connect', async () => {
+it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is refused at the next connect', async () => {
   const { socket, registrations, events } = openChannel();
   await until(() => registrations[0]?.answer !== undefined, 'the registration');
 
@@ -175,12 +175,22 @@ it('after a reconnection the customer registers again and still gets the events;
   await until(() => registrations[1]?.answer !== undefined, 'the registration after the reconnection');
   expect(registrations[1]).toEqual({ payload: registrations[0].payload, answer: { status: 'success', message: 'Registered' } });
 
-  const orderId = await placeCashOrder();
-  await server.control(`/__control/orders/${orderId}/decline`);
-  await until(() => events.length === 2 && BrowserNotification.shown.length === 1, 'the declined order');
-  expect(events[1]).toMatchObject({ type: 'orderDeclined', orderId, orderStatus: 'declined' });
-  expect(HISTORY_RELOADS_ON).toContain(events[1].type);
-  expect(pushTarget([storeTypesRouting], { data: BrowserNotification.shown[0].options.data })).toEqual({ route: 'Home' });
+  // Declined by the store, cancelled after it was accepted: both end the order for the history
+  // and send the customer home when the push is clicked.
+  const declined = await placeCashOrder();
+  await server.control(`/__control/orders/${declined}/decline`);
+  const cancelled = await placeCashOrder();
+  await server.control(`/__control/orders/${cancelled}/accept`);
+  await server.control(`/__control/orders/${cancelled}/cancel`);
+  await until(() => events.length === 5 && BrowserNotification.shown.length === 3, 'the ended orders');
+  const ended = events.filter((e) => HISTORY_RELOADS_ON.includes(String(e.type)));
+  expect(ended).toEqual([
+    expect.objectContaining({ type: 'orderDeclined', orderId: declined, orderStatus: 'declined' }),
+    expect.objectContaining({ type: 'orderCancelled', orderId: cancelled, orderStatus: 'cancelled' }),
+  ]);
+  expect(shownTypes()).toEqual(['orderDeclined', 'orderAccepted', 'orderCancelled']);
+  const targets = BrowserNotification.shown.map((n) => pushTarget([storeTypesRouting], { data: n.options.data })?.route);
+  expect(targets).toEqual(['Home', 'Orders', 'Home']);
 
   await server.control('/__control/sessions/revoke', { mobileNumber: localDev.customer.mobileNumber });
   socket.io.engine.close();
