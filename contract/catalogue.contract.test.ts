@@ -116,7 +116,8 @@ describe('sign-in and account', () => {
 
     const profile = asRecord(succeeded(await ops.getProfileAPI()).data);
     expect(profile).toMatchObject({ name: 'Ravi Kumar', countryCode: '+91', mobileNumber, email: 'ravi@example.com', address: 'Sector 70, Mohali' });
-    expect(typeof profile.profileImage).toBe('string');
+    // No picture yet: the empty text, which the profile screens draw as the placeholder.
+    expect(profile.profileImage).toBe('');
     expect(slice('GetProfileReducer')).toEqual({ isBusy: false, response: expect.objectContaining({ status: 'success' }) });
 
     succeeded(await ops.EditProfileAPI('Ravi K', 'ravi.k@example.com', mobileNumber, 'Phase 7, Mohali'));
@@ -209,6 +210,18 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
     expect(records.map((r) => r.status)).toEqual(records.map(() => 'In Stock'));
     expect(records[0]).toEqual(expect.objectContaining({ itemName: 'Bananas', itemImage: expect.any(String), price: expect.any(Number), restaurantId: shop._id }));
 
+    // Every picture the shopping screens load is there.
+    const pictures = [
+      ...types.mainCategoryData.map((t) => t.catImage), ...types.banners, shop.profileImage,
+      ...(page?.categoryList ?? []).map((c) => c.subcatImage), ...records.map((r) => r.itemImage),
+    ].map(String);
+    const loaded = await Promise.all(pictures.map(async (address) => {
+      const reply = await fetch(address);
+      await reply.arrayBuffer();
+      return [reply.status, reply.headers.get('content-type')];
+    }));
+    expect(loaded).toEqual(pictures.map(() => [200, expect.stringMatching(/^image\//)]));
+
     expect(cart.map((e) => [e.itemName, e.qty])).toEqual([['Bananas', 3], ['Apples', 1]]);
     const priced = await ops.addCartAPI(uploadList(cart), uploadStoreId(cart));
     succeeded(priced);
@@ -266,7 +279,10 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
     failedWith(await ops.addCardAPI(me.id, 'Card', token.brand, token.id, token.last4, '11/31'), 'The card could not be verified. Please enter it again.');
     const payments = readPaymentList((await ops.getEverythingAPI('123', '123')).payload);
     expect(payments.map((p) => [p.type, p.lastd])).toEqual([['Cash', ''], ['Card', '4242'], ['Card', '4444']]);
-    for (const p of payments) expect(p).toEqual(expect.objectContaining({ _id: expect.any(String), logo: expect.any(String) }));
+    for (const p of payments) {
+      expect(p).toEqual(expect.objectContaining({ _id: expect.any(String), logo: expect.any(String) }));
+      expect((await fetch(String(p.logo))).status).toBe(200);
+    }
     const added4444 = payments[2];
     succeeded(await ops.deleteCardAPI(String(added4444._id)));
     expect(readPaymentList((await ops.getEverythingAPI('123', '123')).payload).map((p) => p.lastd)).toEqual(['', '4242']);
@@ -312,6 +328,7 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
     // A delivered order's driver stands at the address, longitude first.
     expect(asRecord(driver.driverLocation).coordinates).toEqual([76.786, 30.7046]);
     expect(delivered).toEqual(expect.objectContaining({ driverName: expect.any(String), driverImage: expect.any(String), driverMobileNumber: expect.any(String) }));
+    expect((await fetch(String(delivered.driverImage))).status).toBe(200);
     const ended = asRecord(readEnvelope((await ops.getOrderHistoryAPI()).payload).data);
     expect([asRecords(ended.upcoming), asRecords(ended.past).map((o) => [o._id, o.orderStatus])]).toEqual([[], [[orderId, 'completed']]]);
 

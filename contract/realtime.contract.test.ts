@@ -167,13 +167,18 @@ it('the customer registers on connect; order events and relayed pushes follow th
 });
 
 it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is refused at the next connect', async () => {
+  // A phone's push token, registered with the connection, is where the server sends its pushes.
+  ConfigRegistry.setConfiguration('fcmToken', 'fcm-device-1');
   const { socket, registrations, events } = openChannel();
   await until(() => registrations[0]?.answer !== undefined, 'the registration');
 
   // The transport drops; the client reconnects by itself.
   socket.io.engine.close();
   await until(() => registrations[1]?.answer !== undefined, 'the registration after the reconnection');
-  expect(registrations[1]).toEqual({ payload: registrations[0].payload, answer: { status: 'success', message: 'Registered' } });
+  expect(registrations[1]).toEqual({
+    payload: { customerId: ConfigRegistry.getConfiguration('user_id'), firebase_token: 'fcm-device-1' },
+    answer: { status: 'success', message: 'Registered' },
+  });
 
   // Declined by the store, cancelled after it was accepted: both end the order for the history
   // and send the customer home when the push is clicked.
@@ -191,6 +196,8 @@ it('after a reconnection the customer registers again and still gets the events 
   expect(shownTypes()).toEqual(['orderDeclined', 'orderAccepted', 'orderCancelled']);
   const targets = BrowserNotification.shown.map((n) => pushTarget([storeTypesRouting], { data: n.options.data })?.route);
   expect(targets).toEqual(['Home', 'Orders', 'Home']);
+  const sent = asRecords(readEnvelope(await server.control(`/__control/pushes?customerId=${String(ConfigRegistry.getConfiguration('user_id'))}`)).data);
+  expect(sent.map((m) => [m.data && asRecord(m.data).type, m.toDevice])).toEqual([['orderDeclined', true], ['orderAccepted', true], ['orderCancelled', true]]);
 
   await server.control('/__control/sessions/revoke', { mobileNumber: localDev.customer.mobileNumber });
   socket.io.engine.close();
