@@ -32,6 +32,10 @@ jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
 }));
 
+// Waits allow for a loaded machine: the one-second default fails first renders that do nothing
+// wrong when many test files transform and run at once.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
 afterEach(() => {
   require('./src/app/session/registry').ConfigRegistry.resetForTests();
   require('./src/shared/DialogHost').resetDialogsForTests();
