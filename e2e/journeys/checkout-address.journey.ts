@@ -53,7 +53,7 @@ async function addAddress(
 export const journeys = [
   journey('checkout addresses: one added from the side menu with the map and suggestions, then one deleted', async ({ page, origin, screenshot }) => {
     await signIn(page, origin);
-    await button(page, 'Menu').click();
+    await button(page, 'Open menu').click();
     await button(page, 'My Address').click();
     await text(page, 'Saved Addresses').waitFor();
     await text(page, SEEDED_HOME).waitFor();

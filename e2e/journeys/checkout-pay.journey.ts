@@ -52,7 +52,7 @@ export const journeys = [
     await signIn(page, origin);
 
     // From the side menu there is no order: every flat coupon is greyed and a started one does nothing.
-    await button(page, 'Menu').click();
+    await button(page, 'Open menu').click();
     await button(page, 'Coupons').click();
     await heading(page, 'Coupons').waitFor();
     await text(page, 'SAVE10').waitFor();
@@ -129,7 +129,7 @@ export const journeys = [
     await signIn(page, origin);
 
     // From the side menu: the seeded cash entry and card.
-    await button(page, 'Menu').click();
+    await button(page, 'Open menu').click();
     await button(page, 'Payment Methods').click();
     await button(page, 'Cash').waitFor();
     await button(page, SEEDED_CARD).waitFor();

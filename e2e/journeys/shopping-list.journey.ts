@@ -48,7 +48,7 @@ export const journeys = [
     await groceryStores(page, origin);
     await button(page, 'Back').click();
     await text(page, 'Shop by Store Type').waitFor();
-    await button(page, 'Menu').click();
+    await button(page, 'Open menu').click();
     await text(page, 'Guest').waitFor();
     await text(page, '+919999999999').waitFor();
     await page.getByLabel('No profile picture').waitFor();
@@ -61,11 +61,11 @@ export const journeys = [
     await text(page, 'Shop by Store Type').waitFor({ state: 'hidden' });
     await text(page, 'SAVE10').waitFor();
     // The sections name their menu control differently.
-    await button(page, /^(Open menu|Menu)$/).click();
+    await button(page, 'Open menu').click();
     await button(page, 'Home').click();
     await text(page, 'Shop by Store Type').waitFor();
 
-    await button(page, 'Menu').click();
+    await button(page, 'Open menu').click();
     await button(page, 'Logout').click();
     await text(page, 'Are you sure you want to logout?').waitFor();
     await button(page, 'cancel').click();

@@ -81,7 +81,7 @@ export const journeys = [
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await signedInArea(page);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Ravi Kumar', { exact: true }).waitFor();
     await page.waitForTimeout(600); // the drawer slides in
     await screenshot('drawer');

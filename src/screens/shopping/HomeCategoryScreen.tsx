@@ -103,7 +103,7 @@ export default function HomeCategoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Menu', onPress: navigation.openDrawer }} title="Home" />
+      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
       {mainCategoryData.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}> No Item available </Text>
