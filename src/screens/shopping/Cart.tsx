@@ -19,6 +19,7 @@ import type { RootState } from '../../store/store';
 import { Stepper, TotalsBar } from './CartParts';
 import { cartEntriesToShow } from './CartModel';
 import { useRedraw } from './hooks';
+import { EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 type Edit = (entry: ItemRecord, edit: 'add' | 'remove' | 'delete') => void;
@@ -129,9 +130,7 @@ export default function Cart() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Add Cart" />
       {empty ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}> No item in cart </Text>
-        </View>
+        <EmptyNotice text=" No item in cart " />
       ) : (
         <>
           <FlatList
@@ -162,8 +161,6 @@ export default function Cart() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colours.muted },
   listContent: { paddingBottom: 100 },
   storeHeader: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: colours.white, marginBottom: 8 },
   storeImage: { width: 56, height: 56, borderRadius: 28, backgroundColor: colours.line },

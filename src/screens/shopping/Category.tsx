@@ -12,8 +12,8 @@ import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, type JsonRecord } from '../../store/replies';
-import { BannerCarousel } from './BannerCarousel';
 import { itemsParams, storePageFrom } from './CategoryModel';
+import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 const CategoryRow = memo(function CategoryRow({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
@@ -74,20 +74,13 @@ export default function Category() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Categories" />
       {categoryList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}> No Item available </Text>
-        </View>
+        <EmptyNotice text=" No Item available " />
       ) : (
         <FlatList
           data={categoryList}
           keyExtractor={(item, index) => asText(item._id, String(index))}
           renderItem={renderRow}
-          ListHeaderComponent={
-            <>
-              <BannerCarousel banners={banners} heightShare={0.2} dotsShare={0.18} />
-              <Text style={styles.heading} accessibilityRole="header">Shop by Category</Text>
-            </>
-          }
+          ListHeaderComponent={<BannerListHeader title="Shop by Category" banners={banners} heightShare={0.2} dotsShare={0.18} />}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -98,10 +91,7 @@ export default function Category() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colours.muted },
   listContent: { paddingBottom: 24 },
-  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     marginHorizontal: 16,

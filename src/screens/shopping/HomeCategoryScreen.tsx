@@ -15,8 +15,8 @@ import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
-import { BannerCarousel } from './BannerCarousel';
 import { storeTypesFrom } from './HomeCategoryScreenModel';
+import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
@@ -105,20 +105,13 @@ export default function HomeCategoryScreen() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
       {mainCategoryData.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}> No Item available </Text>
-        </View>
+        <EmptyNotice text=" No Item available " />
       ) : (
         <FlatList
           data={mainCategoryData}
           keyExtractor={(item, index) => asText(item._id, String(index))}
           renderItem={renderCard}
-          ListHeaderComponent={
-            <>
-              <BannerCarousel banners={banners} heightShare={0.3} dotsShare={0.27} />
-              <Text style={styles.heading} accessibilityRole="header">Shop by Store Type</Text>
-            </>
-          }
+          ListHeaderComponent={<BannerListHeader title="Shop by Store Type" banners={banners} heightShare={0.3} dotsShare={0.27} />}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -129,10 +122,7 @@ export default function HomeCategoryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colours.muted },
   listContent: { paddingBottom: 24 },
-  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

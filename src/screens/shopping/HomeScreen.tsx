@@ -21,6 +21,7 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, type JsonRecord } from '../../store/replies';
 import { useCartReader } from './hooks';
 import { asksToClearCart, canOpenStore, isStoreCell, starsOf, storeIdOf, storeListOutcome, type StoreCell } from './HomeScreenModel';
+import { EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
@@ -251,9 +252,7 @@ export default function HomeScreen() {
         </Pressable>
       </ScreenHeader>
       {storeList.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}> No Item available </Text>
-        </View>
+        <EmptyNotice text=" No Item available " />
       ) : (
         <FlatList
           data={storeList}
@@ -285,8 +284,6 @@ const styles = StyleSheet.create({
   },
   markerDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colours.white },
   locationText: { flexShrink: 1, color: colours.white, fontSize: 15, textDecorationLine: 'underline' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colours.muted },
   heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
   listContent: { paddingHorizontal: 10, paddingBottom: 24 },
   row: { justifyContent: 'space-between' },

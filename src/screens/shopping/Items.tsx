@@ -18,6 +18,7 @@ import { asRecord, asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
 import { useCartReader, useRedraw } from './hooks';
 import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
+import { EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 type Change = (record: ItemRecord, delta: 1 | -1) => void;
@@ -124,9 +125,7 @@ export default function Items() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
       {items.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No Item available</Text>
-        </View>
+        <EmptyNotice text="No Item available" />
       ) : (
         <FlatList
           data={items}
@@ -146,8 +145,6 @@ export default function Items() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: colours.muted },
   grid: { padding: 8 },
   gridAboveBar: { paddingBottom: 96 },
   gridRow: { gap: 8, marginBottom: 8 },

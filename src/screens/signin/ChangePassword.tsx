@@ -7,8 +7,8 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { newPasswordProblem } from './ChangePasswordModel';
-import { acceptsChange, refusalMessage, succeeded } from './fields';
-import { Field, LOCK, RoundButton, TitleBar, signinStyles } from './parts';
+import { refusalMessage, succeeded } from './fields';
+import { PasswordField, RoundButton, TitleBar, signinStyles } from './parts';
 
 /** The end of a forgotten-password reset: the new password, sent with the verified code. */
 export default function ChangePassword() {
@@ -47,28 +47,8 @@ export default function ChangePassword() {
     <View style={signinStyles.screen}>
       <TitleBar title="Forgot Password" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
-        <Field
-          glyph={LOCK}
-          placeholder="New Password"
-          value={password}
-          onChangeText={(text) => {
-            if (acceptsChange(text)) setPassword(text);
-          }}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
-        <Field
-          glyph={LOCK}
-          placeholder="Confirm Password"
-          value={confirmPassword}
-          onChangeText={(text) => {
-            if (acceptsChange(text)) setConfirmPassword(text);
-          }}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
+        <PasswordField placeholder="New Password" value={password} onChangeText={setPassword} />
+        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
         <View style={signinStyles.actions}>
           <RoundButton kind="confirm" label="Confirm" onPress={() => void goToNextScreen()} />
         </View>

@@ -8,8 +8,8 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
-import { acceptsChange, pushTokenForSignIn, succeeded, takeSession } from './fields';
-import { Field, LOCK, RoundButton, TitleBar, signinStyles } from './parts';
+import { pushTokenForSignIn, succeeded, takeSession } from './fields';
+import { PasswordField, RoundButton, TitleBar, signinStyles } from './parts';
 
 /** Password sign-in of a registered number, and the start of a forgotten-password reset. */
 export default function Password() {
@@ -86,16 +86,10 @@ export default function Password() {
     <View style={signinStyles.screen}>
       <TitleBar title="Enter Password" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
-        <Field
-          glyph={LOCK}
+        <PasswordField
           placeholder="Enter Password"
           value={password}
-          onChangeText={(text) => {
-            if (acceptsChange(text)) setPassword(text);
-          }}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
+          onChangeText={setPassword}
           returnKeyType="done"
           onSubmitEditing={() => void goToNextScreen()}
         />

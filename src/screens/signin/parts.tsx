@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours } from '../../shared/colours';
 import { glyphs } from '../../shared/pictures';
 import { Text, TextInput, type TextInputProps } from '../../shared/Text';
+import { acceptsChange } from './fields';
 
 export type TextInputRef = ComponentRef<typeof TextInput>;
 
@@ -56,7 +57,27 @@ export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ place
   );
 });
 
-export const LOCK = '\u{1F512}';
+const LOCK = '\u{1F512}';
+
+export interface PasswordFieldProps extends Omit<FieldProps, 'glyph' | 'onChangeText'> {
+  onChangeText(text: string): void;
+}
+
+/** A password field behind the lock: hidden, taken as typed, and never begun with a blank. */
+export function PasswordField({ onChangeText, ...field }: PasswordFieldProps) {
+  return (
+    <Field
+      glyph={LOCK}
+      secureTextEntry
+      autoCorrect={false}
+      autoCapitalize="none"
+      onChangeText={(text) => {
+        if (acceptsChange(text)) onChangeText(text);
+      }}
+      {...field}
+    />
+  );
+}
 
 export const signinStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },

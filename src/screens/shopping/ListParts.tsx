@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colours } from '../../shared/colours';
+import { Text } from '../../shared/Text';
+import { BannerCarousel, type BannerCarouselProps } from './BannerCarousel';
+
+/** What a shopping screen shows in place of its list when the list is empty. */
+export function EmptyNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The top of a list under a banner band: the band, then the list's heading. */
+export function BannerListHeader({ title, ...band }: BannerCarouselProps & { title: string }) {
+  return (
+    <>
+      <BannerCarousel {...band} />
+      <Text style={styles.heading} accessibilityRole="header">{title}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: colours.muted },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+});
