@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
@@ -18,6 +18,35 @@ import { acceptChange, cardProblem, expiryChange, expiryParts } from './AddCardS
 import { Header, shared } from './parts';
 
 const CARD_HOLDER = 'Test User';
+
+interface CardFieldProps {
+  label: string;
+  maxLength: number;
+  value: string;
+  onChangeText(text: string): void;
+  /** One of a pair of fields on a row. */
+  half?: boolean;
+  children?: ReactNode;
+}
+
+/** A digits-only card field; its label is the placeholder and what a screen reader announces. */
+function CardField({ label, maxLength, value, onChangeText, half = false, children }: CardFieldProps) {
+  return (
+    <View style={[styles.field, half && styles.half]}>
+      <TextInput
+        style={styles.input}
+        placeholder={label}
+        placeholderTextColor={colours.faint}
+        accessibilityLabel={label}
+        keyboardType="number-pad"
+        maxLength={maxLength}
+        value={value}
+        onChangeText={onChangeText}
+      />
+      {children}
+    </View>
+  );
+}
 
 /** The processor's key for the server's payment mode, or null for a mode it does not name. */
 export function keyForMode(reply: unknown): string | null {
@@ -123,45 +152,24 @@ export default function AddCardScreen() {
           <Text style={styles.cardDigits}>•••• •••• •••• ••••</Text>
         </View>
 
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            placeholder="Card Number"
-            placeholderTextColor={colours.faint}
-            accessibilityLabel="Card Number"
-            keyboardType="number-pad"
-            maxLength={16}
-            value={cardNumber}
-            onChangeText={(text) => setCardNumber((previous) => acceptChange(previous, text))}
-          />
+        <CardField
+          label="Card Number"
+          maxLength={16}
+          value={cardNumber}
+          onChangeText={(text) => setCardNumber((previous) => acceptChange(previous, text))}
+        >
           <Text style={styles.fieldIcon}>{glyphs.payment}</Text>
-        </View>
+        </CardField>
 
         <View style={styles.pair}>
-          <View style={[styles.field, styles.half]}>
-            <TextInput
-              style={styles.input}
-              placeholder="Exp. Date"
-              placeholderTextColor={colours.faint}
-              accessibilityLabel="Exp. Date"
-              keyboardType="number-pad"
-              maxLength={5}
-              value={expDate}
-              onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
-            />
-          </View>
-          <View style={[styles.field, styles.half]}>
-            <TextInput
-              style={styles.input}
-              placeholder="CVV"
-              placeholderTextColor={colours.faint}
-              accessibilityLabel="CVV"
-              keyboardType="number-pad"
-              maxLength={3}
-              value={cvv}
-              onChangeText={(text) => setCvv((previous) => acceptChange(previous, text))}
-            />
-          </View>
+          <CardField
+            label="Exp. Date"
+            maxLength={5}
+            value={expDate}
+            onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
+            half
+          />
+          <CardField label="CVV" maxLength={3} value={cvv} onChangeText={(text) => setCvv((previous) => acceptChange(previous, text))} half />
         </View>
 
         <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>
