@@ -1,17 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-
-const { customer } = localDev;
-
-// Screens beneath the one shown stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
-const label = (page: Page, value: string | RegExp) =>
-  page.getByLabel(value, { exact: typeof value === 'string' }).filter({ visible: true });
+import { button, label, signInAsCustomer, text } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_OFFICE = 'Phase 7, Industrial Area, Sahibzada Ajit Singh Nagar, Punjab 160055, India';
@@ -23,13 +13,7 @@ const HERE = { latitude: 30.7095, longitude: 76.719 };
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.context().grantPermissions(['geolocation'], { origin });
   await page.context().setGeolocation(HERE);
-  await page.goto(origin);
-  await text(page, 'Welcome To').waitFor();
-  await page.getByLabel('Enter Your Mobile Number').fill(customer.mobileNumber);
-  await button(page, 'Next').click();
-  await page.getByLabel('Enter Password').fill(customer.password);
-  await button(page, 'Next').click();
-  await text(page, 'Shop by Store Type').waitFor();
+  await signInAsCustomer(page, origin);
 }
 
 /** On the add-address screen: finds a place by typing, picks it, fills the form and saves. */

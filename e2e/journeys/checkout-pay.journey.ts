@@ -1,32 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-
-const { customer } = localDev;
-
-// Screens beneath the one shown stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
-const label = (page: Page, value: string | RegExp) =>
-  page.getByLabel(value, { exact: typeof value === 'string' }).filter({ visible: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_CARD = '***********4242';
 const NEW_CARD = '***********4444';
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await text(page, 'Welcome To').waitFor();
-  await page.getByLabel('Enter Your Mobile Number').fill(customer.mobileNumber);
-  await button(page, 'Next').click();
-  await page.getByLabel('Enter Password').fill(customer.password);
-  await button(page, 'Next').click();
-  await text(page, 'Shop by Store Type').waitFor();
-}
 
 /** Two kilos of apples ($7) through the cart into checkout. */
 async function checkoutWithApples(page: Page): Promise<void> {
@@ -49,7 +28,7 @@ async function expectDisabled(page: Page, name: string, disabled: boolean): Prom
 
 export const journeys = [
   journey('checkout and pay: coupons applied, refused and removed, a cash order, the thank-you screen and "Go To Order"', async ({ page, origin, screenshot }) => {
-    await signIn(page, origin);
+    await signInAsCustomer(page, origin);
 
     // From the side menu there is no order: every flat coupon is greyed and a started one does nothing.
     await button(page, 'Open menu').click();
@@ -126,7 +105,7 @@ export const journeys = [
   }),
 
   journey('checkout and pay: a card added in sandbox mode, a card deleted, and an order paid with the new card', async ({ page, origin, screenshot }) => {
-    await signIn(page, origin);
+    await signInAsCustomer(page, origin);
 
     // From the side menu: the seeded cash entry and card.
     await button(page, 'Open menu').click();

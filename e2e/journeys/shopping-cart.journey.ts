@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { journey } from '../harness/journey';
-
-// Screens beneath the one shown stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).filter({ visible: true });
+import { button, label, openSignIn, text } from '../harness/locators';
 
 /** The totals bar of the item list or the cart, by its two figures. */
 async function totalsBar(page: Page, count: string, total: string): Promise<void> {
@@ -16,8 +11,7 @@ async function totalsBar(page: Page, count: string, total: string): Promise<void
 
 export const journeys = [
   journey('shopping cart: items from two categories, the cart with edits and a delete, on into checkout', async ({ page, origin, screenshot }) => {
-    await page.goto(origin);
-    await text(page, 'Welcome To').waitFor();
+    await openSignIn(page, origin);
     await button(page, 'Skip').click();
 
     // Store types, then the stores of one type.

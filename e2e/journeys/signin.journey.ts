@@ -2,14 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
+import { openSignIn } from '../harness/locators';
 
 const { customer } = localDev;
-
-/** The sign-in screen, ready for input. */
-async function openSignIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByText('Welcome To', { exact: true }).waitFor();
-}
 
 /** The signed-in area's first screen (the store types), which the drawer shows first. */
 async function signedInArea(page: Page): Promise<void> {
