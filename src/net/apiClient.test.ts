@@ -1,17 +1,10 @@
 import { ConfigRegistry } from '../app/session/registry';
-import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
+import { sendJson, stubServerForFile } from '../test/stubServer';
 import { get, HttpError, post, postAPI, REQUEST_TIME_LIMIT_MS, requestAPI, setTimeLimitForTests, url } from './apiClient';
 
-let server: StubServer;
-
-beforeAll(async () => {
-  server = await startStubServer((_req, res) => sendJson(res, { status: 'success' }));
-});
-afterAll(() => server.close());
+const server = stubServerForFile((_req, res) => sendJson(res, { status: 'success' }));
 beforeEach(() => {
-  server.requests.length = 0;
   server.handle((_req, res) => sendJson(res, { status: 'success' }));
-  ConfigRegistry.setConfiguration('API_ROOT', server.origin);
 });
 
 describe('url', () => {

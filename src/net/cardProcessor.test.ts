@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
+import { sendJson, stubServerForFile } from '../test/stubServer';
 import { createCardToken, setPublishableKey } from './cardProcessor';
 
 jest.mock('../app/settings', () => {
@@ -13,14 +13,8 @@ const tokenReply = {
   card: { id: 'card_1', brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2030 },
 };
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer((_req, res) => sendJson(res, tokenReply), { setApiRoot: false });
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile((_req, res) => sendJson(res, tokenReply), { setApiRoot: false });
 beforeEach(() => {
-  stub.requests.length = 0;
   stub.handle((_req, res) => sendJson(res, tokenReply));
   (settings as { CARD_API_ROOT: string }).CARD_API_ROOT = stub.origin;
   setPublishableKey('pk_test_key');

@@ -1,18 +1,12 @@
 import { ConfigRegistry } from '../app/session/registry';
-import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
+import { sendJson, stubServerForFile } from '../test/stubServer';
 import { catalogue, orderDetailPath, wholeTip } from './catalogue';
 import { bindOperations, makeStore, type BoundActions } from './store';
 
-let server: StubServer;
 let ops: BoundActions;
 
-beforeAll(async () => {
-  server = await startStubServer((_req, res) => sendJson(res, { status: 'success' }));
-});
-afterAll(() => server.close());
+const server = stubServerForFile((_req, res) => sendJson(res, { status: 'success' }));
 beforeEach(() => {
-  server.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', server.origin);
   ConfigRegistry.setConfiguration('latitude', 30.7);
   ConfigRegistry.setConfiguration('longitude', 76.7);
   ops = bindOperations(makeStore().dispatch);

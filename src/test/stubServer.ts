@@ -69,3 +69,47 @@ export async function startStubServer(handler: StubHandler, { setApiRoot = true 
       }),
   };
 }
+
+export interface StubServerHooks {
+  /** Whether the server becomes the registry's API_ROOT before each test (default true). */
+  setApiRoot?: boolean;
+  /** Before each test, the registry holds this customer's session (token "tok"). */
+  signedInAs?: string;
+}
+
+/**
+ * The stub server of a test file: started before its first test and closed after its last;
+ * before each test its records are emptied, it is API_ROOT again, and the session of
+ * `signedInAs` is in the registry. Call it at the top level of the file, before the file's own
+ * hooks, which then run after these.
+ */
+export function stubServerForFile(handler: StubHandler, { setApiRoot = true, signedInAs }: StubServerHooks = {}): StubServer {
+  let server: StubServer | undefined;
+  const started = (): StubServer => {
+    if (!server) throw new Error('The stub server starts before the first test.');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startStubServer(handler, { setApiRoot });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    const { requests, origin } = started();
+    requests.length = 0;
+    if (setApiRoot) ConfigRegistry.setConfiguration('API_ROOT', origin);
+    if (signedInAs !== undefined) {
+      ConfigRegistry.setConfiguration('token', 'tok');
+      ConfigRegistry.setConfiguration('user_id', signedInAs);
+    }
+  });
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get requests() {
+      return started().requests;
+    },
+    handle: (next) => started().handle(next),
+    close: () => started().close(),
+  };
+}

@@ -4,10 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getCalendars } from 'expo-localization';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import AccountDetail from './AccountDetail';
 import { byPath, cashEntry, everything, hiddenEntry, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
 
@@ -25,19 +24,11 @@ const orderInfo = {
 };
 const cartEntry = { _id: 'item-1', itemName: 'Milk', price: 2, status: 'In Stock', restaurantId: 'store-7', qty: 2 };
 
-let stub: StubServer;
 let answers: Record<string, unknown>;
 
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   reportZone('Asia/Kolkata');
   answers = {
     [ADD_ORDER]: { status: 'success', message: 'Order placed', data: { _id: 'order-1' } },

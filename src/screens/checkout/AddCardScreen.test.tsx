@@ -3,11 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import { setPublishableKey } from '../../net/cardProcessor';
 import { renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import AddCardScreen from './AddCardScreen';
 import { byPath, cashEntry, everything, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
 
@@ -30,19 +29,11 @@ const CVV = '987';
 const tokenReply = { id: 'tok_1', object: 'token', card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2025 } };
 const mode = (appMode: unknown) => ({ status: 'success', message: 'ok', data: { PaymentConfig: { appMode } } });
 
-let stub: StubServer;
 let answers: Record<string, unknown>;
 
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   Object.assign(settings, { CARD_API_ROOT: stub.origin, CARD_TEST_PUBLISHABLE_KEY: TEST_KEY, CARD_LIVE_PUBLISHABLE_KEY: LIVE_KEY });
   // The key is process-wide; every test starts without one.
   setPublishableKey('');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import AddCartDetails from './AddCartDetails';
 import {
   byPath, flatCoupon, homeAddress, officeAddress, percentCart, percentCoupon, requestsTo, smallOrderCart, withCart,
@@ -11,22 +11,13 @@ import {
 
 const ADDRESSES = '/api/v1/user/address';
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 function answerAddresses(list: unknown[]) {
   stub.handle(byPath({ [ADDRESSES]: { status: 'success', message: 'ok', data: list } }));
 }
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   ConfigRegistry.setConfiguration('latitude', 30.7046);
   ConfigRegistry.setConfiguration('longitude', 76.7179);
   answerAddresses([homeAddress, officeAddress]);

@@ -3,9 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import { renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import { byPath, flatCoupon, percentCoupon, requestsTo } from './checkoutFixtures';
 import CouponCode from './CouponCode';
 import { localDay } from './CouponCodeModel';
@@ -30,22 +29,13 @@ const futureCoupon = { ...percentCoupon, _id: 'c-later', promocode: 'LATER', sta
 // Shifted back 5 h 30 min this lands at 00:30 today: accepted.
 const todayCoupon = { ...percentCoupon, _id: 'c-today', promocode: 'TODAY', start: localStart(0, 6).start };
 
-let stub: StubServer;
-
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 function answerCoupons(list: unknown) {
   stub.handle(byPath({ [PROMOS]: { status: 'success', message: 'ok', data: list } }));
 }
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   answerCoupons([percentCoupon, flatCoupon, bigFlat, evenFlat, futureCoupon, todayCoupon]);
 });
 

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import { byPath, homeAddress, officeAddress, requestsTo, type Answer } from './checkoutFixtures';
 import SavedAddresses from './SavedAddresses';
 
@@ -13,7 +13,6 @@ const LIST = '/api/v1/user/address';
 const REMOVE = '/api/v1/user/removeaddress';
 const otherAddress = { _id: 'addr-other', address: 'Gate 2, Sukhna Lake, Chandigarh', addressType: 'Other' };
 
-let stub: StubServer;
 /** The addresses the stub server keeps; removal takes one out, like the real server. */
 let kept: unknown[];
 
@@ -31,17 +30,10 @@ function answer(overrides: Record<string, Answer> = {}) {
   stub.handle(byPath({ [LIST]: listAnswer, [REMOVE]: removeAnswer, ...overrides }));
 }
 
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
   kept = [homeAddress, officeAddress];
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   ConfigRegistry.setConfiguration('latitude', 30.7046);
   ConfigRegistry.setConfiguration('longitude', 76.7179);
   answer();

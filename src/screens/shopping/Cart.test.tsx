@@ -4,7 +4,7 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { readCart, type ItemRecord } from '../../store/cart';
 import { renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Cart from './Cart';
 import Items from './Items';
 import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
@@ -13,23 +13,16 @@ const CARTS = '/api/v1/user/usercarts';
 const apples = () => item('apples', 'Apples', 2.5, { qty: 2 });
 const pears = () => item('pears', 'Pears', 1, { qty: 1 });
 
-let stub: StubServer;
 let cartReply: unknown;
 let cartStatus: number;
 let itemsReply: unknown;
 
-beforeAll(async () => {
-  stub = await startStubServer((req, res) =>
-    req.path === CARTS ? sendJson(res, cartReply, cartStatus) : sendJson(res, itemsReply),
-  );
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(
+  (req, res) => (req.path === CARTS ? sendJson(res, cartReply, cartStatus) : sendJson(res, itemsReply)),
+  { signedInAs: 'cust-1' },
+);
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   cartReply = { status: 'success', message: 'Cart updated.', itemSubTotal: 6, cartItemsIds: ['l1', 'l2'], data: [] };
   cartStatus = 200;
   itemsReply = { status: 'success', data: fresh([item('apples', 'Apples', 2.5), item('pears', 'Pears', 1)]) };

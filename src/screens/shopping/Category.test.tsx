@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Category from './Category';
 
 const CATEGORIES = '/api/v1/user/getUserRestaurantSubCategory';
@@ -11,20 +10,12 @@ const store = { _id: 'store-1', name: 'Fresh Mart', profileImage: 'http://img/ma
 const fruit = { _id: 'sub-fruit', subcatName: 'Fruit', subcatDesc: 'Apples and pears', subcatImage: 'http://img/fruit.png' };
 const dairy = { _id: 'sub-dairy', subcatName: 'Dairy', subcatDesc: 'Milk and cheese', subcatImage: 'http://img/dairy.png' };
 
-let stub: StubServer;
 let reply: unknown;
 let status: number;
 
-beforeAll(async () => {
-  stub = await startStubServer((_req, res) => sendJson(res, reply, status));
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile((_req, res) => sendJson(res, reply, status), { signedInAs: 'cust-1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   reply = { status: 'success', message: 'Categories', data: [fruit, dairy] };
   status = 200;
 });

@@ -8,13 +8,12 @@ import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubHandler, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import HomeCategoryScreen from './HomeCategoryScreen';
 
 const grocery = { _id: 't1', catName: 'Grocery', catDesc: 'Daily needs', catImage: 'http://img/grocery.png' };
 const bakery = { _id: 't2', catName: 'Bakery', catDesc: 'Fresh bread', catImage: 'http://img/bakery.png' };
 
-let stub: StubServer;
 let categoryReply: unknown;
 let everythingReply: unknown;
 
@@ -24,17 +23,10 @@ const defaultHandler: StubHandler = (req, res) => {
   res.writeHead(404).end();
 };
 
-beforeAll(async () => {
-  stub = await startStubServer(defaultHandler);
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile(defaultHandler, { signedInAs: 'cust1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
   stub.handle(defaultHandler);
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust1');
   categoryReply = { status: 'success', message: 'ok', data: [grocery, bakery] };
   everythingReply = { status: 'success', message: 'ok', data: { userPaymentList: [] } };
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import { cartStoreId, readCart, type ItemRecord } from '../../store/cart';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Items from './Items';
 import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
 
@@ -14,19 +13,11 @@ const pears = item('pears', 'Pears', 1);
 const plums = item('plums', 'Plums', 4, { status: 'Out of Stock' });
 const milk = item('milk', 'Milk', 1.25, { subCategoryId: 'sub-dairy' });
 
-let stub: StubServer;
 let reply: unknown;
 
-beforeAll(async () => {
-  stub = await startStubServer((_req, res) => sendJson(res, reply));
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile((_req, res) => sendJson(res, reply), { signedInAs: 'cust-1' });
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
   answer([apples, pears, plums]);
 });
 

@@ -1,21 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
-import { ConfigRegistry } from '../../app/session/registry';
 import { renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import ChangePassword from './ChangePassword';
 
-let stub: StubServer;
 let reply: unknown;
 
-beforeAll(async () => {
-  stub = await startStubServer((_req, res) => sendJson(res, reply));
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile((_req, res) => sendJson(res, reply));
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
   reply = { status: 'success', message: 'Password reset successfully.', data: {} };
 });
 

@@ -12,7 +12,7 @@ import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { probeParams, renderRoute } from '../../test/render';
 import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Login from './Login';
 
 // The signed-in area (loaded on the way to Home) pulls in the map view's native module.
@@ -32,22 +32,16 @@ const SOCIAL = '/api/v1/user/acknowledgeSocialRegistration';
 const PROFILE = '/api/v1/user/profile';
 const BASIC_INFO = '/api/v1/admin/getbasicinfo';
 
-let stub: StubServer;
 let replies: Record<string, { body: unknown; status?: number }>;
 
-beforeAll(async () => {
-  stub = await startStubServer((req, res) => {
-    const reply = replies[req.path];
-    if (!reply) return sendJson(res, { status: 'failure', message: 'not here' }, 404);
-    sendJson(res, reply.body, reply.status);
-  });
+const stub = stubServerForFile((req, res) => {
+  const reply = replies[req.path];
+  if (!reply) return sendJson(res, { status: 'failure', message: 'not here' }, 404);
+  sendJson(res, reply.body, reply.status);
 });
-afterAll(() => stub.close());
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
   replies = {
     [PROFILE]: { body: { status: 'success', data: { name: 'Asha' } } },
     [BASIC_INFO]: { body: { status: 'success', data: {} } },

@@ -3,29 +3,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ConfigRegistry } from '../../app/session/registry';
 import { storageFake } from '../../platform/fakes/storage';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Password from './Password';
-
 
 const PASSWORD = '/api/v1/user/password';
 const FORGOT = '/api/v1/user/forgotpassword';
 const PROFILE = '/api/v1/user/profile';
 
-let stub: StubServer;
 let replies: Record<string, unknown>;
 /** The persisted token at the moment the profile was asked for. */
 let persistedAtProfile: string | undefined;
 
-beforeAll(async () => {
-  stub = await startStubServer((req, res) => {
-    if (req.path === PROFILE) persistedAtProfile = storageFake.secure.get('token');
-    sendJson(res, replies[req.path] ?? {}, req.path in replies ? 200 : 404);
-  });
+const stub = stubServerForFile((req, res) => {
+  if (req.path === PROFILE) persistedAtProfile = storageFake.secure.get('token');
+  sendJson(res, replies[req.path] ?? {}, req.path in replies ? 200 : 404);
 });
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
   persistedAtProfile = undefined;
   replies = {
     [PASSWORD]: { status: 'success', data: { token: 'tok-1', _id: 'cust-1' } },

@@ -1,22 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ConfigRegistry } from '../../app/session/registry';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
 import VerifyOTP from './VerifyOTP';
 
 const RESEND = '/api/v1/user/resendotp';
 
-let stub: StubServer;
 let resendReply: unknown;
 
-beforeAll(async () => {
-  stub = await startStubServer((req, res) => (req.path === RESEND ? sendJson(res, resendReply) : sendJson(res, {}, 404)));
-});
-afterAll(() => stub.close());
+const stub = stubServerForFile((req, res) => (req.path === RESEND ? sendJson(res, resendReply) : sendJson(res, {}, 404)));
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
   resendReply = { status: 'success', message: 'OTP Resent Successfully', data: { OTP: '2222' } };
 });
 
