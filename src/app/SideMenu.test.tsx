@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storageFake } from '../platform/fakes/storage';
-import { renderRoute } from '../test/render';
+import { currentPath, renderRoute } from '../test/render';
 import { openDrawer } from './navigation/navigate';
 import { navigationRef } from './navigation/navigationRef';
 import { ConfigRegistry } from './session/registry';
@@ -16,17 +16,6 @@ function drawerState(): any {
   return navigationRef.getRootState()!.routes.find((r) => r.name === 'SideMenu')?.state;
 }
 const drawerIsOpen = () => (drawerState()?.history ?? []).some((h: any) => h.type === 'drawer' && h.status === 'open');
-function currentPath(): string[] {
-  const path: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    path.push(route.name);
-    state = route.state;
-  }
-  return path;
-}
-
 async function renderMenu(preloadedState?: object) {
   const result = renderRoute('SideMenuContent', SideMenu, { preloadedState });
   await screen.findByRole('button', { name: 'Logout' });

@@ -13,6 +13,18 @@ import { Text } from '../shared/Text';
 import { DialogHost } from '../shared/DialogHost';
 import { makeStore, type AppStore, type RootState } from '../store/store';
 
+/** The names of the focused routes from the root down to the screen shown. */
+export function currentPath(): string[] {
+  const path: string[] = [];
+  let state = navigationRef.getRootState() as { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    path.push(route.name);
+    state = route.state as typeof state;
+  }
+  return path;
+}
+
 /** The parameters each probe route was last shown with, by route name. */
 export const probeParams = new Map<string, Record<string, unknown> | undefined>();
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { Text } from '../../shared/Text';
-import { probeParams, renderRoute } from '../../test/render';
+import { currentPath, probeParams, renderRoute } from '../../test/render';
 import { navigateByName } from './navigate';
 import { navigationRef } from './navigationRef';
 import { useAppNavigation } from './useAppNavigation';
@@ -21,17 +21,6 @@ function jumperTo(to: string, params?: object) {
   return function JumperScreen() {
     return <Jumper to={to} params={params} />;
   };
-}
-
-function currentPath(): string[] {
-  const path: string[] = [];
-  let state: any = navigationRef.getRootState();
-  while (state) {
-    const route = state.routes[state.index ?? 0];
-    path.push(route.name);
-    state = route.state;
-  }
-  return path;
 }
 
 function stackOf(item: string): string[] {

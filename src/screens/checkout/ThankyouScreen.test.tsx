@@ -1,23 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
 import { renderRoute } from '../../test/render';
 import ThankyouScreen from './ThankyouScreen';
 
 // The phone map needs its native module, which tests do not have; no screen here draws one.
 
-type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-const listeners = new Set<Listener>();
-/** The newest listener first, as the platform calls them; true when one consumed the press. */
-const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
+let back: FakeBackButton;
 
 beforeEach(() => {
-  listeners.clear();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  });
+  back = fakeBackButton();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -25,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
  * then older than the screen's, as in the app. */
 async function renderThanks(): Promise<number> {
   renderRoute('AccountDetailScreen', () => null, { below: [{ name: 'AddCartDetails' }], real: { ThankyouScreen } });
-  const navigatorListeners = listeners.size;
+  const navigatorListeners = back.listeners.size;
   await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: 'ThankyouScreen' } }));
   return navigatorListeners;
 }
@@ -41,14 +34,14 @@ it('confirms the order and "Go To Order" opens the order history', async () => {
 it('the system back button leads home while the screen is shown, and is left to the navigator once it is not', async () => {
   const navigatorListeners = await renderThanks();
   await screen.findByText('Thank You');
-  expect(listeners.size).toBe(navigatorListeners + 1);
+  expect(back.listeners.size).toBe(navigatorListeners + 1);
   let consumed = false;
   act(() => {
-    consumed = pressBack();
+    consumed = back.press();
   });
   expect(consumed).toBe(true);
   expect(await screen.findByText('Probe HomeCategoryScreen')).toBeTruthy();
   expect(navigationRef.getCurrentRoute()?.name).toBe('HomeCategoryScreen');
   // Gone with the screen: only the navigator is left listening.
-  expect(listeners.size).toBe(navigatorListeners);
+  expect(back.listeners.size).toBe(navigatorListeners);
 });

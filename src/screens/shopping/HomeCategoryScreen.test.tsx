@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -7,6 +6,7 @@ import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
+import { fakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import HomeCategoryScreen from './HomeCategoryScreen';
@@ -97,14 +97,7 @@ describe('store types', () => {
 describe('store types: platform', () => {
   it('the system back button closes the application while this screen has the focus', async () => {
     // The platform's back button: the newest listener first, until one handles it.
-    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-    const listeners = new Set<Listener>();
-    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    });
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { press: pressBack, exitApp: exit } = fakeBackButton();
     try {
       // Standing on the store list first, so that the navigator's own listener is older than the
       // screen's, as in the app, where the navigator is there long before the signed-in area.

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { navigateByName } from '../../app/navigation/navigate';
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -10,6 +9,7 @@ import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
+import { fakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -316,15 +316,7 @@ describe('store list: searches', () => {
 
 describe('store list: platform', () => {
   it('the system back button closes the application while the list has the focus, and only then', async () => {
-    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-    const listeners = new Set<Listener>();
-    // The platform's back button: the newest listener first, until one handles it.
-    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as never) === true);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    });
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { press: pressBack, exitApp: exit } = fakeBackButton();
     try {
       // Opened from the store types, so that the navigator's own listener is older than the
       // screen's, as in the app.
