@@ -17,7 +17,7 @@ import type { OperationName } from '../src/store/catalogue';
 import { asRecord, asRecords, readEnvelope, type JsonRecord } from '../src/store/replies';
 import type { SuccessAction } from '../src/store/requestSlice';
 import { bindOperations, makeStore, type BoundActions, type RootState } from '../src/store/store';
-import { startReferenceServer, type ReferenceServer } from '../src/test/referenceServer';
+import { referenceServerForFile } from '../src/test/referenceServer';
 
 /*
  * The app's own operations (bound action creators, the one HTTP client, the screens' reply
@@ -33,18 +33,12 @@ jest.mock('../src/app/settings', () => {
 const { customer, guest } = localDev;
 const TIME_ZONE = 'Asia/Kolkata';
 
-let server: ReferenceServer;
 let store: ReturnType<typeof makeStore>;
 let ops: BoundActions;
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
+const server = referenceServerForFile();
 
 beforeEach(async () => {
-  await server.reset();
-  server.useAsApiRoot();
   Object.assign(settings, { CARD_API_ROOT: server.origin, CARD_TEST_PUBLISHABLE_KEY: localDev.cardTestKey });
   setPublishableKey('');
   store = makeStore();

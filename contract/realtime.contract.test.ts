@@ -11,7 +11,7 @@ import { itemCellsFrom } from '../src/screens/shopping/ItemsModel';
 import { uploadList, type ItemRecord } from '../src/store/cart';
 import { asRecord, asRecords, readEnvelope, type JsonRecord } from '../src/store/replies';
 import { bindOperations, makeStore, type BoundActions } from '../src/store/store';
-import { startReferenceServer, type ReferenceServer } from '../src/test/referenceServer';
+import { referenceServerForFile } from '../src/test/referenceServer';
 
 /*
  * The app's realtime client against the reference server, as the web build runs it: the
@@ -39,18 +39,12 @@ Object.assign(globalThis, { Notification: BrowserNotification, focus: () => unde
 /** The order events on which the order history fetches the list again. */
 const HISTORY_RELOADS_ON = ['completed', 'declined', 'orderDeclined', 'orderCancelled', 'orderCompleted'];
 
-let server: ReferenceServer;
 let ops: BoundActions;
 const releases: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
+const server = referenceServerForFile();
 
 beforeEach(async () => {
-  await server.reset();
-  server.useAsApiRoot();
   BrowserNotification.shown = [];
   jest.mocked(navigateByName).mockClear();
   ops = bindOperations(makeStore().dispatch);

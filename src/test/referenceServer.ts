@@ -73,3 +73,35 @@ export async function startReferenceServer(extraArgs: string[] = []): Promise<Re
       }),
   };
 }
+
+/**
+ * The reference server of a test file, or of the describe block it is called in: started before
+ * the first test and stopped after the last; before each test its database is fresh and seeded
+ * again and it is the registry's API_ROOT. Call it before the block's own hooks, which then run
+ * after these.
+ */
+export function referenceServerForFile(): ReferenceServer {
+  let server: ReferenceServer | undefined;
+  const started = (): ReferenceServer => {
+    if (!server) throw new Error('The reference server starts before the first test.');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startReferenceServer();
+  });
+  afterAll(() => server?.stop());
+  beforeEach(async () => {
+    await started().reset();
+    started().useAsApiRoot();
+  });
+  return {
+    get origin() {
+      return started().origin;
+    },
+    control: (pathname, body) => started().control(pathname, body),
+    reset: () => started().reset(),
+    lastOtp: (mobileNumber) => started().lastOtp(mobileNumber),
+    useAsApiRoot: () => started().useAsApiRoot(),
+    stop: () => started().stop(),
+  };
+}

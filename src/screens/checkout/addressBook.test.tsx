@@ -4,7 +4,7 @@ import { settings } from '../../app/settings';
 import { ConfigRegistry } from '../../app/session/registry';
 import { localDev } from '../../../config/local';
 import { probeParams, renderRoute } from '../../test/render';
-import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { referenceServerForFile } from '../../test/referenceServer';
 import AddCartDetails from './AddCartDetails';
 import { smallOrderCart, withCart } from './checkoutFixtures';
 import SavedAddresses from './SavedAddresses';
@@ -23,17 +23,12 @@ const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India
 const SEEDED_OFFICE = 'Phase 7, Industrial Area, Sahibzada Ajit Singh Nagar, Punjab 160055, India';
 const SUKHNA = /^Sukhna Lake, Chandigarh/;
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
+const server = referenceServerForFile();
+beforeAll(() => {
   (settings as { MAPS_API_ROOT: string }).MAPS_API_ROOT = server.origin;
 });
-afterAll(() => server.stop());
 
 beforeEach(async () => {
-  await server.reset();
-  server.useAsApiRoot();
   const reply = await fetch(`${server.origin}/api/v1/user/password`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -7,7 +7,7 @@ import { settings } from '../../app/settings';
 import { setPublishableKey } from '../../net/cardProcessor';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
-import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { referenceServerForFile } from '../../test/referenceServer';
 import AccountDetail from './AccountDetail';
 import AddCardScreen from './AddCardScreen';
 import AddCartDetails from './AddCartDetails';
@@ -23,12 +23,7 @@ jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
 type Reply = { status?: string; data?: unknown; [member: string]: unknown };
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
+const server = referenceServerForFile();
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> {
   const reply = await fetch(`${server.origin}/${path}`, {
@@ -44,8 +39,6 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promi
 }
 
 beforeEach(async () => {
-  await server.reset();
-  server.useAsApiRoot();
   Object.assign(settings, { CARD_API_ROOT: server.origin, CARD_TEST_PUBLISHABLE_KEY: localDev.cardTestKey });
   setPublishableKey('');
   jest.mocked(getCalendars).mockReturnValue([{ timeZone: 'Asia/Calcutta' } as never]);

@@ -11,7 +11,7 @@ import { socialFake } from '../../platform/fakes/socialSignIn';
 import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { probeParams, renderRoute } from '../../test/render';
-import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { referenceServerForFile } from '../../test/referenceServer';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Login from './Login';
 
@@ -304,14 +304,9 @@ describe('social sign-in', () => {
 });
 
 describe('guest sign-in against the reference server', () => {
-  let server: ReferenceServer;
-  beforeAll(async () => {
-    server = await startReferenceServer();
-  });
-  afterAll(() => server.stop());
+  const server = referenceServerForFile();
 
   it('"Skip" signs the guest in and persists it; after a restart the sign-in is restored', async () => {
-    server.useAsApiRoot();
     const first = renderRoute('Login', Login);
     await screen.findByText('Welcome To');
     press('Skip');

@@ -6,26 +6,17 @@ import { logOut } from '../../app/session/session';
 import { localDev } from '../../../config/local';
 import { socialFake } from '../../platform/fakes/socialSignIn';
 import { renderRoute } from '../../test/render';
-import { startReferenceServer, type ReferenceServer } from '../../test/referenceServer';
+import { referenceServerForFile } from '../../test/referenceServer';
 import ChangePassword from './ChangePassword';
 import Login from './Login';
 import Password from './Password';
 import Register from './Register';
 import VerifyOTP from './VerifyOTP';
 
-
 const { customer } = localDev;
 const real = { Password, VerifyOTP, ChangePassword, Register };
 
-let server: ReferenceServer;
-beforeAll(async () => {
-  server = await startReferenceServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.reset();
-  server.useAsApiRoot();
-});
+const server = referenceServerForFile();
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
