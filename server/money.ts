@@ -5,8 +5,18 @@
  * "Total Pay" the customer saw.
  */
 
+/**
+ * Cents of the exact decimal result, halves up: the product by 100 is cut to twelve significant
+ * digits first, which drops the binary noise of the computation (0.05 × 2.30 × 100 is
+ * 11.499999999999998 as a double) and keeps every real amount, so the half is judged on the
+ * decimal value. The app rounds the bill the same way, and the order total must be the
+ * "Total Pay" the customer saw.
+ */
 export function round2(x: number): number {
-  return Math.round(x * 100) / 100;
+  if (!Number.isFinite(x)) return 0;
+  const shifted = x * 100;
+  if (Math.abs(shifted) >= 2 ** 52) return x;
+  return Math.round(Number(shifted.toPrecision(12))) / 100;
 }
 
 export const dollars = (cents: number) => cents / 100;

@@ -101,11 +101,12 @@ describe('cart pricing', () => {
       restaurantId: storeId, promocode: 'none', tip: 'no',
     });
     assert.equal(reply.status, 'success', reply.message);
-    const subtotal = Math.round((a.price * 2 + b.price) * 100) / 100;
-    assert.equal(reply.itemSubTotal, subtotal);
+    // Two bananas at 1.20 and apples at 3.50: 5.90, with 8 % tax (0.472) and a 5 % fee (0.295, the half up).
+    assert.deepEqual([a.itemName, a.price, b.itemName, b.price], ['Bananas', 1.2, 'Apples', 3.5]);
+    assert.equal(reply.itemSubTotal, 5.9);
     assert.deepEqual([reply.minOrderAmount, reply.smallOrderFee, reply.deliveryFee, reply.salesTax, reply.serviceFee], [10, 3, 2, 8, 5]);
-    assert.equal(reply.salesTaxAmount, Math.round(0.08 * subtotal * 100) / 100);
-    assert.equal(reply.serviceFeeAmount, Math.round(0.05 * subtotal * 100) / 100);
+    assert.equal(reply.salesTaxAmount, 0.47);
+    assert.equal(reply.serviceFeeAmount, 0.3);
     assert.equal(reply.data[0].restaurantId, storeId);
     assert.equal(reply.data[0].itemName, a.itemName);
     assert.equal(reply.cartItemsIds.length, 2);

@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { CENT_CASES, computedRate, exactRateCents } from '../test/centCases';
 import { money, round2, shortest } from './money';
 import { isPaddingRecord, padToPairs } from './padding';
 
@@ -21,19 +24,29 @@ describe('money on screen', () => {
   });
 });
 
-describe('round2: cents, halves up', () => {
-  it.each([
-    [1.005, 1.01],
-    [2.675, 2.68],
-    [1.125, 1.13],
-    [1.124, 1.12],
-    [22.5, 22.5],
-    [1.8, 1.8],
-    [27.425, 27.43],
-    [-1.005, -1],
-    [Number.POSITIVE_INFINITY, 0],
-  ])('%p gives %p', (value, rounded) => {
-    expect(round2(value)).toBe(rounded);
+describe('round2: cents of the exact decimal result, halves up', () => {
+  it.each(CENT_CASES.map((c) => [c.label, c.value, c.cents] as const))('%s', (_label, value, cents) => {
+    expect(round2(value)).toBe(cents / 100);
+  });
+
+  it('a tax or fee rate times a subtotal less a discount gives the exact decimal cents', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 30000 }),
+        fc.integer({ min: 1, max: 1_000_000 }),
+        fc.integer({ min: 0, max: 100 }),
+        (percentThousandths, subTotalCents, discountShare) => {
+          const discountCents = Math.floor((subTotalCents * discountShare) / 100);
+          const exact = exactRateCents(percentThousandths, subTotalCents - discountCents);
+          expect(round2(computedRate(percentThousandths, subTotalCents, discountCents))).toBe(exact / 100);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NaN])('%p gives 0', (value) => {
+    expect(round2(value)).toBe(0);
   });
 });
 

@@ -17,9 +17,17 @@ export function shortest(n: number): string {
   return n.toFixed(20).replace(/\.?0+$/, '');
 }
 
-/** Rounds to cents with halves rounded up, free of binary artefacts (1.005 gives 1.01). */
+/**
+ * Cents of the exact decimal result, halves rounded up (towards positive infinity). The product
+ * by 100 carries the binary noise of the computation that gave the value (0.05 × 2.30 is
+ * 0.11499999999999999 as a double, 1.005 × 100 is 100.49999999999999): twelve significant
+ * digits keep every real amount and drop that noise before the half is judged, so 1.005, 2.675
+ * and 0.05 × 2.30 give 1.01, 2.68 and 0.12.
+ */
 export function round2(value: number): number {
   if (!Number.isFinite(value)) return 0;
-  const shifted = Number(`${shortest(value)}e2`);
-  return Number(`${Math.round(shifted)}e-2`);
+  const shifted = value * 100;
+  // Past 2^52 every double is a whole number of cents already.
+  if (Math.abs(shifted) >= 2 ** 52) return value;
+  return Math.round(Number(shifted.toPrecision(12))) / 100;
 }

@@ -84,6 +84,7 @@ describe('totals and labels', () => {
     ['prices in text form', [item('a', '2.25', { qty: 2 })], 2, 4.5],
     ['binary noise of the sum', [item('a', 1.2, { qty: 3 }), item('b', 0.1, { qty: 1 }), item('c', 0.2, { qty: 1 })], 5, 3.9],
     ['entries that are not in stock', [item('a', 2, { qty: 1 }), item('b', 9, { qty: 4, status: 'Out of Stock' })], 1, 2],
+    ['a price with a fraction of a cent (3 × 1.335 is 4.005, shown as $4.01)', [item('a', 1.335, { qty: 3 })], 3, 4.01],
     ['an empty cart', [], 0, 0],
   ])('count and total over %s', (_case, cart, itemsCount, totalValue) => {
     expect(cartTotals(cart)).toEqual({ itemsCount, totalValue });
@@ -91,6 +92,7 @@ describe('totals and labels', () => {
 
   it('a line total has no noise either', () => {
     expect(lineTotal(item('a', 1.2, { qty: 3 }))).toBe(3.6);
+    expect(lineTotal(item('a', 0.333, { qty: 3 }))).toBe(1);
     expect(totalLabel(3.98)).toBe('Total: $3.98');
   });
 });

@@ -1,4 +1,4 @@
-import { money } from '../shared/money';
+import { money, round2 } from '../shared/money';
 import type { CartLine } from './catalogue';
 import { asList, asNumber, asText, isRecord, type JsonRecord } from './replies';
 
@@ -57,18 +57,14 @@ export function changeQty(record: ItemRecord, delta: number): void {
 
 /**
  * Prices are dollars with a few decimals, but their double-precision products and sums carry
- * binary noise (3 × 1.2 is 3.5999999999999996). Twelve significant digits keep every real
- * amount and drop the noise, so the customer reads $3.6.
+ * binary noise (3 × 1.2 is 3.5999999999999996), and a price may carry a fraction of a cent: the
+ * totals shown are in cents, rounded as the bill rounds, so the customer reads $3.6.
  */
-function withoutNoise(amount: number): number {
-  return Number.isFinite(amount) ? Number(amount.toPrecision(12)) : 0;
-}
-
 export function lineTotal(record: JsonRecord): number {
-  return withoutNoise(qtyOf(record) * priceOf(record));
+  return round2(qtyOf(record) * priceOf(record));
 }
 
-/** Count and total over the entries whose quantity is above 0. No rounding to cents. */
+/** Count and total over the entries whose quantity is above 0. In cents. */
 export function totals(entries: readonly ItemRecord[]): CartTotals {
   let itemsCount = 0;
   let totalValue = 0;
@@ -78,7 +74,7 @@ export function totals(entries: readonly ItemRecord[]): CartTotals {
     itemsCount += qty;
     totalValue += qty * priceOf(entry);
   }
-  return itemsCount === 0 ? { itemsCount: 0, totalValue: 0 } : { itemsCount, totalValue: withoutNoise(totalValue) };
+  return itemsCount === 0 ? { itemsCount: 0, totalValue: 0 } : { itemsCount, totalValue: round2(totalValue) };
 }
 
 /** The totals of the whole cart, as both the item list and the cart screen show them. */

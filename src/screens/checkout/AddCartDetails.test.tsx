@@ -122,6 +122,7 @@ describe('coupons', () => {
     expect(screen.getByText('Coupon applied')).toBeTruthy();
     // The bill is in place before the alert is answered.
     row('Total Item', '$22.5');
+    row('Coupon Discount', '\u2212$2.5');
     row('Service Fee', '$1.13');
     row('Total Pay', '$27.43');
     expect(screen.getByText('Offer applied on the bill  (TEN)')).toBeTruthy();
@@ -137,6 +138,7 @@ describe('coupons', () => {
     row('Total Item', '$25');
     row('Total Pay', '$30.25');
     expect(screen.queryByText(/Offer applied/)).toBeNull();
+    expect(screen.queryByText('Coupon Discount')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');

@@ -153,6 +153,7 @@ export default function AddCartDetails() {
             Bill Details
           </Text>
           <BillRow label="Total Item" amount={rows.totalItem} />
+          {rows.couponDiscount !== null && <BillRow label="Coupon Discount" amount={rows.couponDiscount} deducted />}
           <BillRow label="Service Fee" amount={rows.serviceFee} />
           <BillRow label="Delivery Fee" amount={rows.deliveryFee} />
           {rows.smallOrderFee !== null && <BillRow label="Small Order Fee" amount={rows.smallOrderFee} />}
@@ -169,8 +170,9 @@ export default function AddCartDetails() {
   );
 }
 
-function BillRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
-  const shown = money(amount);
+/** A deducted amount reads with a minus sign in front of its "$". */
+function BillRow({ label, amount, bold = false, deducted = false }: { label: string; amount: number; bold?: boolean; deducted?: boolean }) {
+  const shown = deducted ? `\u2212${money(amount)}` : money(amount);
   return (
     <View style={styles.billRow} accessible accessibilityLabel={`${label} ${shown}`}>
       <Text style={[styles.billLabel, bold && styles.bold]}>{label}</Text>

@@ -13,6 +13,7 @@ function figures(over: Partial<CartFigures>): CartFigures {
 function shown(rows: ReturnType<typeof billRows>) {
   return {
     totalItem: money(rows.totalItem),
+    couponDiscount: rows.couponDiscount === null ? null : money(rows.couponDiscount),
     serviceFee: money(rows.serviceFee),
     deliveryFee: money(rows.deliveryFee),
     smallOrderFee: rows.smallOrderFee === null ? null : money(rows.smallOrderFee),
@@ -25,11 +26,11 @@ const small = { minOrderAmount: 10, deliveryFee: 2, salesTaxAmount: 0.64, servic
 describe('base bill', () => {
   it.each([
     ['below the minimum order: the small-order fee is charged and shown', 8,
-      { totalItem: '$8', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$14.44' }],
+      { totalItem: '$8', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$14.44' }],
     ['exactly at the minimum order: no small-order fee', 10,
-      { totalItem: '$10', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.44' }],
+      { totalItem: '$10', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.44' }],
     ['above it', 10.01,
-      { totalItem: '$10.01', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.45' }],
+      { totalItem: '$10.01', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.45' }],
   ])('%s', (_case, itemSubTotal, rows) => {
     const bill = baseBill(figures({ ...small, itemSubTotal }));
     expect(shown(billRows(bill, 0))).toEqual(rows);
@@ -51,7 +52,7 @@ describe('bill with a discount', () => {
     const bill = discountedBill(percentCase, discount);
     expect(bill).toMatchObject({ localSalesTax: 1.8, serviceTax: 1.13, totalValue: 29.93, showSmallOrder: false });
     expect(shown(billRows(bill, discount))).toEqual({
-      totalItem: '$22.5', serviceFee: '$1.13', deliveryFee: '$2', smallOrderFee: null, totalPay: '$27.43',
+      totalItem: '$22.5', couponDiscount: '$2.5', serviceFee: '$1.13', deliveryFee: '$2', smallOrderFee: null, totalPay: '$27.43',
     });
   });
 
@@ -61,7 +62,7 @@ describe('bill with a discount', () => {
     const discount = couponDiscount({ promocode: 'FIVE', type: 'Flat', amount: 5 }, 12);
     const rows = billRows(discountedBill(f, discount), discount);
     // The sum starts from the undiscounted subtotal; the discount comes off in "Total Pay" only.
-    expect(shown(rows)).toEqual({ totalItem: '$7', serviceFee: '$0', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$12' });
+    expect(shown(rows)).toEqual({ totalItem: '$7', couponDiscount: '$5', serviceFee: '$0', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$12' });
   });
 
   it('after removal, tax and fee come from the rates rather than the server amounts', () => {
@@ -71,14 +72,37 @@ describe('bill with a discount', () => {
     expect(billRows(bill, 0).totalPay).toBe(bill.totalValue);
   });
 
-  it('a percent discount is not rounded, nor is "Total Item"; "Total Pay" is', () => {
+  it('a percent discount is not rounded for the bill, while every amount shown is in cents', () => {
     const f = figures({ itemSubTotal: 12.99, salesTax: 10, serviceFee: 10, deliveryFee: 1 });
     const discount = couponDiscount({ promocode: 'TEN', type: 'Percent', amount: 10 }, 12.99);
-    expect(discount).toBe((12.99 * 10) / 100);
+    // Tax and fee on 11.691 are 1.17 each, the total before the discount 16.33; "Total Pay" takes
+    // the unrounded 1.299 off it (15.031).
+    expect(discount).toBeCloseTo(1.299, 12);
     expect(discount).not.toBe(1.3);
-    const rows = billRows(discountedBill(f, discount), discount);
-    expect(rows.totalItem).toBe(12.99 - discount);
-    expect(money(rows.totalPay)).toBe('$15.03'); // round2(12.99 + 1 + 1.17 + 1.17 - 1.299)
+    expect(discountedBill(f, discount)).toMatchObject({ localSalesTax: 1.17, serviceTax: 1.17, totalValue: 16.33 });
+    expect(discountMessage(discount)).toBe('You have availed a total discount of $ 1.3.');
+    expect(shown(billRows(discountedBill(f, discount), discount))).toEqual({
+      totalItem: '$11.69', couponDiscount: '$1.3', serviceFee: '$1.17', deliveryFee: '$1', smallOrderFee: null, totalPay: '$15.03',
+    });
+  });
+
+  it.each([
+    ['a 10 % coupon on 10.19', 10.19, { type: 'Percent', amount: 10 }, '$9.17', '$1.02', 'You have availed a total discount of $ 1.02.'],
+    ['a 10 coupon on 12.30', 12.3, { type: 'Flat', amount: 10 }, '$2.3', '$10', 'You have availed a total discount of $ 10.'],
+  ])('%s: "Total Item", the discount row and the alert read in cents', (_case, itemSubTotal, terms, totalItem, row, message) => {
+    const f = figures({ itemSubTotal, salesTax: 8, serviceFee: 5, deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 3 });
+    const discount = couponDiscount({ promocode: 'X', ...terms }, itemSubTotal);
+    const rows = shown(billRows(discountedBill(f, discount), discount));
+    expect([rows.totalItem, rows.couponDiscount]).toEqual([totalItem, row]);
+    expect(discountMessage(discount)).toBe(message);
+  });
+
+  it('10 % off 1.95 at the seeded rates: "Total Pay" is the exact 6.985 rounded up to $6.99', () => {
+    const f = figures({ itemSubTotal: 1.95, salesTax: 8, serviceFee: 5, deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 3 });
+    const discount = couponDiscount({ promocode: 'TEN', type: 'Percent', amount: 10 }, 1.95);
+    const bill = discountedBill(f, discount);
+    expect(bill).toMatchObject({ localSalesTax: 0.14, serviceTax: 0.09, totalValue: 7.18, showSmallOrder: true });
+    expect(money(billRows(bill, discount).totalPay)).toBe('$6.99');
   });
 
   it.each([

@@ -119,8 +119,11 @@ export function readCoupon(record: unknown): Coupon {
   return { promocode: asText(raw.promocode), type: asText(raw.type), amount: asNumber(raw.amount) };
 }
 
+/** The rows of the bill, each in cents as the customer reads it. */
 export interface BillRows {
   totalItem: number;
+  /** The coupon's discount; null while no coupon is applied. */
+  couponDiscount: number | null;
   serviceFee: number;
   deliveryFee: number;
   /** Null while the small-order fee is not charged. */
@@ -128,9 +131,16 @@ export interface BillRows {
   totalPay: number;
 }
 
+/**
+ * A percent coupon's discount is kept to the last digit for the bill itself ("Total Pay" takes
+ * it off the rounded total), but no amount reaches the screen with a fraction of a cent or the
+ * noise of binary arithmetic ($9.171, $2.3000000000000007): each row is rounded like the bill.
+ */
 export function billRows(bill: Bill, promoCodeAmount: number): BillRows {
   return {
-    totalItem: bill.subTotalValue - promoCodeAmount,
+    totalItem: round2(bill.subTotalValue - promoCodeAmount),
+    couponDiscount: promoCodeAmount > 0 ? round2(promoCodeAmount) : null,
+    // As the server sent it, or already in cents when computed here after a coupon.
     serviceFee: bill.serviceTax,
     deliveryFee: bill.deliveryFee,
     smallOrderFee: bill.showSmallOrder ? bill.smallOrderFee : null,
@@ -166,6 +176,7 @@ export function orderInfo(addressId: string, bill: Pick<Bill, 'storeId' | 'cartI
   };
 }
 
+/** The coupon alert names the discount in cents, as the bill's own row shows it. */
 export function discountMessage(discount: number): string {
-  return `You have availed a total discount of $ ${shortest(discount)}.`;
+  return `You have availed a total discount of $ ${shortest(round2(discount))}.`;
 }
