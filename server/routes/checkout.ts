@@ -120,12 +120,22 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const token = redeemCardToken(ctx.db(), tokenId);
     if (!token) refuse('The card could not be verified. Please enter it again.');
     if (lastd !== '' && lastd !== token.last4) refuse('The card details do not match the verified card.');
-    const id = newId();
     const expiry = `${String(token.expMonth).padStart(2, '0')}/${String(token.expYear % 100).padStart(2, '0')}`;
-    ctx.db()
-      .prepare(`INSERT INTO payment_sources (id, customer_id, type, brand, last4, expiry, processor_token, created_at)
-        VALUES (?, ?, 'Card', ?, ?, ?, ?, ?)`)
-      .run(id, customer.id, token.brand, token.last4, expiry, token.id, nowIso());
+    // The same card saved again (same brand, last four digits and expiry) is the entry already
+    // listed, not a second one; it takes the newer token.
+    const existing = ctx.db()
+      .prepare(`SELECT id FROM payment_sources WHERE customer_id = ? AND type = 'Card' AND brand = ? AND last4 = ? AND expiry = ?
+        AND removed_at IS NULL`)
+      .get(customer.id, token.brand, token.last4, expiry) as { id: string } | undefined;
+    const id = existing?.id ?? newId();
+    if (existing) {
+      ctx.db().prepare('UPDATE payment_sources SET processor_token = ? WHERE id = ?').run(token.id, id);
+    } else {
+      ctx.db()
+        .prepare(`INSERT INTO payment_sources (id, customer_id, type, brand, last4, expiry, processor_token, created_at)
+          VALUES (?, ?, 'Card', ?, ?, ?, ?, ?)`)
+        .run(id, customer.id, token.brand, token.last4, expiry, token.id, nowIso());
+    }
     const source = paymentSourceOf(ctx, customer.id, id) as SourceRow;
     return success('Card added successfully.', paymentEntry(req, source));
   });

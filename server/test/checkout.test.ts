@@ -125,6 +125,25 @@ describe('cards', () => {
     assert.ok(list.some((p) => p._id === added.data._id));
   });
 
+  test('the same card saved twice is listed once; another expiry is another entry', async () => {
+    const save = async (t: Json) => asha.post('/api/v1/payment/addpos', { customerId: asha.customerId, type: 'Card', name: t.card.brand, token: t.id, lastd: t.card.last4 });
+    const first = await save(await token('4000056655665556'));
+    const again = await save(await token('4000056655665556'));
+    assert.equal(again.status, 'success', again.message);
+    assert.equal(again.data._id, first.data._id);
+    const list = (await asha.get('/api/v1/user/everything')).data.userPaymentList as Json[];
+    assert.equal(list.filter((p) => p.lastd === '5556').length, 1);
+
+    const res = await fetch(`${server.origin}/v1/tokens`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${localDev.cardTestKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ 'card[number]': '4000056655665556', 'card[exp_month]': '11', 'card[exp_year]': '35', 'card[cvc]': '123' }).toString(),
+    });
+    const other = await save((await res.json()) as Json);
+    assert.notEqual(other.data._id, first.data._id);
+    assert.equal(other.data.expiryDate, '11/35');
+  });
+
   test('a token for other digits, of another customer or made up is refused', async () => {
     const t = await token();
     assert.equal((await asha.post('/api/v1/payment/addpos', { customerId: asha.customerId, type: 'Card', token: t.id, lastd: '1111' })).status, 'failure');

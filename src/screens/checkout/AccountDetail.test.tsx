@@ -71,6 +71,15 @@ describe('rows', () => {
     expect(screen.getByRole('header', { name: 'Payment Methods' })).toBeTruthy();
   });
 
+  it('each card row shows its brand, last four digits and expiry, so that cards ending alike differ', async () => {
+    const visa = { ...visaEntry, _id: 'v1', name: 'Visa', expiryDate: '12/29' };
+    const renewed = { ...visaEntry, _id: 'v2', name: 'Visa', expiryDate: '11/31' };
+    renderFromMenu([cashEntry, visa, renewed]);
+    expect(await screen.findByText('Visa 4242, expires 12/29')).toBeTruthy();
+    expect(screen.getByText('Visa 4242, expires 11/31')).toBeTruthy();
+    expect(screen.getAllByText(CARD_LABEL)).toHaveLength(2);
+  });
+
   it.each([
     ['no reply loaded yet', { GetEverythingReducer: { isBusy: false, response: '' } }],
     ['a reply without the list', { GetEverythingReducer: { isBusy: false, response: { status: 'success', data: null } } }],
@@ -199,16 +208,24 @@ describe('deleting a card', () => {
   });
 
   it.each([
-    ['refused', { status: 'failure', message: 'Try again later' }, 'Try again later'],
+    ['refused', { status: 'failure', message: 'Try again later' }, 'Your card is successfully deleted.'],
     ['fails in transport', (_req: unknown, res: ServerResponse) => sendJson(res, { message: 'Offline' }, 503), 'Offline'],
-  ])('a reload that is %s shows its message and keeps the list on screen', async (_c, answer, message) => {
+  ])('after an accepted deletion, a reload that is %s: %p, the card gone and the rest of the list kept', async (_c, answer, message) => {
     answers[EVERYTHING] = answer;
     renderFromMenu();
     fireEvent.press(await screen.findByRole('button', { name: `Delete ${CARD_LABEL}` }));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cash' })).toBeTruthy();
-    expect(screen.queryByText('Your card is successfully deleted.')).toBeNull();
+    expect(screen.queryByText(CARD_LABEL)).toBeNull();
+  });
+
+  it('a reload answered "Not Authorized" shows the session-expired alert', async () => {
+    answers[EVERYTHING] = { status: 'failure', message: 'Not Authorized' };
+    renderFromMenu();
+    fireEvent.press(await screen.findByRole('button', { name: `Delete ${CARD_LABEL}` }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
   });
 });
 

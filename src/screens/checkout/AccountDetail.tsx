@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
-import { useSessionRules } from '../../app/session/useSessionRules';
+import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
 import { deviceTimeZone } from '../../platform/timeZone';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
@@ -12,7 +12,7 @@ import { LoadingImage } from '../../shared/LoadingImage';
 import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
-import { isFailure, type JsonRecord } from '../../store/replies';
+import { isFailure, readEnvelope, type JsonRecord } from '../../store/replies';
 import { orderArguments, paymentRow, readOrderInfo, readPaymentList, type OrderInfo } from './AccountDetailModel';
 import { Header, PlusButton, shared, useReplyReader } from './parts';
 
@@ -65,16 +65,25 @@ export default function AccountDetail() {
     if (isFromAddOrderScreen && addOrderInfo) addOrderApi(addOrderInfo, entry);
   }
 
-  function reloadAfterDelete() {
-    return ops.getEverythingAPI('123', '123').then(({ payload }) => {
-      // A refused reload keeps the list on screen rather than showing every card as gone.
-      if (isFailure(payload)) {
-        applySessionRule(payload);
-        return;
-      }
-      setDataSource(readPaymentList(payload));
-      showAlert('Your card is successfully deleted.', 300);
-    });
+  /** The deletion was accepted: whatever the reload answers, the deleted card is gone. */
+  function reloadAfterDelete(deletedId: unknown) {
+    const withoutDeleted = () => setDataSource((list) => list.filter((e) => e._id !== deletedId));
+    return ops.getEverythingAPI('123', '123').then(
+      ({ payload }) => {
+        if (isFailure(payload) && readEnvelope(payload).message === NOT_AUTHORIZED) {
+          applySessionRule(payload);
+          return;
+        }
+        // A refused reload keeps the rest of the list on screen rather than showing every card as gone.
+        if (isFailure(payload)) withoutDeleted();
+        else setDataSource(readPaymentList(payload));
+        showAlert('Your card is successfully deleted.', 300);
+      },
+      (error: unknown) => {
+        withoutDeleted();
+        showError(error);
+      },
+    );
   }
 
   function deleteCard(entry: JsonRecord) {
@@ -89,7 +98,7 @@ export default function AccountDetail() {
               .deleteCardAPI(String(entry._id ?? ''))
               .then(({ payload }) => {
                 if (applySessionRule(payload)) return undefined;
-                return reloadAfterDelete();
+                return reloadAfterDelete(entry._id);
               })
               .catch(showError);
           },
@@ -130,9 +139,18 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
   if (!row) return <View style={styles.hiddenRow} />;
   return (
     <View style={styles.row}>
-      <Pressable style={styles.main} accessibilityRole="button" accessibilityLabel={row.label} onPress={onPress}>
+      <Pressable
+        style={styles.main}
+        accessibilityRole="button"
+        accessibilityLabel={row.label}
+        accessibilityHint={row.detail || undefined}
+        onPress={onPress}
+      >
         <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
-        <Text style={styles.label}>{row.label}</Text>
+        <View style={styles.labels}>
+          <Text style={styles.label}>{row.label}</Text>
+          {row.detail !== '' && <Text style={styles.detail}>{row.detail}</Text>}
+        </View>
       </Pressable>
       {row.deletable && (
         <Pressable
@@ -161,7 +179,9 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
   logoFrame: { width: 44, height: 30 },
   logo: { width: 44, height: 30 },
-  label: { marginLeft: 14, fontSize: 16, color: colours.text, letterSpacing: 1 },
+  labels: { flex: 1, marginLeft: 14 },
+  label: { fontSize: 16, color: colours.text, letterSpacing: 1 },
+  detail: { fontSize: 13, color: colours.muted, marginTop: 2 },
   delete: { paddingHorizontal: 16, paddingVertical: 14 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

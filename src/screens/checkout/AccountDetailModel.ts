@@ -12,6 +12,9 @@ export interface PaymentRow {
   id: string;
   logo: string;
   label: string;
+  /** Brand, last four digits and expiry of a card ("Visa 4242, expires 12/29"), so that two
+   * cards ending alike can be told apart; "" for cash or when the server names none. */
+  detail: string;
   deletable: boolean;
 }
 
@@ -25,8 +28,15 @@ export function paymentRow(entry: JsonRecord): PaymentRow | null {
     id: asText(entry._id),
     logo: asText(entry.logo),
     label: isCash ? 'Cash' : `***********${lastd}`,
+    detail: isCash ? '' : cardDetail(asText(entry.name), lastd, asText(entry.expiryDate)),
     deletable: !isCash,
   };
+}
+
+function cardDetail(brand: string, lastd: string, expiry: string): string {
+  const card = [brand, lastd].filter((part) => part !== '').join(' ');
+  if (expiry === '') return card;
+  return card === '' ? `expires ${expiry}` : `${card}, expires ${expiry}`;
 }
 
 export type PaymentMethod = 'cash' | 'stripe';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { settings } from '../../app/settings';
-import { setPublishableKey } from '../../net/cardProcessor';
+import { currentPublishableKey, setPublishableKey } from '../../net/cardProcessor';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import AddCardScreen from './AddCardScreen';
@@ -25,8 +25,13 @@ const TEST_KEY = 'pk_test_component00000000000000';
 const LIVE_KEY = 'pk_live_component';
 const NUMBER = '4242424242424242';
 const CVV = '987';
+// An expiry three years from now, so that no test depends on the year it runs in.
+const YEAR = new Date().getFullYear() + 3;
+const YY = String(YEAR % 100).padStart(2, '0');
+const EXPIRY = `12/${YY}`;
+const EXPIRY_KEYS = ['1', '2', YY[0], YY[1]];
 
-const tokenReply = { id: 'tok_1', object: 'token', card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: 2025 } };
+const tokenReply = { id: 'tok_1', object: 'token', card: { brand: 'Visa', last4: '4242', exp_month: 12, exp_year: YEAR } };
 const mode = (appMode: unknown) => ({ status: 'success', message: 'ok', data: { PaymentConfig: { appMode } } });
 
 let answers: Record<string, unknown>;
@@ -62,10 +67,12 @@ function fill(cardNumber: string, expiryKeys: string[], cvv: string) {
   fireEvent.changeText(field('CVV'), cvv);
 }
 
-async function settingsLoaded() {
+/** Waits until the payment settings have been read: the key they pick is set, or, for a reply
+ * that picks none, the request has settled. */
+async function settingsLoaded(key: string | null = TEST_KEY, store?: ReturnType<typeof renderAddCard>['store']) {
   await waitFor(() => expect(requestsTo(stub.requests, SETTINGS)).toHaveLength(1));
-  // Let the reply be read and the key set.
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  if (key !== null) await waitFor(() => expect(currentPublishableKey()).toBe(key));
+  else if (store) await waitFor(() => expect(store.getState().BasicSettingReducer.response).not.toBe(''));
 }
 
 const appServerRequests = () => stub.requests.filter((r) => r.path !== TOKENS);
@@ -76,11 +83,11 @@ describe('saving a card', () => {
     await settingsLoaded();
     const shown: string[] = [];
     fireEvent.changeText(field('Card Number'), NUMBER);
-    for (const text of ['1', '12', '12/2', '12/25']) {
+    for (const text of ['1', '12', `12/${YY[0]}`, EXPIRY]) {
       fireEvent.changeText(field('Exp. Date'), text);
       shown.push(field('Exp. Date').props.value);
     }
-    expect(shown).toEqual(['1', '12/', '12/2', '12/25']);
+    expect(shown).toEqual(['1', '12/', `12/${YY[0]}`, EXPIRY]);
     fireEvent.changeText(field('CVV'), CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
 
@@ -88,11 +95,11 @@ describe('saving a card', () => {
     const [token] = requestsTo(stub.requests, TOKENS);
     expect(token.headers.authorization).toBe(`Bearer ${TEST_KEY}`);
     expect(Object.fromEntries(new URLSearchParams(token.body))).toEqual({
-      'card[number]': NUMBER, 'card[exp_month]': '12', 'card[exp_year]': '25', 'card[cvc]': CVV, 'card[name]': 'Test User',
+      'card[number]': NUMBER, 'card[exp_month]': '12', 'card[exp_year]': String(Number(YY)), 'card[cvc]': CVV, 'card[name]': 'Test User',
     });
     const [saved] = requestsTo(stub.requests, ADD_CARD);
     expect(saved.json).toEqual({
-      customerId: 'cust-1', type: 'Card', name: 'Visa', token: 'tok_1', detials: '4242', lastd: '4242', expiryDate: '12/25',
+      customerId: 'cust-1', type: 'Card', name: 'Visa', token: 'tok_1', detials: '4242', lastd: '4242', expiryDate: EXPIRY,
     });
     // Neither the full number nor the security code reaches the application server.
     for (const req of appServerRequests()) {
@@ -108,8 +115,8 @@ describe('saving a card', () => {
   ])('the server\'s payment mode %p picks the key', async (appMode, authorization) => {
     answers[SETTINGS] = mode(appMode);
     renderAddCard();
-    await settingsLoaded();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    await settingsLoaded(appMode === 'live' ? LIVE_KEY : TEST_KEY);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     await screen.findByText('Probe AccountDetailScreen');
     expect(requestsTo(stub.requests, TOKENS)[0].headers.authorization).toBe(authorization);
@@ -121,11 +128,11 @@ describe('saving a card', () => {
     ['a malformed reply', { status: 'success', data: 'x' }],
   ])('%s sets no key and shows nothing; confirming then reports the missing card service', async (_case, reply) => {
     answers[SETTINGS] = reply;
-    renderAddCard();
-    await settingsLoaded();
+    const { store } = renderAddCard();
+    await settingsLoaded(null, store);
     await act(async () => new Promise((r) => setTimeout(r, 350)));
     expect(screen.queryByRole('alert')).toBeNull();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Card payments are not available right now. Please try again later.')).toBeTruthy();
     expect(requestsTo(stub.requests, TOKENS)).toHaveLength(0);
@@ -136,9 +143,9 @@ describe('saving a card', () => {
 describe('checks', () => {
   it.each([
     ['all empty', '', [], '', 'Please enter all required fields.'],
-    ['13 digits', '4242424242424', ['1', '2', '2', '5'], CVV, 'Card number should be at least 14 digits.'],
+    ['13 digits', '4242424242424', EXPIRY_KEYS, CVV, 'Card number should be at least 14 digits.'],
     ['an expiry of four characters', NUMBER, ['1', '2', '2'], CVV, 'Expiry Date should be at least 4 digits.'],
-    ['a one-digit CVV', NUMBER, ['1', '2', '2', '5'], '9', 'CVV should be at least 2 digits.'],
+    ['a one-digit CVV', NUMBER, EXPIRY_KEYS, '9', 'CVV should be at least 2 digits.'],
   ])('%s: the message a moment later, and nothing is sent', async (_case, number, keys, cvv, message) => {
     renderAddCard();
     await settingsLoaded();
@@ -155,10 +162,26 @@ describe('checks', () => {
       fireEvent.changeText(field(name), ' ');
       expect(field(name).props.value).toBe('');
     }
-    expect(field('Card Number').props.maxLength).toBe(16);
-    expect(field('Exp. Date').props.maxLength).toBe(5);
-    expect(field('CVV').props.maxLength).toBe(3);
+    fireEvent.changeText(field('Card Number'), `${NUMBER}1`);
+    fireEvent.changeText(field('Exp. Date'), `${EXPIRY}1`);
+    fireEvent.changeText(field('CVV'), '9876');
+    expect([field('Card Number').props.value, field('Exp. Date').props.value, field('CVV').props.value])
+      .toEqual(['4242 4242 4242 4242', EXPIRY, CVV]);
     await settingsLoaded();
+  });
+
+  it('a number pasted with blanks and an expiry typed with its "/" go to the processor as digits', async () => {
+    renderAddCard();
+    await settingsLoaded();
+    fireEvent.changeText(field('Card Number'), '4242 4242 4242 4242');
+    expect(field('Card Number').props.value).toBe('4242 4242 4242 4242');
+    fill('4242 4242 4242 4242', ['1', '2', '/', ...EXPIRY_KEYS.slice(2)], CVV);
+    expect(field('Exp. Date').props.value).toBe(EXPIRY);
+    fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+    await screen.findByText('Probe AccountDetailScreen');
+    const [token] = requestsTo(stub.requests, TOKENS);
+    expect(new URLSearchParams(token.body).get('card[number]')).toBe(NUMBER);
+    expect(requestsTo(stub.requests, ADD_CARD)[0].json).toMatchObject({ expiryDate: EXPIRY });
   });
 });
 
@@ -170,12 +193,12 @@ describe('refusals', () => {
     answers[TOKENS] = refuseToken;
     renderAddCard();
     await settingsLoaded();
-    fill('4242424242424241', ['1', '2', '2', '5'], CVV);
+    fill('4242424242424241', EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Your card number is incorrect.')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(field('Card Number').props.value).toBe('4242424242424241');
-    expect(field('Exp. Date').props.value).toBe('12/25');
+    expect(field('Card Number').props.value).toBe('4242 4242 4242 4241');
+    expect(field('Exp. Date').props.value).toBe(EXPIRY);
     expect(requestsTo(stub.requests, ADD_CARD)).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -192,7 +215,7 @@ describe('refusals', () => {
     answers[ADD_CARD] = answer;
     renderAddCard();
     await settingsLoaded();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -205,7 +228,7 @@ describe('refusals', () => {
     answers[ADD_CARD] = { status: 'failure', message: 'Not Authorized' };
     renderAddCard();
     await settingsLoaded();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
   });
@@ -214,7 +237,7 @@ describe('refusals', () => {
     answers[EVERYTHING] = (_r: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Gateway timeout' }, 504);
     renderAddCard();
     await settingsLoaded();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Gateway timeout')).toBeTruthy();
     expect(screen.queryByText('Probe AccountDetailScreen')).toBeNull();
@@ -224,16 +247,35 @@ describe('refusals', () => {
     answers[EVERYTHING] = { status: 'failure', message: 'Busy' };
     renderAddCard();
     await settingsLoaded();
-    fill(NUMBER, ['1', '2', '2', '5'], CVV);
+    fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
     expect(await screen.findByText('Probe AccountDetailScreen')).toBeTruthy();
   });
 });
 
+it('the overlay and the guard last until the payment list has reloaded', async () => {
+  let releaseReload: () => void = () => undefined;
+  answers[EVERYTHING] = (_r: RecordedRequest, res: ServerResponse) => {
+    releaseReload = () => sendJson(res, everything([cashEntry, visaEntry]));
+  };
+  renderAddCard();
+  await settingsLoaded();
+  fill(NUMBER, EXPIRY_KEYS, CVV);
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+  await waitFor(() => expect(requestsTo(stub.requests, EVERYTHING)).toHaveLength(1));
+  // The card is registered and the reload is under way: still busy, and a tap registers nothing.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
+  await act(async () => releaseReload());
+  await screen.findByText('Probe AccountDetailScreen');
+  expect(requestsTo(stub.requests, TOKENS)).toHaveLength(1);
+  expect(requestsTo(stub.requests, ADD_CARD)).toHaveLength(1);
+});
+
 it('a second confirmation while the first is under way sends nothing more', async () => {
   renderAddCard();
   await settingsLoaded();
-  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  fill(NUMBER, EXPIRY_KEYS, CVV);
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
   await screen.findByText('Probe AccountDetailScreen');
@@ -244,7 +286,7 @@ it('a second confirmation while the first is under way sends nothing more', asyn
 it('the card fields are emptied as soon as the screen is left, even while it stays in its stack', async () => {
   renderAddCard();
   await settingsLoaded();
-  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  fill(NUMBER, EXPIRY_KEYS, CVV);
   // Off to another section of the side menu and back: the screen was kept, its card data not.
   await act(async () => navigationRef.navigate('SideMenu', { screen: 'Profile' }));
   await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home' }));
@@ -260,7 +302,7 @@ it('shows the busy indicator while the card is being tokenised', async () => {
   };
   renderAddCard();
   await settingsLoaded();
-  fill(NUMBER, ['1', '2', '2', '5'], CVV);
+  fill(NUMBER, EXPIRY_KEYS, CVV);
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await waitFor(() => expect(requestsTo(stub.requests, TOKENS)).toHaveLength(1));

@@ -14,14 +14,13 @@ import { glyphs } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
-import { acceptChange, cardProblem, expiryChange, expiryParts } from './AddCardScreenModel';
+import { cardNumberChange, cardProblem, cvvChange, expiryChange, expiryParts, groupedCardNumber } from './AddCardScreenModel';
 import { Header, shared } from './parts';
 
 const CARD_HOLDER = 'Test User';
 
 interface CardFieldProps {
   label: string;
-  maxLength: number;
   value: string;
   onChangeText(text: string): void;
   /** One of a pair of fields on a row. */
@@ -29,8 +28,12 @@ interface CardFieldProps {
   children?: ReactNode;
 }
 
-/** A digits-only card field; its label is the placeholder and what a screen reader announces. */
-function CardField({ label, maxLength, value, onChangeText, half = false, children }: CardFieldProps) {
+/**
+ * A digits-only card field; its label is the placeholder and what a screen reader announces.
+ * The field sets no length limit of its own: a pasted number with blanks would be cut before
+ * the blanks are removed, so each field's change rule keeps the length.
+ */
+function CardField({ label, value, onChangeText, half = false, children }: CardFieldProps) {
   return (
     <View style={[styles.field, half && styles.half]}>
       <TextInput
@@ -39,7 +42,6 @@ function CardField({ label, maxLength, value, onChangeText, half = false, childr
         placeholderTextColor={colours.faint}
         accessibilityLabel={label}
         keyboardType="number-pad"
-        maxLength={maxLength}
         value={value}
         onChangeText={onChangeText}
       />
@@ -109,12 +111,22 @@ export default function AddCardScreen() {
     ops
       .addCardAPI(asText(ConfigRegistry.getConfiguration('user_id')), 'Card', token.brand, token.id, token.last4, expDate)
       .then(({ payload }) => {
-        settled();
-        if (applySessionRule(payload)) return;
-        ops
-          .getEverythingAPI('123', '123')
-          .then(() => navigation.goBack())
-          .catch(showError);
+        if (applySessionRule(payload)) {
+          settled();
+          return;
+        }
+        // The overlay and the guard stay up until the list has reloaded: a tap in between
+        // would register the same card a second time.
+        ops.getEverythingAPI('123', '123').then(
+          () => {
+            settled();
+            navigation.goBack();
+          },
+          (error: unknown) => {
+            settled();
+            showError(error);
+          },
+        );
       })
       .catch((error: unknown) => {
         settled();
@@ -154,9 +166,8 @@ export default function AddCardScreen() {
 
         <CardField
           label="Card Number"
-          maxLength={16}
-          value={cardNumber}
-          onChangeText={(text) => setCardNumber((previous) => acceptChange(previous, text))}
+          value={groupedCardNumber(cardNumber)}
+          onChangeText={(text) => setCardNumber((previous) => cardNumberChange(previous, text))}
         >
           <Text style={styles.fieldIcon}>{glyphs.payment}</Text>
         </CardField>
@@ -164,12 +175,11 @@ export default function AddCardScreen() {
         <View style={styles.pair}>
           <CardField
             label="Exp. Date"
-            maxLength={5}
             value={expDate}
             onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
             half
           />
-          <CardField label="CVV" maxLength={3} value={cvv} onChangeText={(text) => setCvv((previous) => acceptChange(previous, text))} half />
+          <CardField label="CVV" value={cvv} onChangeText={(text) => setCvv((previous) => cvvChange(previous, text))} half />
         </View>
 
         <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>

@@ -1,16 +1,16 @@
-import { acceptChange, cardProblem, expiryChange, expiryParts } from './AddCardScreenModel';
+import { cardNumberChange, cardProblem, cvvChange, expiryChange, expiryParts, groupedCardNumber } from './AddCardScreenModel';
 
 type Key = string | 'delete';
 
-/** Plays keystrokes into the expiry field as the platform does: each one hands the whole new
- * text to the change handler, whose result is what the field shows next. */
-function play(start: string, keys: Key[]): string[] {
+/** Plays keystrokes into a field as the platform does: each one hands the whole new text to
+ * the change handler, whose result is what the field shows next. */
+function play(start: string, keys: Key[], change = expiryChange, show = (kept: string) => kept): string[] {
   const shown: string[] = [];
   let text = start;
   for (const key of keys) {
-    const typed = key === 'delete' ? text.slice(0, -1) : text + key;
-    text = expiryChange(text, typed);
-    shown.push(text);
+    const typed = key === 'delete' ? show(text).slice(0, -1) : show(text) + key;
+    text = change(text, typed);
+    shown.push(show(text));
   }
   return shown;
 }
@@ -21,14 +21,18 @@ describe('expiry date, keystroke by keystroke', () => {
     ['deleting back from 12/25 (the slash goes with the first year digit)', '12/25', ['delete', 'delete', 'delete', 'delete'], ['12/2', '12', '1', '']],
     ['deleting the slash from 12/: it comes straight back', '12/', ['delete'], ['12/']],
     ['typing on after the month comes back without its slash', '12', ['3'], ['12/3']],
+    ['a "/" typed after the month is not doubled', '', ['1', '2', '/', '3', '0'], ['1', '12/', '12/', '12/3', '12/30']],
     ['a blank as the first character', '', [' '], ['']],
+    ['letters and a fifth digit are refused', '12/3', ['a', '0', '9'], ['12/3', '12/30', '12/30']],
   ])('%s', (_case, start, keys, shown) => {
     expect(play(start, keys)).toEqual(shown);
   });
 
   it.each([
     ['three digits pasted at once get the slash after the month', '', '123', '12/3'],
-    ['a text of another length is kept as it comes', '', '1225', '1225'],
+    ['"1230" pasted', '', '1230', '12/30'],
+    ['"12/30" pasted', '', '12/30', '12/30'],
+    ['"12 / 30" pasted', '', '12 / 30', '12/30'],
     ['a lone blank replacing the whole text leaves the kept text as it was', '12/', ' ', '12/'],
   ])('%s', (_case, previous, text, shown) => {
     expect(expiryChange(previous, text)).toBe(shown);
@@ -40,13 +44,32 @@ describe('expiry date, keystroke by keystroke', () => {
   });
 });
 
-it.each([
-  [' ', '', ''],
-  [' ', '42', '42'],
-  ['4 ', '4', '4 '],
-  ['', '4', ''],
-])('a change to %p from %p keeps %p', (next, previous, kept) => {
-  expect(acceptChange(previous, next)).toBe(kept);
+describe('card number and security code', () => {
+  it.each([
+    ['pasted with blanks, kept whole', '', '4242 4242 4242 4242', '4242424242424242'],
+    ['pasted with dashes', '', '4000-0566-5566-5556', '4000056655665556'],
+    ['a seventeenth digit is refused', '4242424242424242', '42424242424242421', '4242424242424242'],
+    ['letters are dropped', '42', '42a', '42'],
+    ['a lone blank is ignored', '4242', ' ', '4242'],
+  ])('card number %s', (_case, previous, next, kept) => {
+    expect(cardNumberChange(previous, next)).toBe(kept);
+  });
+
+  it('shows in groups of four, and typing and deleting across a group works', () => {
+    expect(play('', ['4', '2', '4', '2', '4'], cardNumberChange, groupedCardNumber)).toEqual(['4', '42', '424', '4242', '4242 4']);
+    expect(play('42424', ['delete', 'delete'], cardNumberChange, groupedCardNumber)).toEqual(['4242', '424']);
+    expect(groupedCardNumber('4242424242424242')).toBe('4242 4242 4242 4242');
+    expect(groupedCardNumber('42424242424242')).toBe('4242 4242 4242 42');
+  });
+
+  it.each([
+    ['digits only', '1', '1a', '1'],
+    ['at most three', '123', '1234', '123'],
+    ['a lone blank is ignored', '12', ' ', '12'],
+    ['a blank as the first character', '', ' ', ''],
+  ])('security code: %s', (_case, previous, next, kept) => {
+    expect(cvvChange(previous, next)).toBe(kept);
+  });
 });
 
 describe('checks before tokenisation, in order', () => {

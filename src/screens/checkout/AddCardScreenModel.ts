@@ -1,25 +1,46 @@
-/** Card-entry rules: the expiry-date formatting and the checks made before tokenisation. */
+/** Card-entry rules: the fields as people type and paste into them, and the checks made before
+ * tokenisation. In every field a change that is exactly one blank is ignored. */
 
-/** A change that is exactly one blank is ignored, so no field can begin with one. */
-export function acceptChange(previous: string, next: string): string {
-  return next === ' ' ? previous : next;
+export const CARD_NUMBER_DIGITS = 16;
+export const CVV_DIGITS = 3;
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * The card number as it is kept: digits only. A number typed or pasted with blanks or dashes
+ * ("4242 4242 4242 4242", as it is printed on the card) loses them before the length limit
+ * applies, so it is kept whole.
+ */
+export function cardNumberChange(previous: string, next: string): string {
+  if (next === ' ') return previous;
+  return digitsOf(next).slice(0, CARD_NUMBER_DIGITS);
+}
+
+/** The number as the field shows it, in groups of four. */
+export function groupedCardNumber(digits: string): string {
+  return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/** The security code: digits only, at most three. */
+export function cvvChange(previous: string, next: string): string {
+  if (next === ' ') return previous;
+  return digitsOf(next).slice(0, CVV_DIGITS);
 }
 
 /**
- * Formats the expiry on every change, before it is stored: two characters get the "/", and
- * three lose it again (or gain it after the month when there is none). Typing 1, 2, 2, 5 gives
- * 1, 12/, 12/2, 12/25; deleting back from 12/2 leaves 12 at once.
+ * The expiry's next text, formatted from its digits: two digits are the month and gain the "/",
+ * more digits follow it as the year. Typing 1, 2, 2, 5 gives 1, 12/, 12/2, 12/25; a "/" typed
+ * after the month is not doubled; "1230" and "12/30" both give 12/30. Deleting the year's last
+ * digit leaves the month alone at once (12/2 gives 12), while deleting the slash of 12/ brings
+ * it straight back. A lone blank is ignored as in every field.
  */
-export function formatExpiry(text: string): string {
-  if (text.length === 2) return `${text}/`;
-  if (text.length === 3) return text.includes('/') ? text.replace('/', '') : `${text.slice(0, 2)}/${text.slice(2)}`;
-  return text;
-}
-
-/** The expiry field's next text: a lone blank is ignored as in every field (and leaves the
- * kept text untouched), anything else is formatted. */
 export function expiryChange(previous: string, next: string): string {
-  return next === ' ' ? previous : formatExpiry(next);
+  if (next === ' ') return previous;
+  const digits = digitsOf(next).slice(0, 4);
+  if (digits.length > 2) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
+  if (digits.length < 2) return digits;
+  const deletingYear = digitsOf(previous).length > 2 && next.length < previous.length;
+  return deletingYear ? digits : `${digits}/`;
 }
 
 export interface CardFields {
