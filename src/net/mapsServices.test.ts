@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { settings } from '../app/settings';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
-import { decodePolyline, drivingRoute, geocodeAddress, placeSuggestions, reverseGeocode } from './mapsServices';
+import { askPlaceSuggestions, decodePolyline, drivingRoute, geocodeAddress, placeSuggestions, reverseGeocode } from './mapsServices';
 
 jest.mock('../app/settings', () => {
   const actual = jest.requireActual('../app/settings');
@@ -39,6 +39,17 @@ describe('place suggestions', () => {
     expect(q.get('radius')).toBe('1000');
   });
 
+  it.each([
+    ['a list', { predictions: [{ description: 'Elante Mall' }] }, ['Elante Mall'], ['Elante Mall']],
+    ['an empty list', { predictions: [], status: 'ZERO_RESULTS' }, [], []],
+    ['no list at all', { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, [], 'no list'],
+    ['a list member of another type', { predictions: 'x' }, [], 'no list'],
+  ])('a reply with %s', async (_case, reply, suggestions, answer) => {
+    stub.handle((_req, res) => sendJson(res, reply));
+    expect(await placeSuggestions({ input: 'x' })).toEqual(suggestions);
+    expect(await askPlaceSuggestions({ input: 'x' })).toEqual(answer);
+  });
+
   it('leaves out the bias that is not given', async () => {
     stub.handle((_req, res) => sendJson(res, { predictions: [] }));
     expect(await placeSuggestions({ input: 'x' }, 'k')).toEqual([]);
@@ -48,15 +59,16 @@ describe('place suggestions', () => {
 
 describe('a failed or unreadable answer is no answer', () => {
   it.each([
-    ['an error status', (res: ServerResponse) => sendJson(res, { predictions: [] }, 500)],
-    ['invalid JSON', (res: ServerResponse) => res.end('{not json')],
-    ['a JSON list', (res: ServerResponse) => sendJson(res, [1, 2])],
-    ['null', (res: ServerResponse) => sendJson(res, null)],
+    ['an error status', (res: ServerResponse) => sendJson(res, { predictions: [] }, 500), null],
+    ['invalid JSON', (res: ServerResponse) => res.end('{not json'), null],
+    ['a JSON list', (res: ServerResponse) => sendJson(res, [1, 2]), null],
+    ['null', (res: ServerResponse) => sendJson(res, null), null],
+    // Readable, but without a suggestion list: that is no suggestions rather than no answer.
     ['members of the wrong type', (res: ServerResponse) =>
-      sendJson(res, { predictions: 'x', results: [{ geometry: { location: { lat: '30', lng: 76 } }, formatted_address: 5 }], routes: [{}] })],
-  ])('%s', async (_case, answer) => {
+      sendJson(res, { results: [{ geometry: { location: { lat: '30', lng: 76 } }, formatted_address: 5 }], routes: [{}] }), []],
+  ])('%s', async (_case, answer, suggestions) => {
     stub.handle((_req, res) => answer(res));
-    await expect(placeSuggestions({ input: 'x' })).resolves.toBeNull();
+    await expect(placeSuggestions({ input: 'x' })).resolves.toEqual(suggestions);
     await expect(geocodeAddress('x')).resolves.toBeNull();
     await expect(reverseGeocode({ latitude: 1, longitude: 2 })).resolves.toBeNull();
     await expect(drivingRoute({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toBeNull();
@@ -110,8 +122,14 @@ describe('driving route', () => {
     expect(decodePolyline('')).toEqual([]);
   });
 
-  it('a cut-off line ends without hanging', () => {
-    expect(() => decodePolyline(EXAMPLE.slice(0, 7))).not.toThrow();
+  it.each([
+    ['inside the first latitude', 3, []],
+    ['after the first latitude', 5, []],
+    ['inside the first longitude', 7, []],
+    ['right after the first point', 10, [POINTS[0]]],
+    ['inside the second point', 14, [POINTS[0]]],
+  ])('a line cut off %s gives only whole points', (_case, length, points) => {
+    expect(decodePolyline(EXAMPLE.slice(0, length))).toEqual(points);
   });
 
   it('asks for a driving route between the two points and decodes the first route', async () => {

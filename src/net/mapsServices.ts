@@ -35,13 +35,27 @@ async function getJson(path: string, params: Record<string, string | number | un
   }
 }
 
-/** Place suggestions: the `description` of each prediction. Null when the answer has no list. */
-export async function placeSuggestions({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+/** A suggestion reply as it came: the descriptions, `'no list'` for a readable reply without a
+ * `predictions` list, or null for a failed or unreadable one. */
+export type PlaceSuggestionAnswer = string[] | 'no list' | null;
+
+export async function askPlaceSuggestions({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<PlaceSuggestionAnswer> {
   const body = await getJson('/maps/api/place/autocomplete/json', { input, key, location, radius });
-  if (!body || !Array.isArray(body.predictions)) return null;
+  if (!body) return null;
+  if (!Array.isArray(body.predictions)) return 'no list';
   return body.predictions
     .map((p) => (p !== null && typeof p === 'object' ? (p as { description?: unknown }).description : undefined))
     .filter((d): d is string => typeof d === 'string');
+}
+
+/**
+ * Place suggestions: the `description` of each prediction. A reply without a `predictions`
+ * list counts as no suggestions (an empty list); only a failed or unreadable answer is null,
+ * and leaves the caller's suggestions as they were.
+ */
+export async function placeSuggestions(q: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+  const answer = await askPlaceSuggestions(q, key);
+  return answer === 'no list' ? [] : answer;
 }
 
 function firstResult(body: Record<string, unknown> | null): Record<string, unknown> | null {
@@ -64,26 +78,37 @@ export async function reverseGeocode(position: LatLng, key = settings.GEOCODING_
   return typeof result?.formatted_address === 'string' ? result.formatted_address : null;
 }
 
-/** Decodes an encoded polyline (the directions service's `overview_polyline.points`). */
+/**
+ * Decodes an encoded polyline (the directions service's `overview_polyline.points`). A line cut
+ * off in the middle of a point ends with the last whole point: a half-read value would put a
+ * point where the route never goes.
+ */
 export function decodePolyline(encoded: string): LatLng[] {
   const points: LatLng[] = [];
   let index = 0;
   let lat = 0;
   let lng = 0;
-  while (index < encoded.length) {
-    for (const axis of [0, 1]) {
-      let result = 0;
-      let shift = 0;
-      let byte: number;
-      do {
-        byte = encoded.charCodeAt(index++) - 63;
-        result |= (byte & 0x1f) << shift;
-        shift += 5;
-      } while (byte >= 0x20 && index < encoded.length);
-      const delta = result & 1 ? ~(result >> 1) : result >> 1;
-      if (axis === 0) lat += delta;
-      else lng += delta;
+
+  /** The next value, or null when the text ends before the value does. */
+  function nextValue(): number | null {
+    let result = 0;
+    let shift = 0;
+    for (;;) {
+      if (index >= encoded.length) return null;
+      const byte = encoded.charCodeAt(index++) - 63;
+      result |= (byte & 0x1f) << shift;
+      shift += 5;
+      if (byte < 0x20) break;
     }
+    return result & 1 ? ~(result >> 1) : result >> 1;
+  }
+
+  while (index < encoded.length) {
+    const dLat = nextValue();
+    const dLng = dLat === null ? null : nextValue();
+    if (dLat === null || dLng === null) break;
+    lat += dLat;
+    lng += dLng;
     points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
   }
   return points;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../app/settings';
 import { ConfigRegistry } from '../../app/session/registry';
+import * as maps from '../../net/mapsServices';
 import { locationFake } from '../../platform/fakes/location';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
@@ -128,17 +129,31 @@ describe('place suggestions', () => {
     expect(requestsTo(stub.requests, SUGGEST).map((r) => query(r).input)).toEqual(['m', 'ma', 'mal', 'mall', '']);
   });
 
-  it('an unreadable or failed answer leaves the suggestions as they were', async () => {
+  it.each([
+    ['failed', (_req: RecordedRequest, res: ServerResponse) => void res.writeHead(500).end('oops'), true],
+    ['unreadable', (_req: RecordedRequest, res: ServerResponse) => void res.writeHead(200, { 'Content-Type': 'application/json' }).end('{not json'), true],
+    ['without a predictions list', { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, false],
+  ])('an answer that is %s: the suggestions stay only when there was no readable answer', async (_case, reply, stays) => {
     renderAddAddress();
     await typeLetters('sukh');
     await screen.findByRole('button', { name: SUKHNA });
-    answer({ [SUGGEST]: (_req: RecordedRequest, res: ServerResponse) => res.writeHead(500).end('oops') });
+    // Waits for the app's own handling of the answer, not for a while.
+    const answered: Promise<unknown>[] = [];
+    const real = maps.placeSuggestions;
+    const spy = jest.spyOn(maps, 'placeSuggestions').mockImplementation((...args) => {
+      const reply = real(...args);
+      answered.push(reply);
+      return reply;
+    });
+    answer({ [SUGGEST]: reply as Answer });
     fireEvent.changeText(field('Location'), 'sukhn');
-    answer({ [SUGGEST]: { status: 'OK', predictions: 'none' } });
-    fireEvent.changeText(field('Location'), 'sukhna');
-    await waitFor(() => expect(requestsTo(stub.requests, SUGGEST)).toHaveLength(6));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByRole('button', { name: SUKHNA })).toBeTruthy();
+    await waitFor(() => expect(answered).toHaveLength(1));
+    await act(async () => {
+      await answered[0];
+    });
+    spy.mockRestore();
+    expect(requestsTo(stub.requests, SUGGEST)).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: SUKHNA }) !== null).toBe(stays);
   });
 });
 
