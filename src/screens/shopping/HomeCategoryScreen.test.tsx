@@ -7,6 +7,7 @@ import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
+import { pullToRefresh } from '../../test/listLoad';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import HomeCategoryScreen from './HomeCategoryScreen';
@@ -65,6 +66,33 @@ describe('store types', () => {
     renderRoute('HomeCategoryScreen', HomeCategoryScreen);
     await waitFor(() => expect(categoryRequests()).toHaveLength(1));
     expect(await screen.findByText(' No Item available ')).toBeTruthy();
+  });
+
+  it('no empty notice while the list loads or after it failed; pulling down or "Try again" asks again', async () => {
+    let answerFirst: () => void = () => undefined;
+    stub.handle((req, res) => {
+      if (req.path !== '/api/v1/category') return defaultHandler(req, res);
+      if (categoryRequests().length === 1) answerFirst = () => sendJson(res, { message: 'Service unavailable' }, 503);
+      else if (categoryRequests().length === 2) sendJson(res, { status: 'failure', message: 'Still down' });
+      else sendJson(res, categoryReply);
+    });
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    await waitFor(() => expect(categoryRequests()).toHaveLength(1));
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+    await act(async () => answerFirst());
+    expect(await screen.findByText('Service unavailable')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+
+    await pullToRefresh();
+    expect(await screen.findByText('Still down')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Grocery')).toBeTruthy();
+    expect(categoryRequests()).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('an expired session shows one session-expired alert per request; OK signs out', async () => {

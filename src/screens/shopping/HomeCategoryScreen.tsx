@@ -8,6 +8,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { glyphs } from '../../shared/pictures';
@@ -57,18 +58,26 @@ export default function HomeCategoryScreen() {
   }, []);
   useBackButton(closeApplication);
 
+  const { load, setLoad } = useListLoad();
+
   function afterGetHomeCategory(reply: unknown) {
-    if (applySessionRule(reply)) return;
+    if (applySessionRule(reply)) {
+      setLoad('failed');
+      return;
+    }
     const next = storeTypesFrom(reply);
     setMainCategoryData(next.mainCategoryData);
     setBanners(next.banners);
+    setLoad('loaded');
   }
 
   async function getHomeCategory() {
+    setLoad('loading');
     try {
       const { payload } = await ops.GetHomeCategoryApi();
       afterGetHomeCategory(payload);
     } catch (error) {
+      setLoad('failed');
       showError(error);
     }
   }
@@ -105,7 +114,7 @@ export default function HomeCategoryScreen() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
       {mainCategoryData.length === 0 ? (
-        <EmptyNotice text=" No Item available " />
+        <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={() => void getHomeCategory()} />
       ) : (
         <FlatList
           data={mainCategoryData}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { cartStoreId, readCart, type ItemRecord } from '../../store/cart';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, stubServerForFile } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import Items from './Items';
 import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
 
@@ -15,9 +15,11 @@ const milk = item('milk', 'Milk', 1.25, { subCategoryId: 'sub-dairy' });
 
 let reply: unknown;
 
-const stub = stubServerForFile((_req, res) => sendJson(res, reply), { signedInAs: 'cust-1' });
+const answerReply: StubHandler = (_req, res) => sendJson(res, reply);
+const stub = stubServerForFile(answerReply, { signedInAs: 'cust-1' });
 
 beforeEach(() => {
+  stub.handle(answerReply);
   answer([apples, pears, plums]);
 });
 
@@ -55,11 +57,30 @@ describe('the grid', () => {
     expect(bar()).toBeNull();
   });
 
-  it('no "In Stock" record shows "No Item available"; the request names the store and the category', async () => {
+  it('no "In Stock" record shows "No Item available", without the totals bar of a filled cart; the request names the store and the category', async () => {
     answer([plums]);
-    renderItems();
+    renderItems(withCart([{ ...apples, qty: 2 }]));
     expect(await screen.findByText('No Item available')).toBeTruthy();
+    expect(bar()).toBeNull();
     expect(stub.requests[0]).toMatchObject({ path: ITEMS, json: { restaurantId: 'store-1', subCategoryId: 'sub-fruit' } });
+  });
+
+  it('no notice while the first request runs or after it failed; "Try again" fills the grid', async () => {
+    let answerFirst: () => void = () => undefined;
+    stub.handle((_req, res) => {
+      if (stub.requests.length === 1) answerFirst = () => sendJson(res, { message: 'Service unavailable' }, 503);
+      else sendJson(res, reply);
+    });
+    renderItems(withCart([{ ...apples, qty: 2 }]));
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    expect(screen.queryByText('No Item available')).toBeNull();
+    await act(async () => answerFirst());
+    expect(await screen.findByText('Service unavailable')).toBeTruthy();
+    expect(screen.queryByText('No Item available')).toBeNull();
+    expect(bar()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Pears')).toBeTruthy();
+    expect(screen.getByText('2 ITEMS SELECTED')).toBeTruthy();
   });
 });
 

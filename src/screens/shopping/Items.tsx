@@ -5,6 +5,7 @@ import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
@@ -73,11 +74,17 @@ export default function Items() {
     setShowTotalView(next.itemsCount > 0);
   }
 
+  const { load, setLoad } = useListLoad();
+
   function afterGetItemByCategory(reply: unknown) {
-    if (applySessionRule(reply)) return;
+    if (applySessionRule(reply)) {
+      setLoad('failed');
+      return;
+    }
     const { cells, records } = itemCellsFrom(reply);
     setOldItems(records);
     setItems(cells);
+    setLoad('loaded');
   }
 
   async function getItemByCategory() {
@@ -85,8 +92,14 @@ export default function Items() {
       const { payload } = await ops.GetItemByCategoryApi(restaurantId, subCategoryId);
       afterGetItemByCategory(payload);
     } catch (error) {
+      setLoad('failed');
       showError(error);
     }
+  }
+
+  function tryAgain() {
+    setLoad('loading');
+    void getItemByCategory();
   }
 
   useEachFocus(() => void getItemByCategory());
@@ -125,7 +138,7 @@ export default function Items() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
       {items.length === 0 ? (
-        <EmptyNotice text="No Item available" />
+        <ListStatus load={load} empty={<EmptyNotice text="No Item available" />} onRetry={tryAgain} />
       ) : (
         <FlatList
           data={items}
@@ -137,7 +150,8 @@ export default function Items() {
           contentContainerStyle={[styles.grid, showTotalView && styles.gridAboveBar]}
         />
       )}
-      {showTotalView && <TotalsBar totals={totals} action="View Cart" onPress={openCart} />}
+      {/* The bar belongs to the grid: with no item shown there is no bar either. */}
+      {showTotalView && items.length > 0 && <TotalsBar totals={totals} action="View Cart" onPress={openCart} />}
       <BusyOverlay visible={isBusy} />
     </View>
   );
