@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { round2 as appRound2 } from '../../src/shared/money';
 import { CENT_CASES, computedRate, exactRateCents } from '../../src/test/centCases';

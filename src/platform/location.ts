@@ -30,15 +30,15 @@ class PositionTimeout extends Error {
 }
 
 /**
- * One position fix. expo-location has no time limit or maximum age of its own: a recent enough
- * last-known fix is taken first, then a fresh fix raced against the time limit.
+ * One position fix. It never asks for the permission itself: the screens that ask do so with
+ * their explanation first (requestPreciseLocation), and a screen that does not ask, or a
+ * customer who refused, gets a failure here rather than a system prompt out of the blue.
+ * expo-location has no time limit or maximum age of its own: a recent enough last-known fix is
+ * taken first, then a fresh fix raced against the time limit.
  */
 export async function getCurrentPosition(request: PositionRequest): Promise<Position> {
   const permission = await Location.getForegroundPermissionsAsync();
-  if (!permission.granted) {
-    const asked = await Location.requestForegroundPermissionsAsync();
-    if (!asked.granted) throw new Error('Location permission not granted');
-  }
+  if (!permission.granted) throw new Error('Location permission not granted');
   const last = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAgeMs }).catch(() => null);
   if (last) return { latitude: last.coords.latitude, longitude: last.coords.longitude };
 
@@ -59,10 +59,19 @@ export async function getCurrentPosition(request: PositionRequest): Promise<Posi
   }
 }
 
-/** Android's precise-location permission, with the platform's explanation dialog. Resolves true
- * when granted; other platforms ask when a position is first taken. */
+/**
+ * Asks for the location permission. On Android it is the precise-location permission with the
+ * platform's explanation dialog; elsewhere the system's own prompt (the browser's, or iOS's with
+ * the app's usage text), and only while the customer has not answered it: a refusal is not
+ * asked again. Resolves true when granted.
+ */
 export async function requestPreciseLocation(rationale: PermissionRationale): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
-  return result === PermissionsAndroid.RESULTS.GRANTED;
+  if (Platform.OS === 'android') {
+    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
+    return result === PermissionsAndroid.RESULTS.GRANTED;
+  }
+  const current = await Location.getForegroundPermissionsAsync();
+  if (current.granted) return true;
+  if (current.status === Location.PermissionStatus.DENIED || !current.canAskAgain) return false;
+  return (await Location.requestForegroundPermissionsAsync()).granted;
 }

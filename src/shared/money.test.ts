@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { CENT_CASES, computedRate, exactRateCents } from '../test/centCases';
 import { money, round2, shortest } from './money';

@@ -93,6 +93,20 @@ function save() {
 
 describe('the map', () => {
   it.each([
+    ['granted', true, 'Map centred on 30.70460, 76.71790'],
+    ['refused', false, 'Map centred on 30.76356, 76.45872'],
+  ])('not yet asked: the explanation comes before any fix can succeed; %s', async (_case, granted, label) => {
+    locationFake.permission = 'undetermined';
+    locationFake.preciseGranted = granted;
+    renderAddAddress();
+    await waitFor(() => expect(locationFake.rationales).toHaveLength(1));
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+    // The fix before the first display fails without asking; a second one follows a grant only.
+    expect(locationFake.events).toEqual(granted ? ['fix', 'ask', 'fix'] : ['fix', 'ask']);
+  });
+
+
+  it.each([
     ['granted', { latitude: 30.7046, longitude: 76.7179 }, true, 2, 'Map centred on 30.70460, 76.71790'],
     ['refused', { latitude: 30.7046, longitude: 76.7179 }, false, 1, 'Map centred on 30.70460, 76.71790'],
     ['no position at all', null, true, 2, 'Map centred on 30.76356, 76.45872'],

@@ -55,6 +55,26 @@ it('reloads on every return: an empty list then shows " No Item available "', as
   expect(screen.queryByText('Fruit')).toBeNull();
 });
 
+it('no notice while the first request runs or after it failed; "Try again" fills the page', async () => {
+  let answerFirst: () => void = () => undefined;
+  stub.handle((_req, res) => {
+    if (stub.requests.length === 1) answerFirst = () => sendJson(res, { message: 'Store service is down' }, 503);
+    else sendJson(res, reply, status);
+  });
+  try {
+    renderStorePage();
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+    await act(async () => answerFirst());
+    expect(await screen.findByText('Store service is down')).toBeTruthy();
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Dairy')).toBeTruthy();
+  } finally {
+    stub.handle((_req, res) => sendJson(res, reply, status));
+  }
+});
+
 describe('failures keep the list shown', () => {
   it.each([
     ['a refused reload', { status: 'failure', message: 'Store is closed', data: [] }, 200, 'Store is closed'],

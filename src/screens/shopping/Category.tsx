@@ -5,6 +5,7 @@ import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { glyphs } from '../../shared/pictures';
@@ -41,12 +42,23 @@ export default function Category() {
   const [categoryList, setCategoryList] = useState<JsonRecord[]>([]);
   const [banners, setBanners] = useState<string[]>([]);
 
+  const { load, setLoad } = useListLoad();
+
   function afterGetItemByStore(reply: unknown) {
-    if (applySessionRule(reply)) return;
+    if (applySessionRule(reply)) {
+      setLoad('failed');
+      return;
+    }
     const next = storePageFrom(reply);
-    if (!next) return;
+    // A reply without a list says nothing about the list: the page keeps what it shows, and an
+    // empty page offers to ask again.
+    if (!next) {
+      setLoad('failed');
+      return;
+    }
     setCategoryList(next.categoryList);
     setBanners(next.banners);
+    setLoad('loaded');
   }
 
   async function getItemByStore() {
@@ -54,8 +66,14 @@ export default function Category() {
       const { payload } = await ops.getItemByStoreApi(asText(store._id), storeTypeId);
       afterGetItemByStore(payload);
     } catch (error) {
+      setLoad('failed');
       showError(error);
     }
+  }
+
+  function tryAgain() {
+    setLoad('loading');
+    void getItemByStore();
   }
 
   useEachFocus(() => void getItemByStore());
@@ -74,7 +92,7 @@ export default function Category() {
     <View style={styles.screen}>
       <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Categories" />
       {categoryList.length === 0 ? (
-        <EmptyNotice text=" No Item available " />
+        <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (
         <FlatList
           data={categoryList}

@@ -213,6 +213,44 @@ describe('store list: choosing a store', () => {
   });
 });
 
+describe('store list: position and loading', () => {
+  it('asks for no permission: without one there is no fix, no prompt, and the list is for the registry\'s location', async () => {
+    locationFake.permission = 'undetermined';
+    renderStores();
+    await screen.findByText('Store a');
+    expect(locationFake.rationales).toEqual([]);
+    expect(locationFake.events).toEqual(['fix']);
+    expect(locationFake.permission).toBe('undetermined');
+    expect(nearbyRequests()[0].json).toMatchObject({ customerLocation: { lat: '30.7129', lng: '76.7079' } });
+  });
+
+  it('a fix that comes in after the list has closed is still written to the registry', async () => {
+    let release: () => void = () => undefined;
+    locationFake.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const { unmount } = renderStores();
+    await waitFor(() => expect(locationFake.requests).toHaveLength(1));
+    unmount();
+    await act(async () => release());
+    await waitFor(() => expect(ConfigRegistry.getConfiguration('latitude')).toBe(30.7046));
+    expect(ConfigRegistry.getConfiguration('longitude')).toBe(76.7179);
+  });
+
+  it('no notice while the first request runs or after it failed; "Try again" fills the list', async () => {
+    locationFake.position = null;
+    nearbyReplies = [{ body: { status: 'failure', message: 'Gateway down' }, status: 502 }, { body: { status: 'success', data: fiveStores } }];
+    renderStores();
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+    expect(await screen.findByText('Gateway down')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(' No Item available ')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Store a')).toBeTruthy();
+    expect(nearbyRequests()).toHaveLength(2);
+  });
+});
+
 describe('store list: failures', () => {
   it('alerts only the first failed list of the screen; later failures with data show as lists, without data change nothing', async () => {
     locationFake.position = null;

@@ -11,6 +11,7 @@ import { exitApp, useBackButton } from '../../platform/backButton';
 import { getCurrentPosition } from '../../platform/location';
 import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
@@ -18,7 +19,7 @@ import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { cartStoreId } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
-import { asRecord, asText, type JsonRecord } from '../../store/replies';
+import { asRecord, asText, isFailure, type JsonRecord } from '../../store/replies';
 import { useCartReader } from './hooks';
 import { asksToClearCart, canOpenStore, isStoreCell, starsOf, storeIdOf, storeListOutcome, type StoreCell } from './HomeScreenModel';
 import { EmptyNotice } from './ListParts';
@@ -91,18 +92,26 @@ export default function HomeScreen() {
   const mounted = useRef(true);
   const releaseChannel = useRef<(() => void) | undefined>(undefined);
 
+  const { load, setLoad } = useListLoad();
+
   const afterGetRestaurantList = useCallback(
     (reply: unknown) => {
       const outcome = storeListOutcome(reply, isSessionExpired.current);
-      if (outcome.kind === 'ignore') return;
+      if (outcome.kind === 'ignore') {
+        setLoad('failed');
+        return;
+      }
       if (outcome.kind === 'alert') {
         isSessionExpired.current = false;
+        setLoad('failed');
         applySessionRule(outcome.reply);
         return;
       }
       setStoreList(outcome.storeList);
+      // A later failure is drawn like a success, but an empty list it carries is no news.
+      setLoad(isFailure(reply) ? 'failed' : 'loaded');
     },
-    [applySessionRule],
+    [applySessionRule, setLoad],
   );
 
   const getRestaurantList = useCallback(async () => {
@@ -116,9 +125,15 @@ export default function HomeScreen() {
       );
       afterGetRestaurantList(payload);
     } catch (error) {
+      setLoad('failed');
       showError(error);
     }
-  }, [ops, catogoryId, afterGetRestaurantList, showError]);
+  }, [ops, catogoryId, afterGetRestaurantList, showError, setLoad]);
+
+  function tryAgain() {
+    setLoad('loading');
+    void getRestaurantList();
+  }
 
   async function getEverything() {
     try {
@@ -141,9 +156,11 @@ export default function HomeScreen() {
       } catch {
         return;
       }
-      if (!mounted.current) return;
+      // The position is the customer's wherever they are now: a fix that comes in after the
+      // list has closed still goes to the registry, for the next list.
       ConfigRegistry.setConfiguration('latitude', position.latitude);
       ConfigRegistry.setConfiguration('longitude', position.longitude);
+      if (!mounted.current) return;
       void reverseGeocode(position).then((address) => {
         if (address !== null && mounted.current) setSourceLocation(address);
       });
@@ -252,7 +269,7 @@ export default function HomeScreen() {
         </Pressable>
       </ScreenHeader>
       {storeList.length === 0 ? (
-        <EmptyNotice text=" No Item available " />
+        <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (
         <FlatList
           data={storeList}

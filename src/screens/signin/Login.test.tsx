@@ -194,6 +194,29 @@ describe('position', () => {
     await waitFor(() => expect(ConfigRegistry.getConfiguration('latitude')).toBe(30.71));
     expect(ConfigRegistry.getConfiguration('longitude')).toBe(76.72);
   });
+
+  it.each([
+    ['granted', true, 30.7046, 76.7179],
+    ['refused', false, '30.7129', '76.7079'],
+  ])('asked once, with its explanation, before a fix can succeed; %s, a return takes no second ask', async (_case, granted, latitude, longitude) => {
+    locationFake.permission = 'undetermined';
+    locationFake.preciseGranted = granted;
+    await showLogin();
+    await waitFor(() => expect(locationFake.rationales).toHaveLength(1));
+    expect(locationFake.rationales[0]).toEqual({ title: '', message: 'Allow to access current location', buttonPositive: 'OK', buttonNegative: 'Cancel' });
+    await waitFor(() => expect(ConfigRegistry.getConfiguration('latitude')).toBe(latitude));
+    // A focus fix before the answer fails quietly; after the ask, a fix follows a grant only.
+    expect(locationFake.events.slice(locationFake.events.indexOf('ask'))).toEqual(granted ? ['ask', 'fix'] : ['ask']);
+
+    act(() => navigationRef.navigate('Password', {}));
+    await screen.findByText('Probe Password');
+    const fixes = locationFake.requests.length;
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(locationFake.requests.length).toBe(fixes + 1));
+    await waitFor(() => expect(ConfigRegistry.getConfiguration('longitude')).toBe(longitude));
+    expect(ConfigRegistry.getConfiguration('latitude')).toBe(latitude);
+    expect(locationFake.rationales).toHaveLength(1);
+  });
 });
 
 describe('platforms', () => {

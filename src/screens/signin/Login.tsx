@@ -106,13 +106,14 @@ export default function Login() {
     void getData().then((restored) => {
       if (restored) void getProfile();
     });
-    if (platformName() === 'android') {
-      void requestPreciseLocation(LOCATION_RATIONALE)
-        .then((granted) => {
-          if (granted) void takePosition();
-        })
-        .catch(() => undefined);
-    }
+    // The position helper never asks: this is where the customer is asked, once, with the
+    // explanation on Android and the system's own prompt elsewhere. After a refusal every
+    // focus falls back to the fixed position without asking again.
+    void requestPreciseLocation(LOCATION_RATIONALE)
+      .then((granted) => {
+        if (granted) void takePosition();
+      })
+      .catch(() => undefined);
     socialSignIn.configureGoogle({
       webClientId: settings.GOOGLE_WEB_CLIENT_ID,
       iosClientId: settings.GOOGLE_IOS_CLIENT_ID,
