@@ -94,6 +94,29 @@ describe('registration after a verified number', () => {
     expect(requestsTo(PROFILE)[0].headers).toMatchObject({ token: 'tok-n', customerid: 'cust-n' });
   });
 
+  it('an address the search did not offer is typed straight into the field once the search is closed', async () => {
+    renderRoute('Register', Register, { params: phonePath });
+    fillPersonalFields();
+    fireEvent(screen.getByLabelText('Address'), 'focus');
+    expect(screen.getByLabelText('Search address')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close address search' }));
+    // Back in the field, the focus no longer sends the customer to the search.
+    fireEvent(screen.getByLabelText('Address'), 'focus');
+    expect(screen.queryByLabelText('Search address')).toBeNull();
+    type('Address', 'House 12, Sector 71');
+    expect(screen.getByLabelText('Address').props.value).toBe('House 12, Sector 71');
+
+    // Once the field is left, touching it opens the search again; closing it keeps the typed text.
+    fireEvent(screen.getByLabelText('Address'), 'blur');
+    fireEvent(screen.getByLabelText('Address'), 'focus');
+    expect(screen.getByLabelText('Search address')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close address search' }));
+
+    next();
+    await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+    expect(requestsTo(REGISTER)[0].json).toMatchObject({ address: 'House 12, Sector 71' });
+  });
+
   it.each([
     ['a four-letter last part of the e-mail', { email: 'ravi@example.info' }, 'Please Enter valid Email.', 0],
     ['a refusal of the server', { registerReply: { status: 'failure', message: 'This mobile number is already registered.' } }, 'This mobile number is already registered.', 1],

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,6 +42,18 @@ export default function Register() {
   const [showsSuggestions, setShowsSuggestions] = useState(false);
   const [addressOpen, setAddressOpen] = useState(false);
   const addressField = useRef<TextInputRef>(null);
+  // Set when the search was closed without a pick: the field then takes the focus and the
+  // customer types the address straight in, instead of being sent back to the search.
+  const typingAddress = useRef(false);
+
+  function closeAddressSearch() {
+    typingAddress.current = true;
+    setAddressOpen(false);
+  }
+
+  useEffect(() => {
+    if (!addressOpen && typingAddress.current) addressField.current?.focus();
+  }, [addressOpen]);
   const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
 
   useEachFocus(() => {
@@ -151,9 +163,13 @@ export default function Register() {
             value={address}
             onChangeText={setAddress}
             onFocus={() => {
+              if (typingAddress.current) return;
               // Blurred first, so that closing the search does not hand the focus back and reopen it.
               addressField.current?.blur();
               setAddressOpen(true);
+            }}
+            onBlur={() => {
+              typingAddress.current = false;
             }}
           />
           <View style={signinStyles.actions}>
@@ -168,10 +184,10 @@ export default function Register() {
         </View>
       </ScrollView>
 
-      <Modal visible={addressOpen} animationType="slide" onRequestClose={() => setAddressOpen(false)}>
+      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch}>
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setAddressOpen(false)} hitSlop={10} style={styles.modalBack}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
               <Text style={styles.modalBackGlyph}>{glyphs.back}</Text>
             </Pressable>
             <Text style={styles.modalTitle} accessibilityRole="header">
