@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
+// Expo's start-up effects (fonts, dev tools, error handling) load with the package.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
@@ -16,6 +17,10 @@ pushService.setBackgroundHandler(async () => undefined);
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(REGISTERED_NAME, { rootTag: document.getElementById('root') });
 } else {
-  // Expo's native shell starts the component registered as "main".
-  registerRootComponent(App);
+  // Expo's native shell starts the component it knows as "main". That name only hands over to
+  // the root registered under "Pinderel", so that one root runs on every platform.
+  AppRegistry.registerRunnable('main', ((parameters: unknown, displayMode?: number) => {
+    const root = AppRegistry.getRunnable(REGISTERED_NAME) as ((p: unknown, d?: number) => void) | undefined;
+    root?.(parameters, displayMode);
+  }) as Parameters<typeof AppRegistry.registerRunnable>[1]);
 }
