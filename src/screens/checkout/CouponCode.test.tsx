@@ -163,10 +163,16 @@ describe('loading', () => {
   it.each([
     ['a refusal', (res: ServerResponse) => sendJson(res, { status: 'failure', message: 'Coupons are paused' }), 'Coupons are paused'],
     ['a transport failure', (res: ServerResponse) => sendJson(res, { message: 'Server down' }, 503), 'Server down'],
-  ])('%s shows its message a moment later over the empty list', async (_case, answer, message) => {
+  ])('%s shows its message a moment later and no empty notice; "Try again" asks again', async (_case, answer, message) => {
     stub.handle(byPath({ [PROMOS]: (_req: unknown, res: ServerResponse) => answer(res) }));
     renderRoute('CouponCode', CouponCode);
+    expect(screen.queryByText(' No Promo code available ')).toBeNull();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText(' No Promo code available ')).toBeTruthy();
+    expect(screen.queryByText(' No Promo code available ')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    answerCoupons([percentCoupon]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('TEN')).toBeTruthy();
+    expect(requestsTo(stub.requests, PROMOS)).toHaveLength(2);
   });
 });

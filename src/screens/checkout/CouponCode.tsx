@@ -6,6 +6,7 @@ import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { listStatusInList, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showPlainAlert } from '../../shared/DialogHost';
 import { glyphs } from '../../shared/pictures';
@@ -37,15 +38,27 @@ export default function CouponCode() {
     }, [paramFromAddOrder]),
   );
 
-  useFirstFocus(() => {
+  const { load, setLoad } = useListLoad();
+
+  function getPromoCode() {
+    setLoad('loading');
     ops
       .getPromoCodeAPI()
       .then(({ payload }) => {
-        if (applySessionRule(payload)) return;
+        if (applySessionRule(payload)) {
+          setLoad('failed');
+          return;
+        }
         setDataSource(asRecords(readEnvelope(payload).data));
+        setLoad('loaded');
       })
-      .catch(showError);
-  });
+      .catch((error: unknown) => {
+        setLoad('failed');
+        showError(error);
+      });
+  }
+
+  useFirstFocus(getPromoCode);
 
   function clickOnitem(record: JsonRecord) {
     const { start } = readCouponCard(record);
@@ -70,7 +83,7 @@ export default function CouponCode() {
         data={dataSource}
         keyExtractor={(item, index) => `${String(item._id ?? item.promocode ?? '')}-${index}`}
         contentContainerStyle={shared.listContent}
-        ListEmptyComponent={<Text style={shared.empty}> No Promo code available </Text>}
+        {...listStatusInList(load, <Text style={shared.empty}> No Promo code available </Text>, getPromoCode)}
         renderItem={({ item }) => (
           <CouponRow
             record={item}

@@ -103,6 +103,19 @@ describe('both screens', () => {
       expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
     });
 
+    it('a first load that failed says nothing of an empty list; "Try again" asks again', async () => {
+      answer({ [LIST]: (_req: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Bad gateway' }, 502) });
+      renderMenu();
+      expect(screen.queryByText('No Address Available')).toBeNull();
+      expect(await screen.findByText('Bad gateway')).toBeTruthy();
+      expect(screen.queryByText('No Address Available')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      answer();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(homeAddress.address)).toBeTruthy();
+      expect(listRequests()).toHaveLength(2);
+    });
+
     it.each([
       ['a refusal', { status: 'failure', message: 'Try again later' }, 200],
       ['a transport failure', { message: 'Bad gateway' }, 502],

@@ -6,6 +6,7 @@ import type { Receiver } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { listStatusInList, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
 import { glyphs } from '../../shared/pictures';
@@ -73,18 +74,32 @@ export default function SavedAddresses() {
   const removeBusy = useSlice('RemoveAddressReducer').isBusy;
   const [PossibleTrue, setPossibleTrue] = useState<AddressRecord[]>([]);
 
+  const { load, setLoad } = useListLoad();
+
   const getAddresses = useCallback(() => {
     ops
       .getDeliveryAddressAPI()
       .then(({ payload }) => {
         // A refusal keeps the list shown until a reply replaces it.
-        if (applySessionRule(payload)) return;
+        if (applySessionRule(payload)) {
+          setLoad('failed');
+          return;
+        }
         setPossibleTrue(addressesFrom(payload));
+        setLoad('loaded');
       })
-      .catch(showError);
-  }, [ops, applySessionRule, showError]);
+      .catch((error: unknown) => {
+        setLoad('failed');
+        showError(error);
+      });
+  }, [ops, applySessionRule, showError, setLoad]);
 
   useFocusEffect(getAddresses);
+
+  function tryAgain() {
+    setLoad('loading');
+    getAddresses();
+  }
 
   const selectAddresses = useCallback(
     (record: AddressRecord) => {
@@ -142,7 +157,7 @@ export default function SavedAddresses() {
             </Text>
           ) : null
         }
-        ListEmptyComponent={empty}
+        {...listStatusInList(load, empty, tryAgain)}
         ListFooterComponent={
           mode === 'picker' ? (
             <>
