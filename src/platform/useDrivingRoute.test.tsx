@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../app/settings';
+import * as maps from '../net/mapsServices';
 import type { LatLng } from '../net/mapsServices';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
 import { useDrivingRoute } from './useDrivingRoute';
@@ -18,6 +19,9 @@ const POINTS = [
   { latitude: 43.252, longitude: -126.453 },
 ];
 
+// A line of one point, for the answer that comes too late: drawn, it would show.
+const LATE_LINE = '_p~iF~ps|U';
+
 let stub: StubServer;
 let held: (() => void)[] = [];
 let holdNext = false;
@@ -25,11 +29,11 @@ let holdNext = false;
 beforeAll(async () => {
   stub = await startStubServer(
     (_req, res) => {
-      const answer = () => sendJson(res, { status: 'OK', routes: [{ overview_polyline: { points: LINE } }] });
+      const answer = (points: string) => () => sendJson(res, { status: 'OK', routes: [{ overview_polyline: { points } }] });
       if (holdNext) {
         holdNext = false;
-        held.push(answer);
-      } else answer();
+        held.push(answer(LATE_LINE));
+      } else answer(LINE)();
     },
     { setApiRoot: false },
   );
@@ -53,6 +57,13 @@ it('fetches the route between the two ends and draws its decoded line', async ()
 });
 
 it('clears the line when an end moves, fetches again, and drops a late answer for the old ends', async () => {
+  const answers: Promise<LatLng[] | null>[] = [];
+  const real = maps.drivingRoute;
+  jest.spyOn(maps, 'drivingRoute').mockImplementation((...args) => {
+    const answer = real(...args);
+    answers.push(answer);
+    return answer;
+  });
   const { result, rerender } = renderHook(({ to }: { to: LatLng | null }) => useDrivingRoute(driver, to), {
     initialProps: { to: store as LatLng | null },
   });
@@ -67,10 +78,14 @@ it('clears the line when an end moves, fetches again, and drops a late answer fo
   await waitFor(() => expect(stub.requests).toHaveLength(3));
   await waitFor(() => expect(result.current).toHaveLength(3));
   held.forEach((release) => release());
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  // The late answer has been read by the hook once its own request settles.
+  await act(async () => {
+    expect(await answers[1]).toEqual([POINTS[0]]);
+  });
   expect(result.current).toEqual(POINTS);
 
   rerender({ to: null });
   expect(result.current).toEqual([]);
   expect(stub.requests).toHaveLength(3);
+  jest.restoreAllMocks();
 });

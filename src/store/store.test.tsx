@@ -107,11 +107,15 @@ describe('invoking a bound action creator', () => {
       dispatched.push(action);
       return store.dispatch(action as never);
     }) as typeof store.dispatch;
+    // An argument that cannot be written as JSON fails the request before it is sent, with an
+    // error that has no message of its own.
     const odd = new Error('');
-    ConfigRegistry.setConfiguration('API_ROOT', { toString: () => { throw odd; } } as unknown as string);
-    await expect(actionCreators.getPromoCodeAPI()(dispatch, store.getState, undefined)).rejects.toThrow();
-    expect((dispatched[1] as { type: string; payload: unknown }).type).toBe('GetPromoCode/GET_PROMO_CODE_FAILURE');
-    expect((dispatched[1] as { payload: unknown }).payload).toBe('Error: ');
+    const unwritable = { toJSON: () => { throw odd; } } as unknown as string;
+    const before = server.requests.length;
+    await expect(actionCreators.deleteCardAPI(unwritable)(dispatch, store.getState, undefined)).rejects.toBe(odd);
+    expect((dispatched[1] as { type: string }).type).toBe('DeletePOS/DELETEPOS_FAILURE');
+    expect((dispatched[1] as { payload: unknown }).payload).toBe(odd);
+    expect(server.requests).toHaveLength(before);
   });
 
   it('keeps an earlier profile visible while a new fetch runs, and clears the item-by-store reply at once', async () => {
@@ -138,7 +142,7 @@ describe('invoking a bound action creator', () => {
     const action = await bindOperations(store.dispatch).ItemRecordsApi(cart);
     expect(action).toEqual({ type: 'ItemRecords/ITEMRECORDS_SUCCESS', payload: cart });
     expect(store.getState().ItemRecordsReducer.response).toBe(cart);
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests).toHaveLength(before);
   });
 });
 
