@@ -142,7 +142,7 @@ describe('invoking a bound action creator', () => {
     const action = await bindOperations(store.dispatch).ItemRecordsApi(cart);
     expect(action).toEqual({ type: 'ItemRecords/ITEMRECORDS_SUCCESS', payload: cart });
     expect(store.getState().ItemRecordsReducer.response).toBe(cart);
-    expect(server.requests).toHaveLength(before);
+    expect(server.requests).toHaveLength(0);
   });
 });
 
