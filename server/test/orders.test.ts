@@ -58,12 +58,20 @@ async function listen(c: Client, auth: Json | undefined, payload: Json): Promise
   return { socket, events, pushes, ack };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
+/** Waits until the sockets have heard what the check looks for (the server sends it at once;
+ * the socket delivers it a moment later). */
+async function heard(what: string, check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`nothing heard: ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 
+// The clock moves the orders before the control request answers.
 async function advanceUnits(c: Client, units: number): Promise<void> {
   const { json } = await c.controlPost('/clock/advance', { ms: 0 });
   await c.controlPost('/clock/advance', { ms: units * json.data.unitMs });
-  await settle();
 }
 
 function driverAt(o: Json): Point {
@@ -112,6 +120,7 @@ describe('an order on the clock', () => {
     const done = (await asha.get('/api/v1/user/orderhistory')).data;
     assert.deepEqual([done.upcoming.length, done.past[0]._id, done.past[0].orderStatus], [0, placed._id, 'completed']);
 
+    await heard('eight events and seven pushes', () => l.events.length >= 8 && l.pushes.length >= 7);
     assert.deepEqual(l.events.map((e) => e.type), [
       'orderPlaced', 'orderAccepted', 'orderReady', 'orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderInRoute', 'orderCompleted',
     ]);
@@ -150,7 +159,7 @@ describe('an order on the clock', () => {
     const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'none' });
     const declined = await placeOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${declined._id}/decline`)).status, 200);
-    await settle();
+    await heard('the decline', () => l.events.length >= 2 && l.pushes.length >= 1);
     assert.equal((await asha.get(`/api/v1/user/orderdetail/${declined._id}`)).data.orderStatus, 'declined');
     assert.deepEqual(l.events.map((e) => e.type), ['orderPlaced', 'orderDeclined']);
     assert.deepEqual(l.pushes.map((p) => p.data.type), ['orderDeclined']);
@@ -165,7 +174,7 @@ describe('an order on the clock', () => {
 
     const cancelled = await placeOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${cancelled._id}/cancel`)).json.data.orderStatus, 'cancelled');
-    await settle();
+    await heard('the cancellation', () => l.pushes.at(-1)?.data.type === 'orderCancelled');
     assert.equal(l.pushes.at(-1)?.data.type, 'orderCancelled');
   });
 });
@@ -183,6 +192,8 @@ describe('who hears about an order', () => {
 
     const placed = await placeOrder(asha);
     await advanceUnits(asha, 2);
+    // The sockets that proved the session have heard it all by now; the others would have too.
+    await heard('three events', () => inEvent.events.length >= 3);
     assert.deepEqual([namedOnly.events, namedOnly.pushes, wrongToken.events], [[], [], []]);
     assert.deepEqual(inEvent.events.map((e) => e.type), ['orderPlaced', 'orderAccepted', 'orderReady']);
 
