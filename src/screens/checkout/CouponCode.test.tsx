@@ -132,10 +132,18 @@ describe('from the side menu', () => {
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
     expect(coupon('FIVE')).toBeDisabled();
     expect(coupon('FLAT20')).toBeDisabled();
-    fireEvent.press(coupon('TEN'));
-    await act(async () => undefined);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('CouponCode');
-    expect(screen.queryByRole('alert')).toBeNull();
+    // Past the delay of any alert the tap could have asked for.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(coupon('TEN'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(navigationRef.getCurrentRoute()?.name).toBe('CouponCode');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     // The start check holds here too.
     fireEvent.press(coupon('LATER'));
     expect(screen.getByText(`this coupan is applicable from ${later.day}`)).toBeTruthy();
