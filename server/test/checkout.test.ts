@@ -99,21 +99,24 @@ describe('coupons and payment settings', () => {
 });
 
 describe('cards', () => {
+  // Expiry years from today, so that the cards never run out under the tests.
+  const yy = (ahead: number) => String((new Date().getUTCFullYear() + ahead) % 100).padStart(2, '0');
+  const YY = yy(4);
   async function token(number = '4242424242424242'): Promise<Json> {
     const res = await fetch(`${server.origin}/v1/tokens`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${localDev.cardTestKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '12', 'card[exp_year]': '34', 'card[cvc]': '123' }).toString(),
+      body: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '12', 'card[exp_year]': YY, 'card[cvc]': '123' }).toString(),
     });
     return res.json() as Promise<Json>;
   }
 
   test('a card is saved from its processor token: brand and last four digits only, once per token', async () => {
     const t = await token('5555555555554444');
-    const body = { customerId: asha.customerId, type: 'Card', name: t.card.brand, token: t.id, detials: '4444', lastd: '4444', expiryDate: '12/34' };
+    const body = { customerId: asha.customerId, type: 'Card', name: t.card.brand, token: t.id, detials: '4444', lastd: '4444', expiryDate: `12/${YY}` };
     const added = await asha.post('/api/v1/payment/addpos', body);
     assert.equal(added.status, 'success', added.message);
-    assert.deepEqual([added.data.name, added.data.lastd, added.data.expiryDate], ['MasterCard', '4444', '12/34']);
+    assert.deepEqual([added.data.name, added.data.lastd, added.data.expiryDate], ['MasterCard', '4444', `12/${YY}`]);
     assert.equal((await asha.post('/api/v1/payment/addpos', body)).status, 'failure', 'a token is used once');
 
     const dump = JSON.stringify(server.context.db().prepare('SELECT * FROM payment_sources').all())
@@ -137,11 +140,11 @@ describe('cards', () => {
     const res = await fetch(`${server.origin}/v1/tokens`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${localDev.cardTestKey}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ 'card[number]': '4000056655665556', 'card[exp_month]': '11', 'card[exp_year]': '35', 'card[cvc]': '123' }).toString(),
+      body: new URLSearchParams({ 'card[number]': '4000056655665556', 'card[exp_month]': '11', 'card[exp_year]': yy(5), 'card[cvc]': '123' }).toString(),
     });
     const other = await save((await res.json()) as Json);
     assert.notEqual(other.data._id, first.data._id);
-    assert.equal(other.data.expiryDate, '11/35');
+    assert.equal(other.data.expiryDate, `11/${yy(5)}`);
   });
 
   test('a token for other digits, of another customer or made up is refused', async () => {

@@ -73,8 +73,10 @@ describe('card token endpoint', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(key ? { Authorization: `Bearer ${key}` } : {}) },
       body: new URLSearchParams(fields).toString(),
     });
+  // Four years from now, so that the card never runs out under the tests.
+  const expiryYear = new Date().getUTCFullYear() + 4;
   const card = (over: Record<string, string> = {}) => ({
-    'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': '30', 'card[cvc]': '123', 'card[name]': 'Test User', ...over,
+    'card[number]': '4242424242424242', 'card[exp_month]': '12', 'card[exp_year]': String(expiryYear % 100).padStart(2, '0'), 'card[cvc]': '123', 'card[name]': 'Test User', ...over,
   });
 
   test('a good card becomes a token with brand, last four digits and expiry, under either key', async () => {
@@ -84,7 +86,7 @@ describe('card token endpoint', () => {
       const t = (await res.json()) as Json;
       assert.match(t.id, /^tok_/);
       assert.deepEqual([t.card.brand, t.card.last4, t.card.exp_month, t.card.exp_year, t.livemode],
-        ['Visa', '4242', 12, 2030, key === localDev.cardLiveKey]);
+        ['Visa', '4242', 12, expiryYear, key === localDev.cardLiveKey]);
       assert.ok(!JSON.stringify(t).includes('4242424242424242') && !JSON.stringify(t).includes('"123"'));
     }
   });

@@ -4,7 +4,7 @@ import { getCalendars } from 'expo-localization';
 import { localDev } from '../../../config/local';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
-import { setPublishableKey } from '../../net/cardProcessor';
+import { currentPublishableKey, setPublishableKey } from '../../net/cardProcessor';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
@@ -84,11 +84,12 @@ it('a card added in sandbox mode is listed at once and pays an order placed from
 
   fireEvent.press(screen.getByRole('button', { name: 'Add card' }));
   fireEvent.changeText(await screen.findByLabelText('Card Number'), '5555555555554444');
-  for (const text of ['1', '12', '12/3', '12/30']) fireEvent.changeText(screen.getByLabelText('Exp. Date'), text);
+  // An expiry four years from now, typed as the field shows it.
+  const yy = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
+  for (const text of ['1', '12', `12/${yy[0]}`, `12/${yy}`]) fireEvent.changeText(screen.getByLabelText('Exp. Date'), text);
   fireEvent.changeText(screen.getByLabelText('CVV'), '123');
   // The key is chosen from the server's payment mode before the customer confirms.
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  await new Promise((r) => setTimeout(r, 50));
+  await waitFor(() => expect(currentPublishableKey()).toBe(localDev.cardTestKey));
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
 
   const card = await screen.findByRole('button', { name: '***********4444' }, { timeout: 5000 });
