@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { button, label, signInAsCustomer, text } from '../harness/locators';
+import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_OFFICE = 'Phase 7, Industrial Area, Sahibzada Ajit Singh Nagar, Punjab 160055, India';
@@ -9,6 +10,25 @@ const SUKHNA = 'Sukhna Lake, Chandigarh, Chandigarh 160001, India';
 const ELANTE = 'Elante Mall, Industrial Area Phase I, Chandigarh, Chandigarh 160002, India';
 // Where the browser says the customer is: Phase 7, Mohali.
 const HERE = { latitude: 30.7095, longitude: 76.719 };
+
+interface PlacedOrder {
+  createdAt?: string;
+  billingDetails?: { address?: string };
+}
+
+/** The customer's newest order, read from the server as the customer (a session of its own). */
+async function newestOrder(origin: string): Promise<PlacedOrder | undefined> {
+  const call = async (path: string, init?: RequestInit) => (await (await fetch(`${origin}${path}`, init)).json()) as { data?: unknown };
+  const signIn = await call('/api/v1/user/password', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none' }),
+  });
+  const { token, _id } = (signIn.data ?? {}) as { token?: string; _id?: string };
+  const history = await call('/api/v1/user/orderhistory', { headers: { token: String(token), customerid: String(_id) } });
+  const lists = (history.data ?? {}) as { upcoming?: PlacedOrder[]; past?: PlacedOrder[] };
+  return [...(lists.upcoming ?? []), ...(lists.past ?? [])].sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')))[0];
+}
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.context().grantPermissions(['geolocation'], { origin });
@@ -121,7 +141,15 @@ export const journeys = [
     await screenshot('checkout-new-address-chosen');
 
     await button(page, 'Place Order').click();
-    await text(page, /Payment/).first().waitFor();
+    await heading(page, 'Payment Methods').waitFor();
     await screenshot('payment-methods');
+    await button(page, 'Cash').click();
+    await text(page, 'Thank You').waitFor();
+
+    // The server holds the order for the address chosen last, not the default one.
+    const order = await newestOrder(origin);
+    if (order?.billingDetails?.address !== ELANTE) {
+      throw new Error(`the order went to ${String(order?.billingDetails?.address)}`);
+    }
   }),
 ];

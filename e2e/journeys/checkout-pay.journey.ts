@@ -6,6 +6,19 @@ import { button, heading, label, signInAsCustomer, text } from '../harness/locat
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_CARD = '***********4242';
 const NEW_CARD = '***********4444';
+// An expiry four years from now: the card processor refuses a past one.
+const YY = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
+
+/** Every amount of the bill reads in whole cents: "$" and a number with at most two decimals. */
+async function expectBillInCents(page: Page): Promise<void> {
+  for (const row of ['Total Item', 'Coupon Discount', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Total Pay']) {
+    const labels = await page.getByLabel(new RegExp(`^${row} `)).filter({ visible: true }).evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+    for (const shown of labels) {
+      if (!/ \u2212?\$\d+(\.\d{1,2})?$/.test(shown)) throw new Error(`the bill shows "${shown}"`);
+    }
+  }
+}
 
 /** Two kilos of apples ($7) through the cart into checkout. */
 async function checkoutWithApples(page: Page): Promise<void> {
@@ -73,10 +86,16 @@ export const journeys = [
     await button(page, 'Back').click();
     await text(page, 'SAVE10').waitFor();
 
-    // Ten percent of $7 off.
+    // Ten percent of $7 off: the discount has its own row, and tax and fee are taken on $6.30
+    // (the fee's 0.315 rounds up to $0.32): 7 + 2 + 0.50 + 0.32 + 3 less 0.70 is $12.12.
     await button(page, 'Coupon SAVE10').click();
     await text(page, 'You have availed a total discount of $ 0.7.').waitFor();
     await label(page, 'Total Item $6.3').waitFor();
+    await label(page, 'Coupon Discount \u2212$0.7').waitFor();
+    await label(page, 'Service Fee $0.32').waitFor();
+    await label(page, 'Small Order Fee $3').waitFor();
+    await label(page, 'Total Pay $12.12').waitFor();
+    await expectBillInCents(page);
     await text(page, 'Offer applied on the bill  (SAVE10)').waitFor();
     await screenshot('coupon-applied-alert');
     await button(page, 'OK').click();
@@ -85,6 +104,7 @@ export const journeys = [
     // A tap on the tile takes it off again.
     await button(page, 'Remove coupon SAVE10').click();
     await label(page, 'Total Item $7').waitFor();
+    if ((await label(page, /^Coupon Discount/).count()) !== 0) throw new Error('the discount row stayed');
     if ((await text(page, /^Offer applied on the bill/).count()) !== 0) throw new Error('the coupon is still shown as applied');
     await screenshot('coupon-removed');
 
@@ -98,13 +118,19 @@ export const journeys = [
     await text(page, 'The order has been placed successfully.').waitFor();
     await screenshot('thank-you');
 
+    // The order history: its two tabs, and the order just placed among the upcoming ones, with
+    // its store, its total as the server recorded it (7 + 2 + 0.56 + 0.35 + 3) and its tracking.
     await button(page, 'Go To Order').click();
     await button(page, 'Go To Order').waitFor({ state: 'hidden' });
-    await text(page, /Orders/).first().waitFor();
+    await text(page, 'Upcoming').waitFor();
+    await text(page, 'Past').waitFor();
+    await text(page, 'Fresh Basket Mart').first().waitFor();
+    await text(page, '$12.91').first().waitFor();
+    await text(page, 'Track Order').first().waitFor();
     await screenshot('orders');
   }),
 
-  journey('checkout and pay: a card added in sandbox mode, a card deleted, and an order paid with the new card', async ({ page, origin, screenshot }) => {
+  journey('checkout and pay: a card typed with blanks added in sandbox mode, a card deleted, and an order paid with the new card', async ({ page, origin, screenshot }) => {
     await signInAsCustomer(page, origin);
 
     // From the side menu: the seeded cash entry and card.
@@ -115,27 +141,32 @@ export const journeys = [
     if ((await button(page, 'Delete Cash').count()) !== 0) throw new Error('the cash entry can be deleted');
     await screenshot('menu-payment-methods');
 
-    // A new card, typed as a customer types it: the expiry gains its slash on the way.
+    // A new card, typed as a customer types it: the number with the blanks printed on the card,
+    // the expiry with its "/", which the field has already put in and does not double.
     await button(page, 'Add card').click();
     await heading(page, 'Add Card').waitFor();
-    await label(page, 'Card Number').pressSequentially('5555555555554444');
+    const number = label(page, 'Card Number');
+    await number.pressSequentially('5555 5555 5555 4444');
+    if ((await number.inputValue()) !== '5555 5555 5555 4444') throw new Error(`the number shows ${await number.inputValue()}`);
     const expiry = label(page, 'Exp. Date');
     const shown: string[] = [];
-    for (const key of ['1', '2', '3', '0']) {
+    for (const key of ['1', '2', '/', YY[0], YY[1]]) {
       await expiry.press(key);
       shown.push(await expiry.inputValue());
     }
-    if (shown.join(' ') !== '1 12/ 12/3 12/30') throw new Error(`the expiry showed ${shown.join(' ')}`);
+    const expected = ['1', '12/', '12/', `12/${YY[0]}`, `12/${YY}`];
+    if (shown.join(' ') !== expected.join(' ')) throw new Error(`the expiry showed ${shown.join(' ')}`);
     await expiry.press('Backspace');
     await expiry.press('Backspace');
     if ((await expiry.inputValue()) !== '12') throw new Error(`deleting back left ${await expiry.inputValue()}`);
-    await expiry.pressSequentially('30');
+    await expiry.pressSequentially(YY);
     await label(page, 'CVV').pressSequentially('123');
     await screenshot('add-card');
     await button(page, 'Save card').click();
 
-    // Back on the list, which now holds the new card.
+    // Back on the list, which now holds the new card with its brand and expiry.
     await button(page, NEW_CARD).waitFor();
+    await text(page, `MasterCard 4444, expires 12/${YY}`).waitFor();
     await screenshot('card-added');
 
     // The seeded card is deleted after the question.

@@ -192,6 +192,30 @@ export const journeys = [
     await expectStores(page, first('Kharar Super Market'), 'the nearest store to Kharar first');
     await screenshot('stores-at-kharar');
   }),
+  journey('shopping list: a list whose first request failed is filled by "Try again" once the server is back', async ({ page, origin, screenshot }) => {
+    // The store-type list is down for the first request, as a server would be.
+    const storeTypes = `${origin}/api/v1/category`;
+    await page.route(storeTypes, (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'Service unavailable' }) }));
+    await page.goto(origin);
+    await text(page, 'Welcome To').waitFor();
+    await button(page, 'Skip').click();
+    await text(page, 'Service unavailable').waitFor();
+    await button(page, 'OK').click();
+    // The list is not known to be empty: no empty notice, but a way to ask again.
+    await button(page, 'Try again').waitFor();
+    if ((await text(page, ' No Item available ').filter({ visible: true }).count()) !== 0) {
+      throw new Error('a failed list reads as empty');
+    }
+    await screenshot('store-types-failed');
+
+    await page.unroute(storeTypes);
+    await button(page, 'Try again').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await button(page, 'Grocery, Explore Stores').waitFor();
+    if ((await button(page, 'Try again').filter({ visible: true }).count()) !== 0) throw new Error('"Try again" stayed');
+    await screenshot('store-types-after-try-again');
+  }),
 ];
 
 /** Confirms the location search, retrying while it still answers "Please Add Address". */
