@@ -7,6 +7,7 @@ import { ConfigRegistry } from '../../app/session/registry';
 import * as maps from '../../net/mapsServices';
 import { locationFake } from '../../platform/fakes/location';
 import { probeParams, renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
 import { byPath, requestsTo, type Answer } from './checkoutFixtures';
 import SetDeliveryLocation from './SetDeliveryLocation';
@@ -152,20 +153,12 @@ describe('place suggestions', () => {
     await typeLetters('sukh');
     await screen.findByRole('button', { name: SUKHNA });
     // Waits for the app's own handling of the answer, not for a while.
-    const answered: Promise<unknown>[] = [];
-    const real = maps.placeSuggestions;
-    const spy = jest.spyOn(maps, 'placeSuggestions').mockImplementation((...args) => {
-      const reply = real(...args);
-      answered.push(reply);
-      return reply;
-    });
+    const suggested = watchAnswers(maps, 'placeSuggestions');
     answer({ [SUGGEST]: reply as Answer });
     fireEvent.changeText(field('Location'), 'sukhn');
-    await waitFor(() => expect(answered).toHaveLength(1));
-    await act(async () => {
-      await answered[0];
-    });
-    spy.mockRestore();
+    await waitFor(() => expect(suggested.answers).toHaveLength(1));
+    await suggested.settled();
+    suggested.restore();
     expect(requestsTo(stub.requests, SUGGEST)).toHaveLength(5);
     expect(screen.queryByRole('button', { name: SUKHNA }) !== null).toBe(stays);
   });
@@ -254,15 +247,18 @@ describe('saving', () => {
 
     it('an earlier pick answered after a later one does not move the address', async () => {
       heldPlace = ELANTE;
+      const geocoded = watchAnswers(maps, 'geocodeAddress');
       renderAddAddress();
       await typeLetters('a');
       await pickSuggestion(ELANTE);
       fireEvent.changeText(field('Location'), 'sukhna');
       await pickSuggestion(SUKHNA);
-      await waitFor(() => expect(requestsTo(stub.requests, GEOCODE)).toHaveLength(2));
-      await pause();
+      await waitFor(() => expect(geocoded.answers).toHaveLength(2));
+      // The later pick is answered first, then the earlier one.
+      await act(() => geocoded.answers[1]);
       held.forEach((release) => release());
-      await pause();
+      await geocoded.settled();
+      geocoded.restore();
       fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
       save();
       await screen.findByText('Probe SavedAddresses');

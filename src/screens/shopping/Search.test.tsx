@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
+import * as maps from '../../net/mapsServices';
 import { renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
 import Search from './Search';
 
@@ -119,10 +121,12 @@ describe('location search', () => {
 
   it('keeps the picked position through edits and clearing; the edited text is the address handed back', async () => {
     const onGoBack = await renderSearch('ShippingAddress');
+    const geocoded = watchAnswers(maps, 'geocodeAddress');
     fireEvent.changeText(field('Enter Address'), 'Sec');
     await pick(SECTOR_17);
-    await waitFor(() => expect(geocodings()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(geocoded.answers).toHaveLength(1));
+    await geocoded.settled();
+    geocoded.restore();
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(field('Enter Address').props.value).toBe('');
@@ -135,18 +139,19 @@ describe('location search', () => {
 
   it("an earlier pick's late position does not replace the later pick's", async () => {
     const onGoBack = await renderSearch('ShippingAddress');
+    const geocoded = watchAnswers(maps, 'geocodeAddress');
     holdNext = KHARAR;
     fireEvent.changeText(field('Enter Address'), 'Kha');
     await pick(KHARAR);
     await waitFor(() => expect(held.has(KHARAR)).toBe(true));
     fireEvent.changeText(field('Enter Address'), 'Sec');
     await pick(SECTOR_17);
-    await waitFor(() => expect(geocodings()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    await act(async () => {
-      held.get(KHARAR)!();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(geocoded.answers).toHaveLength(2));
+    await act(() => geocoded.answers[1]);
+    // The earlier pick's answer arrives last.
+    held.get(KHARAR)!();
+    await geocoded.settled();
+    geocoded.restore();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
     expect(onGoBack).toHaveBeenCalledWith({ address: SECTOR_17, lat: 30.7398, long: 76.7827 });
@@ -156,10 +161,13 @@ describe('location search', () => {
     const onGoBack = await renderSearch('ShippingAddress');
     fireEvent.changeText(field('Enter Address'), 'Kha');
     await screen.findByRole('button', { name: KHARAR });
+    const suggested = watchAnswers(maps, 'placeSuggestions');
     suggestStatus = 500;
     fireEvent.changeText(field('Enter Address'), 'Khar');
-    await waitFor(() => expect(stub.requests.filter((r) => r.path.startsWith(SUGGEST))).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(suggested.answers).toHaveLength(1));
+    await suggested.settled();
+    suggested.restore();
+    expect(stub.requests.filter((r) => r.path.startsWith(SUGGEST))).toHaveLength(2);
     expect(screen.getByRole('button', { name: KHARAR })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

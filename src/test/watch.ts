@@ -1,0 +1,24 @@
+import { act } from '@testing-library/react-native';
+
+/**
+ * Records the promises that a module's function returns to the app, so that a test waits until
+ * the app's own calls have settled (and their handlers have run) instead of pausing a while.
+ */
+export function watchAnswers<M extends object>(module: M, name: keyof M & string) {
+  const answers: Promise<unknown>[] = [];
+  const real = module[name] as unknown as (...args: unknown[]) => Promise<unknown>;
+  const spy = jest.spyOn(module as Record<string, (...args: unknown[]) => Promise<unknown>>, name).mockImplementation((...args) => {
+    const answer = real(...args);
+    answers.push(answer);
+    return answer;
+  });
+  return {
+    answers,
+    /** Waits for every call made so far, inside act so that what they set is drawn. */
+    settled: () =>
+      act(async () => {
+        await Promise.allSettled(answers);
+      }),
+    restore: () => spy.mockRestore(),
+  };
+}
