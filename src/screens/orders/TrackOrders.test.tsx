@@ -166,6 +166,16 @@ describe('refresh', () => {
     expect(requestsTo(DETAILS)).toHaveLength(3);
   });
 
+  it('an ended session is reported once, and the refresh stops behind its alert', async () => {
+    await renderTracking();
+    details = { status: 'failure', message: 'Not Authorized' };
+    await tick();
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(refreshTimers()[0].id);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Probe Login')).toBeTruthy();
+  });
+
   it('catches up at once when the app returns to the foreground', async () => {
     const changes: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {

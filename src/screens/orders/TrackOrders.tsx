@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
-import { useSessionRules } from '../../app/session/useSessionRules';
+import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
 import { MapView, type MapMarker } from '../../platform/MapView';
 import { STREET_SPAN, type LatLng } from '../../platform/mapViewTypes';
 import { useDirections } from '../../platform/useDrivingRoute';
@@ -84,7 +84,11 @@ export default function TrackOrders() {
   function afterGetOrderDetailsAPI(reply: unknown) {
     if (!alive.current) return;
     setIsStateBusy(false);
-    if (applySessionRule(reply)) return;
+    if (applySessionRule(reply)) {
+      // An ended session is reported once: later ticks would only stack the same alert.
+      if (readEnvelope(reply).message === NOT_AUTHORIZED) stopRefreshTimer();
+      return;
+    }
     const data = asRecord(readEnvelope(reply).data);
     const next = readTracking(data);
     if (hasEnded(next.status)) {
