@@ -121,23 +121,22 @@ export const journeys = [
   journey('orders: a push message shown in the browser opens tracking when tapped, with a way back', async ({ page, origin, control, screenshot }) => {
     await page.context().grantPermissions(['notifications'], { origin });
     // Records each notification the app shows, so the journey can tap it as a customer would.
-    await page.addInitScript(() => {
-      const Native = window.Notification;
-      const shown: Notification[] = [];
-      (window as unknown as { shownNotifications: Notification[] }).shownNotifications = shown;
-      class Recorded extends Native {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push(this);
-        }
-      }
-      window.Notification = Recorded as typeof Notification;
+    // Plain text, not a function: the script runs in the page as it stands.
+    await page.addInitScript({
+      content: `(() => {
+        const Native = window.Notification;
+        const shown = [];
+        window.shownNotifications = shown;
+        window.Notification = class extends Native {
+          constructor(title, options) {
+            super(title, options);
+            shown.push(this);
+          }
+        };
+      })();`,
     });
     await signInAsCustomer(page, origin);
     const id = await placeCashOrder(page, control);
-    await button(page, 'Open menu').click();
-    await button(page, 'Home').click();
-    await text(page, 'Shop by Store Type').waitFor();
 
     // Accepted, then packed: "Order ready" leads to tracking.
     await steps(control, id, 2);

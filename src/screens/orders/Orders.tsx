@@ -74,7 +74,7 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
           hitSlop={8}
           style={styles.track}
         >
-          <Text style={styles.trackIcon}>{glyphs.location}</Text>
+          <Text style={styles.trackIcon}>{glyphs.address}</Text>
           <Text style={styles.trackText}>Track Order</Text>
         </Pressable>
       </View>
