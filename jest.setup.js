@@ -22,6 +22,14 @@ jest.mock('./src/platform/imagePicker', () => require('./src/platform/fakes/imag
 // react-native-maps has no native module under Jest; screens with a map draw the web map view.
 jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
 
+// react-native-webview's native module is not there under Jest: a plain view stands in for
+// the page, carrying the props the app gives it (the page address among them).
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => createElement(View, { ...props, testID: 'web-view' }) };
+});
+
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 // It is required when the mock is made, as the test file loads, so that the seconds it takes to
 // transform on a cold cache fall outside every wait of the tests.
