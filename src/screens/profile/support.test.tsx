@@ -6,7 +6,6 @@ import { sendJson, stubServerForFile } from '../../test/stubServer';
 import SupportMessage from './SupportMessage';
 import SupportScreen from './SupportScreen';
 
-const SUPPORT = '/api/v1/user/support';
 let reply: { body: unknown; status: number };
 
 const stub = stubServerForFile((_req, res) => sendJson(res, reply.body, reply.status), { signedInAs: 'cust-1' });
@@ -71,7 +70,7 @@ describe('the message form', () => {
     submit();
     expect(await screen.findByText('Message Successfully Sent')).toBeTruthy();
     expect(currentPath()).toEqual(['SideMenu', 'SupportScreen', 'SupportScreen']);
-    expect(stub.requests[0].json).toEqual({ name: 'Asha K', msg: 'Where is my order?\nIt is late.' });
+    expect(stub.requests[0]).toMatchObject({ path: '/api/v1/user/support', json: { name: 'Asha K', msg: 'Where is my order?\nIt is late.' } });
     expect(screen.queryByText('Your session has been expired.')).toBeNull();
     expect(screen.queryByText('Need Some Help?')).toBeNull();
   });
