@@ -3,22 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { url } from '../../net/apiClient';
 import { PageView } from '../../platform/PageView';
 import { colours } from '../../shared/colours';
 import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { ScreenHeader } from '../shopping/ScreenHeader';
+import { helpPageAddress } from './SupportScreenModel';
 import { TextButton } from './parts';
-
-export const HELP_PAGE_PATH = '/api/v1/admin/helpandsupport';
 
 /** The help page the server publishes, and the way to the message form. */
 export default function SupportScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // Fixed when the screen is created: the page loads once and is not reloaded on later visits.
-  const [pageAddress] = useState(() => url(HELP_PAGE_PATH));
+  const [pageAddress] = useState(helpPageAddress);
 
   return (
     <View style={styles.screen}>
