@@ -10,7 +10,7 @@ export const profileIcons = {
   user: '\u263A',
   phone: '\u260E',
   mail: '\u2709',
-  location: '\u2316',
+  location: '\u25CE',
 } as const;
 
 /** The customer's round picture: the placeholder where the profile has none. */
