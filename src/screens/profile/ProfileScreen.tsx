@@ -12,14 +12,13 @@ import { ScreenHeader } from '../shopping/ScreenHeader';
 import { profileFrom, profilePicture, type ProfileView } from './ProfileScreenModel';
 import { Avatar, DetailRow, TextButton, profileIcons } from './parts';
 
-const EMPTY: ProfileView = { name: '', phone: '', email: '', address: '' };
-
 /** The signed-in customer's profile, as the profile slice holds it; it runs no request. */
 export default function ProfileScreen() {
   const navigation = useAppNavigation();
   const { LogoutAction } = useSessionRules();
   const { response } = useSlice('GetProfileReducer');
-  const [shown, setShown] = useState<ProfileView>(EMPTY);
+  // Filled from the slice at once, so the first frame is not empty; each focus copies again.
+  const [shown, setShown] = useState<ProfileView>(() => profileFrom(response));
 
   // The texts are copied on every focus, so a return from the editor shows what was saved; the
   // picture follows the slice at every redraw.
