@@ -2,7 +2,6 @@ import type { ServerResponse } from 'node:http';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import { imagePickerFake } from '../../platform/fakes/imagePicker';
 import type { RootState } from '../../store/store';
@@ -228,8 +227,4 @@ describe('the picture', () => {
     expect(stub.requests).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
   });
-});
-
-afterEach(() => {
-  ConfigRegistry.resetForTests();
 });
