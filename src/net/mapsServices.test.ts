@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { settings } from '../app/settings';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
-import { askPlaceSuggestions, decodePolyline, drivingRoute, geocodeAddress, placeSuggestions, reverseGeocode } from './mapsServices';
+import { decodePolyline, directions, drivingRoute, geocodeAddress, placeSuggestionAnswer, placeSuggestions, reverseGeocode } from './mapsServices';
 
 jest.mock('../app/settings', () => {
   const actual = jest.requireActual('../app/settings');
@@ -40,14 +40,14 @@ describe('place suggestions', () => {
   });
 
   it.each([
-    ['a list', { predictions: [{ description: 'Elante Mall' }] }, ['Elante Mall'], ['Elante Mall']],
-    ['an empty list', { predictions: [], status: 'ZERO_RESULTS' }, [], []],
-    ['no list at all', { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, [], 'no list'],
-    ['a list member of another type', { predictions: 'x' }, [], 'no list'],
-  ])('a reply with %s', async (_case, reply, suggestions, answer) => {
+    ['a list', { predictions: [{ description: 'Elante Mall' }] }, ['Elante Mall'], 'listed'],
+    ['an empty list', { predictions: [], status: 'ZERO_RESULTS' }, [], 'listed'],
+    ['no list at all', { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, [], 'unlisted'],
+    ['a list member of another type', { predictions: 'x' }, [], 'unlisted'],
+  ])('a reply with %s', async (_case, reply, suggestions, kind) => {
     stub.handle((_req, res) => sendJson(res, reply));
     expect(await placeSuggestions({ input: 'x' })).toEqual(suggestions);
-    expect(await askPlaceSuggestions({ input: 'x' })).toEqual(answer);
+    expect((await placeSuggestionAnswer({ input: 'x' })).kind).toBe(kind);
   });
 
   it('leaves out the bias that is not given', async () => {
@@ -139,5 +139,15 @@ describe('driving route', () => {
     expect(query().get('origin')).toBe('30.7,76.7');
     expect(query().get('destination')).toBe('30.71,76.72');
     expect(query().get('mode')).toBe('driving');
+  });
+
+  it.each([
+    ['the legs added up', [{ duration: { value: 300 } }, { duration: { value: 45 } }], 345],
+    ['no legs', undefined, null],
+    ['a leg without a time', [{ duration: { value: 300 } }, { distance: { value: 9 } }], null],
+    ['a time given as text', [{ duration: { value: '300' } }], null],
+  ])('the driving time of a route: %s', async (_case, legs, seconds) => {
+    stub.handle((_req, res) => sendJson(res, { routes: [{ overview_polyline: { points: EXAMPLE }, legs }] }));
+    await expect(directions({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toEqual({ points: POINTS, durationSeconds: seconds });
   });
 });

@@ -35,17 +35,18 @@ async function getJson(path: string, params: Record<string, string | number | un
   }
 }
 
-/** A suggestion reply as it came: the descriptions, `'no list'` for a readable reply without a
- * `predictions` list, or null for a failed or unreadable one. */
-export type PlaceSuggestionAnswer = string[] | 'no list' | null;
+/** A suggestion answer: no answer at all, an answer without a `predictions` list, or the
+ * `description` of each prediction. */
+export type SuggestionAnswer = { kind: 'none' } | { kind: 'unlisted' } | { kind: 'listed'; descriptions: string[] };
 
-export async function askPlaceSuggestions({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<PlaceSuggestionAnswer> {
+export async function placeSuggestionAnswer({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<SuggestionAnswer> {
   const body = await getJson('/maps/api/place/autocomplete/json', { input, key, location, radius });
-  if (!body) return null;
-  if (!Array.isArray(body.predictions)) return 'no list';
-  return body.predictions
+  if (!body) return { kind: 'none' };
+  if (!Array.isArray(body.predictions)) return { kind: 'unlisted' };
+  const descriptions = body.predictions
     .map((p) => (p !== null && typeof p === 'object' ? (p as { description?: unknown }).description : undefined))
     .filter((d): d is string => typeof d === 'string');
+  return { kind: 'listed', descriptions };
 }
 
 /**
@@ -53,9 +54,10 @@ export async function askPlaceSuggestions({ input, location, radius }: PlaceSugg
  * list counts as no suggestions (an empty list); only a failed or unreadable answer is null,
  * and leaves the caller's suggestions as they were.
  */
-export async function placeSuggestions(q: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
-  const answer = await askPlaceSuggestions(q, key);
-  return answer === 'no list' ? [] : answer;
+export async function placeSuggestions(query: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+  const answer = await placeSuggestionAnswer(query, key);
+  if (answer.kind === 'none') return null;
+  return answer.kind === 'listed' ? answer.descriptions : [];
 }
 
 function firstResult(body: Record<string, unknown> | null): Record<string, unknown> | null {
@@ -114,8 +116,14 @@ export function decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-/** The driving route between two points, as a line of positions. */
-export async function drivingRoute(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<LatLng[] | null> {
+export interface Directions {
+  points: LatLng[];
+  /** The driving time in seconds, when the service gave one. */
+  durationSeconds: number | null;
+}
+
+/** The driving route between two points: its line and how long it takes. */
+export async function directions(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<Directions | null> {
   const body = await getJson('/maps/api/directions/json', {
     origin: `${origin.latitude},${origin.longitude}`,
     destination: `${destination.latitude},${destination.longitude}`,
@@ -123,6 +131,20 @@ export async function drivingRoute(origin: LatLng, destination: LatLng, key = se
     key,
   });
   const routes = body && Array.isArray(body.routes) ? body.routes : [];
-  const points = (routes[0] as { overview_polyline?: { points?: unknown } } | undefined)?.overview_polyline?.points;
-  return typeof points === 'string' ? decodePolyline(points) : null;
+  const first = routes[0] as { overview_polyline?: { points?: unknown }; legs?: unknown } | undefined;
+  const points = first?.overview_polyline?.points;
+  if (typeof points !== 'string') return null;
+  // A route's time is the sum of its legs; one leg without a time makes the whole unknown.
+  const legs = Array.isArray(first?.legs) ? (first.legs as { duration?: { value?: unknown } }[]) : [];
+  let seconds: number | null = legs.length > 0 ? 0 : null;
+  for (const leg of legs) {
+    const value = leg?.duration?.value;
+    seconds = seconds !== null && typeof value === 'number' && Number.isFinite(value) && value >= 0 ? seconds + value : null;
+  }
+  return { points: decodePolyline(points), durationSeconds: seconds };
+}
+
+/** The driving route between two points, as a line of positions. */
+export async function drivingRoute(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<LatLng[] | null> {
+  return (await directions(origin, destination, key))?.points ?? null;
 }
