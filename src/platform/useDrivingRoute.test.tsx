@@ -4,6 +4,7 @@ import { settings } from '../app/settings';
 import * as maps from '../net/mapsServices';
 import type { LatLng } from '../net/mapsServices';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
+import { watchAnswers } from '../test/watch';
 import { useDrivingRoute } from './useDrivingRoute';
 
 jest.mock('../app/settings', () => {
@@ -57,13 +58,7 @@ it('fetches the route between the two ends and draws its decoded line', async ()
 });
 
 it('clears the line when an end moves, fetches again, and drops a late answer for the old ends', async () => {
-  const answers: Promise<LatLng[] | null>[] = [];
-  const real = maps.drivingRoute;
-  jest.spyOn(maps, 'drivingRoute').mockImplementation((...args) => {
-    const answer = real(...args);
-    answers.push(answer);
-    return answer;
-  });
+  const routes = watchAnswers(maps, 'directions');
   const { result, rerender } = renderHook(({ to }: { to: LatLng | null }) => useDrivingRoute(driver, to), {
     initialProps: { to: store as LatLng | null },
   });
@@ -80,12 +75,12 @@ it('clears the line when an end moves, fetches again, and drops a late answer fo
   held.forEach((release) => release());
   // The late answer has been read by the hook once its own request settles.
   await act(async () => {
-    expect(await answers[1]).toEqual([POINTS[0]]);
+    expect(((await routes.answers[1]) as { points: LatLng[] }).points).toEqual([POINTS[0]]);
   });
   expect(result.current).toEqual(POINTS);
 
   rerender({ to: null });
   expect(result.current).toEqual([]);
   expect(stub.requests).toHaveLength(3);
-  jest.restoreAllMocks();
+  routes.restore();
 });
