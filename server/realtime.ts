@@ -6,14 +6,25 @@ import type { Db } from './db';
 import { NOT_AUTHORIZED } from './envelope';
 import { isRecord } from './guards';
 import type { Relay } from './push';
-import { customerForToken } from './sessions';
+import { digest } from './security';
+import { customerForToken, liveDigest } from './sessions';
 
 /**
  * The realtime channel on the server's own origin. A socket receives a customer's events only
  * after "customersocket" has proved the session: the token comes with the connection
  * (`auth.token` or a `token` header) or in the event itself, and must belong to the customer
- * named, so no one can listen in on another customer's orders by naming their id.
+ * named, so no one can listen in on another customer's orders by naming their id. A socket
+ * lives only as long as the session it registered with: when that session is revoked or
+ * expires, the socket is disconnected and receives nothing more.
  */
+
+/** How often sockets whose session ran out on its own are looked for. */
+const SWEEP_MS = 60_000;
+
+interface SocketSession {
+  customerId: string;
+  tokenDigest: string;
+}
 
 const room = (customerId: string) => `customer:${customerId}`;
 
@@ -29,6 +40,26 @@ export class Realtime implements Relay {
       cors: { origin: true, allowedHeaders: ['token', 'customerid'] },
     });
     this.io.on('connection', (socket) => this.onConnection(socket));
+    this.sweep = setInterval(() => this.endDeadSessions(), SWEEP_MS);
+    this.sweep.unref();
+  }
+
+  private readonly sweep: ReturnType<typeof setInterval>;
+
+  private sessionOf(socket: Socket): SocketSession | undefined {
+    return (socket.data as { session?: SocketSession }).session;
+  }
+
+  /** Disconnects the sockets (of one customer, or all) whose session is no longer live. */
+  endDeadSessions(customerId?: string): void {
+    const db = this.getDb();
+    const sockets = customerId ? this.io.sockets.adapter.rooms.get(room(customerId)) : undefined;
+    const ids = customerId ? [...(sockets ?? [])] : [...this.io.sockets.sockets.keys()];
+    for (const id of ids) {
+      const socket = this.io.sockets.sockets.get(id);
+      const session = socket && this.sessionOf(socket);
+      if (socket && session && !liveDigest(db, session.tokenDigest)) socket.disconnect(true);
+    }
   }
 
   private onConnection(socket: Socket): void {
@@ -40,10 +71,12 @@ export class Realtime implements Relay {
       const named = fields.customerId;
       const customer = customerForToken(this.getDb(), token, named === undefined || named === '' ? undefined : named);
       for (const joined of socket.rooms) if (joined.startsWith('customer:')) void socket.leave(joined);
+      delete (socket.data as { session?: SocketSession }).session;
       if (!customer) {
         answer({ status: 'failure', message: NOT_AUTHORIZED });
         return;
       }
+      (socket.data as { session?: SocketSession }).session = { customerId: customer.id, tokenDigest: digest(String(token)) };
       void socket.join(room(customer.id));
       const pushToken = fields.firebase_token;
       if (typeof pushToken === 'string' && pushToken !== '' && pushToken !== 'none' && pushToken.length <= 4096) {
@@ -54,6 +87,8 @@ export class Realtime implements Relay {
   }
 
   toCustomer(customerId: string, event: string, payload: unknown): void {
+    // A session that ended since the last sweep hears nothing more.
+    this.endDeadSessions(customerId);
     this.io.to(room(customerId)).emit(event, payload);
   }
 
@@ -63,6 +98,7 @@ export class Realtime implements Relay {
 
   /** Ends every connection; the HTTP server itself is closed by its owner. */
   close(): void {
+    clearInterval(this.sweep);
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

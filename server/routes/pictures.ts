@@ -22,7 +22,38 @@ function kindOf(content: Buffer) {
   return KINDS.find((k) => k.magic.every((byte, i) => content[i] === byte)) ?? null;
 }
 
+/** The names of the pictures that the catalogue's records point at, read again at most every
+ * few seconds when an unknown name is asked for (the catalogue may have grown). */
+function pictureNames(ctx: ServerContext) {
+  let names = new Set<string>();
+  let readAt = -Infinity;
+  const read = () => {
+    const rows = ctx.db().prepare(`SELECT image FROM store_types UNION SELECT image FROM stores
+      UNION SELECT image FROM sub_categories UNION SELECT image FROM items UNION SELECT image FROM drivers`).all() as { image: string }[];
+    const brands = ctx.db().prepare('SELECT DISTINCT brand FROM payment_sources').all() as { brand: string }[];
+    const next = new Set(['logo-cash', 'logo-card']);
+    for (const { image } of rows) {
+      const match = /^\/images\/(.+)\.png$/.exec(image);
+      if (!match) continue;
+      next.add(match[1]);
+      if (image.startsWith('/images/type-')) next.add(`banner-${match[1]}`);
+    }
+    for (const { brand } of brands) next.add(`logo-${brand.toLowerCase().replace(/[^a-z]+/g, '-') || 'card'}`);
+    names = next;
+    readAt = Date.now();
+  };
+  return {
+    has(name: string): boolean {
+      if (names.has(name)) return true;
+      if (Date.now() - readAt < 5000) return false;
+      read();
+      return names.has(name);
+    },
+  };
+}
+
 export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const knownPictures = pictureNames(ctx);
   // The app judges the upload by its HTTP status alone, so refusals here are not 200.
   const auth = requireSession(ctx.db, 401);
 
@@ -66,7 +97,9 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/images/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     const name = file.endsWith('.png') ? file.slice(0, -4) : '';
-    if (!PICTURE_NAME.test(name)) refuse('Not found.', 404);
+    // Only the catalogue's own pictures are drawn (each once, then cached): a name made up by
+    // a caller costs nothing, so picture requests cannot hold up the other routes.
+    if (!PICTURE_NAME.test(name) || !knownPictures.has(name)) refuse('Not found.', 404);
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(picture(name));
   });
 }
