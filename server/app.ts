@@ -18,7 +18,7 @@ import { isLoopback, resolveOptions, type ServerOptions } from './options';
 import { OrderClock, OrderProgress } from './orderClock';
 import { reportStep } from './orders';
 import { PushService, RecordingPushSender, type RecordedPush } from './push';
-import { Realtime } from './realtime';
+import { Realtime, sweepInterval } from './realtime';
 import { accountRoutes } from './routes/account';
 import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
@@ -197,7 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.ready();
-  realtime = new Realtime(app.server, ctx.db);
+  realtime = new Realtime(app.server, ctx.db, sweepInterval(resolved.sessionLifetimeMs));
   await app.listen({ port: resolved.port, host: resolved.host });
   ctx.progress.start();
 

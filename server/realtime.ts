@@ -18,8 +18,11 @@ import { customerForToken, liveDigest } from './sessions';
  * expires, the socket is disconnected and receives nothing more.
  */
 
-/** How often sockets whose session ran out on its own are looked for. */
-const SWEEP_MS = 60_000;
+/** How often sockets whose session ran out on its own are looked for: every minute, or more
+ * often when sessions are shorter than a few minutes. */
+export function sweepInterval(sessionLifetimeMs: number): number {
+  return Math.min(60_000, Math.max(100, Math.floor(sessionLifetimeMs / 4)));
+}
 
 interface SocketSession {
   customerId: string;
@@ -33,14 +36,14 @@ type Ack = (answer: { status: 'success' | 'failure'; message: string }) => void;
 export class Realtime implements Relay {
   readonly io: Server;
 
-  constructor(httpServer: HttpServer, private readonly getDb: () => Db) {
+  constructor(httpServer: HttpServer, private readonly getDb: () => Db, sweepMs = 60_000) {
     this.io = new Server(httpServer, {
       serveClient: false,
       maxHttpBufferSize: 16 * 1024,
       cors: { origin: true, allowedHeaders: ['token', 'customerid'] },
     });
     this.io.on('connection', (socket) => this.onConnection(socket));
-    this.sweep = setInterval(() => this.endDeadSessions(), SWEEP_MS);
+    this.sweep = setInterval(() => this.endDeadSessions(), sweepMs);
     this.sweep.unref();
   }
 
