@@ -49,7 +49,12 @@ export function issueCode(ctx: ServerContext, mobileNumber: string): void {
         window_started_at = CASE WHEN @fresh THEN @now ELSE window_started_at END,
         issued_in_window = CASE WHEN @fresh THEN 1 ELSE issued_in_window + 1 END`)
     .run({ mobile: mobileNumber, digest: digestOf(mobileNumber, code), expires: now + CODE_LIFETIME_MS, now, fresh: fresh ? 1 : 0 });
-  ctx.lastCodes?.set(mobileNumber, code);
+  if (ctx.lastCodes) {
+    // The code page keeps the latest few hundred numbers only.
+    ctx.lastCodes.delete(mobileNumber);
+    ctx.lastCodes.set(mobileNumber, code);
+    if (ctx.lastCodes.size > 500) ctx.lastCodes.delete(ctx.lastCodes.keys().next().value as string);
+  }
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';

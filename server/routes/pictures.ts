@@ -22,32 +22,27 @@ function kindOf(content: Buffer) {
   return KINDS.find((k) => k.magic.every((byte, i) => content[i] === byte)) ?? null;
 }
 
-/** The names of the pictures that the catalogue's records point at, read again at most every
- * few seconds when an unknown name is asked for (the catalogue may have grown). */
+/** Whether a picture name is one the catalogue's records point at. Names once found are kept;
+ * an unknown name costs one small query, never a drawing. */
 function pictureNames(ctx: ServerContext) {
-  let names = new Set<string>();
-  let readAt = -Infinity;
-  const read = () => {
-    const rows = ctx.db().prepare(`SELECT image FROM store_types UNION SELECT image FROM stores
-      UNION SELECT image FROM sub_categories UNION SELECT image FROM items UNION SELECT image FROM drivers`).all() as { image: string }[];
-    const brands = ctx.db().prepare('SELECT DISTINCT brand FROM payment_sources').all() as { brand: string }[];
-    const next = new Set(['logo-cash', 'logo-card']);
-    for (const { image } of rows) {
-      const match = /^\/images\/(.+)\.png$/.exec(image);
-      if (!match) continue;
-      next.add(match[1]);
-      if (image.startsWith('/images/type-')) next.add(`banner-${match[1]}`);
-    }
-    for (const { brand } of brands) next.add(`logo-${brand.toLowerCase().replace(/[^a-z]+/g, '-') || 'card'}`);
-    names = next;
-    readAt = Date.now();
-  };
+  const known = new Set(['logo-cash', 'logo-card']);
+  const referenced = (image: string): boolean =>
+    ctx.db().prepare(`SELECT 1 FROM store_types WHERE image = @image UNION ALL SELECT 1 FROM stores WHERE image = @image
+      UNION ALL SELECT 1 FROM sub_categories WHERE image = @image UNION ALL SELECT 1 FROM items WHERE image = @image
+      UNION ALL SELECT 1 FROM drivers WHERE image = @image LIMIT 1`).get({ image }) !== undefined;
+  const brandLogo = (name: string): boolean =>
+    (ctx.db().prepare('SELECT DISTINCT brand FROM payment_sources').all() as { brand: string }[])
+      .some(({ brand }) => `logo-${brand.toLowerCase().replace(/[^a-z]+/g, '-') || 'card'}` === name);
   return {
     has(name: string): boolean {
-      if (names.has(name)) return true;
-      if (Date.now() - readAt < 5000) return false;
-      read();
-      return names.has(name);
+      if (known.has(name)) return true;
+      const found = name.startsWith('banner-')
+        ? referenced(`/images/${name.slice('banner-'.length)}.png`)
+        : name.startsWith('logo-')
+          ? brandLogo(name)
+          : referenced(`/images/${name}.png`);
+      if (found) known.add(name);
+      return found;
     },
   };
 }
