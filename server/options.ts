@@ -117,7 +117,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     sessionLifetimeMs: positiveMs(options.sessionLifetimeMs ?? DEFAULT_SESSION_DAYS * DAY_MS, 'The session lifetime'),
     publicOrigin: options.publicOrigin ? originOption(options.publicOrigin) : null,
     headersTimeoutMs: positiveMs(options.headersTimeoutMs ?? 10_000, 'The header time limit'),
-    requestTimeoutMs: positiveMs(options.requestTimeoutMs ?? 30_000, 'The request time limit'),
+    requestTimeoutMs: positiveMs(options.requestTimeoutMs ?? 60_000, 'The request time limit'),
     guest: options.guest ?? { mobileNumber: localDev.guest.mobileNumber, password: localDev.guest.password },
     // The app's maps client sends the places key and its geocoding client the geocoding key;
     // both are keys of this one local service.
