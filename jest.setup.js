@@ -46,7 +46,12 @@ jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
-  require('./src/app/session/registry').ConfigRegistry.resetForTests();
+  const { ConfigRegistry } = require('./src/app/session/registry');
+  // A realtime connection that a test left open would keep reconnecting after its server has
+  // gone, and hold the worker past the end of the run.
+  const socket = ConfigRegistry.getConfiguration('Socket');
+  if (socket && typeof socket.disconnect === 'function') socket.disconnect();
+  ConfigRegistry.resetForTests();
   require('./src/shared/DialogHost').resetDialogsForTests();
   require('./src/platform/fakes/storage').storageFake.reset();
   require('./src/platform/fakes/pushService').pushFake.reset();
