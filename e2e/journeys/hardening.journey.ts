@@ -164,4 +164,21 @@ export const journeys = [
     await button(page, /^Fresh Basket Mart,/).waitFor();
     await screenshot('back-online');
   }),
+
+  journey('recovery: a signed-in area that fails to load becomes a page that leads back to the store types', async ({ page, origin, screenshot }) => {
+    await openSignIn(page, origin);
+    // The signed-in area's code arrives on demand; its first request is cut off.
+    const area = /\/SignedInArea-[^/]*\.js(\?|$)/;
+    await page.route(area, (route) => route.abort('internetdisconnected'));
+    await page.getByLabel('Enter Your Mobile Number').fill(localDev.customer.mobileNumber);
+    await button(page, 'Next').click();
+    await page.getByLabel('Enter Password').fill(localDev.customer.password);
+    await button(page, 'Next').click();
+    await text(page, 'Something went wrong').waitFor();
+    await screenshot('recovery-page');
+    await page.unroute(area);
+    await button(page, 'Back to store types').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await screenshot('store-types');
+  }),
 ];
