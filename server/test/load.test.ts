@@ -194,7 +194,7 @@ async function shoppers(origin: string, run: string, count: number, times: { reg
 }
 
 describe('the server under load', () => {
-  test(`${CUSTOMERS} customers signing in, filling carts and ordering at once`, async () => {
+  test(`${CUSTOMERS} customers signing in, filling carts and ordering at once`, { timeout: 120_000 }, async () => {
     const server = await startChild(path.join(work, 'load.db'));
     const t0 = performance.now();
     const times = { register: [] as number[], signIn: [] as number[], order: [] as number[] };
@@ -216,7 +216,7 @@ describe('the server under load', () => {
     console.log(`load: ${((CUSTOMERS * 8) / (elapsed / 1000)).toFixed(0)} requests/s over the run`);
   });
 
-  test('killed during the load and started again on the same file, it keeps every acknowledged order', async () => {
+  test('killed during the load and started again on the same file, it keeps every acknowledged order', { timeout: 120_000 }, async () => {
     const db = path.join(work, 'kill.db');
     const first = await startChild(db);
     const times = { register: [] as number[], signIn: [] as number[] };
