@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
 import { colours } from '../shared/colours';
-import { glyphs, pictures } from '../shared/pictures';
+import { Icon } from '../shared/Icon';
+import { pictures } from '../shared/pictures';
 import { Text } from '../shared/Text';
 import { useSlice } from '../store/hooks';
 import { MENU_ENTRIES, menuCustomer, type MenuEntry } from './SideMenuModel';
@@ -22,9 +23,9 @@ function chooseEntry(entry: MenuEntry) {
 const EntryRow = memo(function EntryRow({ entry }: { entry: MenuEntry }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={entry.label.trim()} onPress={() => chooseEntry(entry)} style={styles.entry}>
-      <Text style={styles.entryGlyph}>{entry.glyph}</Text>
+      <Icon name={entry.icon} style={styles.entryGlyph} />
       <Text style={styles.entryLabel}>{entry.label}</Text>
-      <Text style={styles.arrow}>{glyphs.forward}</Text>
+      <Icon name="forward" style={styles.arrow} />
     </Pressable>
   );
 });

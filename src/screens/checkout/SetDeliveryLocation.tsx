@@ -11,7 +11,7 @@ import { MapView } from '../../platform/MapView';
 import { STREET_SPAN } from '../../platform/mapViewTypes';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
@@ -157,7 +157,7 @@ export default function SetDeliveryLocation() {
           hitSlop={8}
           style={[styles.back, { top: insets.top + 10 }]}
         >
-          <Text style={styles.backIcon}>{glyphs.back}</Text>
+          <Icon name="back" style={styles.backIcon} />
         </Pressable>
       </View>
       <KeyboardAvoidingView style={styles.formArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -180,7 +180,7 @@ export default function SetDeliveryLocation() {
               />
               {location !== '' && (
                 <Pressable accessibilityRole="button" accessibilityLabel="Clear location" hitSlop={8} onPress={() => setLocation('')}>
-                  <Text style={styles.clear}>{glyphs.close}</Text>
+                  <Icon name="close" style={styles.clear} />
                 </Pressable>
               )}
             </View>

@@ -10,7 +10,6 @@ import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -103,7 +102,7 @@ export default function HomeCategoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
+      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
       {mainCategoryData.length === 0 ? (
         <EmptyNotice text=" No Item available " />
       ) : (
