@@ -27,7 +27,7 @@ const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: 
       onPress={() => onOpen(record)}
       style={styles.card}
     >
-      <LoadingImage source={asText(record.catImage)} resizeMode="stretch" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
+      <LoadingImage source={asText(record.catImage)} resizeMode="cover" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{name}</Text>
         <ReadMoreText text={asText(record.catDesc)} numberOfLines={2} style={styles.cardDesc} />
