@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../app';
 import { PICTURE_SIZES, renderCount } from '../images';
+import { tilesDrawn, worldPixel } from '../tiles';
 import { boot, Client, type Json } from './helpers';
 
 let server: RunningServer;
@@ -81,6 +82,30 @@ describe('seeded pictures', () => {
     for (const file of ['..%2Fdb.png', 'Item-A.png', 'item-a.svg', `${'a'.repeat(90)}.png`]) {
       const res = await fetch(`${server.origin}/images/${file}`);
       assert.equal(res.status, 404, file);
+    }
+  });
+});
+
+describe('map tiles', () => {
+  const tileOf = (lat: number, lng: number, z: number) => {
+    const p = worldPixel(lat, lng, z);
+    return `${server.origin}/tiles/${z}/${Math.floor(p.x / 256)}/${Math.floor(p.y / 256)}.png`;
+  };
+
+  test('tiles of the stores\' area show streets, drawn once; tiles elsewhere are plain land', async () => {
+    const home = await fetchPicture(tileOf(30.7105, 76.7105, 16));
+    assert.deepEqual(pngSize(home), { width: 256, height: 256 });
+    const drawn = tilesDrawn();
+    assert.deepEqual(await fetchPicture(tileOf(30.7105, 76.7105, 16)), home);
+    assert.equal(tilesDrawn(), drawn);
+    const [farA, farB] = await Promise.all([fetchPicture(tileOf(-10, 20, 16)), fetchPicture(tileOf(40, -100, 16))]);
+    assert.deepEqual(farA, farB);
+    assert.ok(home.length > farA.length * 2, 'streets and names make the tile');
+  });
+
+  test('addresses that are not a tile of the world are not found', async () => {
+    for (const path of ['20/0/0.png', '2/4/0.png', '2/0/4.png', '2/0/0.jpg', '2/x/0.png', '2/0/..%2F0.png']) {
+      assert.equal((await fetch(`${server.origin}/tiles/${path}`)).status, 404, path);
     }
   });
 });
