@@ -20,8 +20,8 @@ jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/push
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
-// react-native-maps has no native module under Jest; screens with a map draw the web map view.
-jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
+// No map library draws under Jest: screens with a map draw a fake that shows what the map holds.
+jest.mock('./src/platform/MapView', () => require('./src/platform/fakes/MapView'));
 
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 // It is required when the mock is made, as the test file loads, so that the seconds it takes to
