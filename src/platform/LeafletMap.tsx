@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
-import { CircleMarker, MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 
 import { settings } from '../app/settings';
 import { colours } from '../shared/colours';
@@ -109,6 +109,22 @@ function SizeWatcher({ tick }: { tick: number }) {
   return null;
 }
 
+const ME_ICON = L.divIcon({
+  html: '<div style="width:14px;height:14px;border-radius:50%;box-sizing:border-box;background:#1A73E8;border:2px solid #fff;box-shadow:0 0 0 7px rgba(26,115,232,.2)"></div>',
+  className: '',
+  iconSize: [14, 14],
+  iconAnchor: [7, 7],
+});
+
+function UserLocation({ position }: { position: LatLng }) {
+  const label = `Your location ${coordinateText(position)}`;
+  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({ add: (e) => (e.target as L.Marker).getElement()?.setAttribute('aria-label', label) }),
+    [label],
+  );
+  return <Marker position={[position.latitude, position.longitude]} icon={ME_ICON} interactive={false} keyboard={false} eventHandlers={handlers} />;
+}
+
 function MyLocationButton({ userLocation }: { userLocation: LatLng }) {
   const map = useMap();
   return (
@@ -160,7 +176,7 @@ export default function LeafletMap({
         zoom={MAX_ZOOM - 2}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        zoomControl={zoomEnabled}
+        zoomControl={false}
         scrollWheelZoom={zoomEnabled}
         doubleClickZoom={zoomEnabled}
         touchZoom={zoomEnabled}
@@ -170,6 +186,8 @@ export default function LeafletMap({
         <TileLayer url={settings.MAP_TILES_URL} attribution={settings.MAP_TILES_ATTRIBUTION} maxZoom={MAX_ZOOM} />
         <RegionFollower region={region} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
         <SizeWatcher tick={layoutTick} />
+        {/* Bottom right, clear of the screens' own controls at the top left. */}
+        {zoomEnabled && <ZoomControl position="bottomright" />}
         {routes.map((r, i) => (
           <Polyline
             key={`route-${i}`}
@@ -177,13 +195,7 @@ export default function LeafletMap({
             pathOptions={{ color: r.colour, weight: r.width, opacity: 0.9 }}
           />
         ))}
-        {showsUserLocation && userLocation && (
-          <CircleMarker
-            center={[userLocation.latitude, userLocation.longitude]}
-            radius={7}
-            pathOptions={{ color: colours.white, weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }}
-          />
-        )}
+        {showsUserLocation && userLocation && <UserLocation position={userLocation} />}
         {markers.map((m) => (
           <MarkerLayer key={m.id} marker={m} />
         ))}
