@@ -22,6 +22,7 @@ export const ICONS = {
   back: 'chevron-back',
   forward: 'chevron-forward',
   dropDown: 'chevron-down',
+  dropUp: 'chevron-up',
   close: 'close',
   clear: 'close-circle',
   search: 'search',

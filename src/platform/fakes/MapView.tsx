@@ -17,7 +17,8 @@ export function MapView({ region, markers = [], routes = [], showsUserLocation, 
           key={m.id}
           testID={`map-marker-${m.id}`}
           accessible
-          accessibilityLabel={`${m.title} at ${coordinateText(m.coordinate)}`}
+          accessibilityLabel={m.title}
+          accessibilityValue={{ text: coordinateText(m.coordinate) }}
           {...{ onDragEnd: m.onDragEnd, draggable: m.draggable === true }}
         />
       ))}

@@ -85,6 +85,8 @@ async function pickSuggestion(description: string) {
   await waitFor(() => expect(requestsTo(stub.requests, GEOCODE).length).toBeGreaterThan(0));
 }
 
+const pinAt = () => screen.getByLabelText('Delivery location').props.accessibilityValue?.text;
+
 function save() {
   fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
 }
@@ -151,7 +153,7 @@ describe('saving', () => {
     expect(screen.queryByRole('button', { name: ELANTE })).toBeNull();
     // Picking does not move the map; the pin goes to the place found.
     expect(screen.getByLabelText('Map centred on 30.70460, 76.71790')).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText('Delivery location at 30.70560, 76.80130')).toBeTruthy());
+    await waitFor(() => expect(pinAt()).toBe('30.70560, 76.80130'));
 
     fireEvent.changeText(field('Area'), 'Industrial Area');
     fireEvent.changeText(field('House No'), 'Shop 12');
@@ -243,14 +245,14 @@ describe('saving', () => {
     it('the pin dragged while a pick is still being geocoded is where the address is saved', async () => {
       heldPlace = ELANTE;
       renderAddAddress();
-      expect(screen.getByLabelText('Delivery location at 30.76356, 76.45872')).toBeTruthy();
+      expect(pinAt()).toBe('30.76356, 76.45872');
       await typeLetters('elan');
       await pickSuggestion(ELANTE);
       act(() => screen.getByTestId('map-marker-delivery').props.onDragEnd({ latitude: 30.7102, longitude: 76.7201 }));
-      expect(screen.getByLabelText('Delivery location at 30.71020, 76.72010')).toBeTruthy();
+      expect(pinAt()).toBe('30.71020, 76.72010');
       held.forEach((release) => release());
       await pause();
-      expect(screen.getByLabelText('Delivery location at 30.71020, 76.72010')).toBeTruthy();
+      expect(pinAt()).toBe('30.71020, 76.72010');
       fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
       save();
       await screen.findByText('Probe SavedAddresses');
