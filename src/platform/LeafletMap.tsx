@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
@@ -51,22 +51,30 @@ function iconFor(marker: MapMarker): L.DivIcon {
 
 function MarkerLayer({ marker }: { marker: MapMarker }) {
   const icon = useMemo(() => iconFor(marker), [marker]);
-  const onDragEnd = marker.onDragEnd;
+  const ref = useRef<L.Marker>(null);
+  const { title, onDragEnd } = marker;
   const handlers = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({
-      add: (e) => (e.target as L.Marker).getElement()?.setAttribute('aria-label', marker.title),
       dragend: (e) => {
         const p = (e.target as L.Marker).getLatLng();
         onDragEnd?.({ latitude: p.lat, longitude: p.lng });
       },
     }),
-    [marker.title, onDragEnd],
+    [onDragEnd],
   );
+  // The name read out and shown: Leaflet takes the title once, and the same marker can change
+  // what it marks (the tracking map's destination turns from the store to the address).
+  useEffect(() => {
+    const element = ref.current?.getElement();
+    element?.setAttribute('aria-label', title);
+    element?.setAttribute('title', title);
+  });
   return (
     <Marker
+      ref={ref}
       position={[marker.coordinate.latitude, marker.coordinate.longitude]}
       icon={icon}
-      title={marker.title}
+      title={title}
       draggable={marker.draggable === true}
       keyboard={marker.draggable === true}
       eventHandlers={handlers}
@@ -118,11 +126,11 @@ const ME_ICON = L.divIcon({
 
 function UserLocation({ position }: { position: LatLng }) {
   const label = `Your location ${coordinateText(position)}`;
-  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
-    () => ({ add: (e) => (e.target as L.Marker).getElement()?.setAttribute('aria-label', label) }),
-    [label],
-  );
-  return <Marker position={[position.latitude, position.longitude]} icon={ME_ICON} interactive={false} keyboard={false} eventHandlers={handlers} />;
+  const ref = useRef<L.Marker>(null);
+  useEffect(() => {
+    ref.current?.getElement()?.setAttribute('aria-label', label);
+  });
+  return <Marker ref={ref} position={[position.latitude, position.longitude]} icon={ME_ICON} interactive={false} keyboard={false} />;
 }
 
 function MyLocationButton({ userLocation }: { userLocation: LatLng }) {
