@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../app';
-import { PICTURE_SIZES, renderCount } from '../images';
+import { artFor, PICTURE_SIZES, renderCount } from '../images';
 import { tilesDrawn, worldPixel } from '../tiles';
 import { boot, Client, type Json } from './helpers';
 
@@ -70,16 +70,16 @@ describe('seeded pictures', () => {
     assert.equal(renderCount(), rendered, 'no picture is drawn a second time');
   });
 
-  test('pictures show what they name: different goods, different pictures; unknown goods a picture of their kind', async () => {
+  test('pictures show what they name: different goods, different pictures; goods without their own drawing show their kind', async () => {
     const picture = (name: string) => fetchPicture(`${server.origin}/images/${name}.png`);
-    const [bananas, apples, unknownA, unknownB] = await Promise.all(['item-bananas', 'item-apples', 'item-zzz', 'item-yyy'].map(picture));
+    const [bananas, apples] = await Promise.all(['item-bananas', 'item-apples'].map(picture));
     assert.notDeepEqual(bananas, apples);
-    assert.deepEqual(unknownA, unknownB);
-    assert.notDeepEqual(unknownA, bananas);
+    assert.equal(artFor('item-not-drawn-yet').key, artFor('item-another-one').key);
+    assert.notEqual(artFor('item-not-drawn-yet').key, artFor('item-bananas').key);
   });
 
   test('names outside the picture names are not found', async () => {
-    for (const file of ['..%2Fdb.png', 'Item-A.png', 'item-a.svg', `${'a'.repeat(90)}.png`]) {
+    for (const file of ['..%2Fdb.png', 'Item-A.png', 'item-a.svg', `${'a'.repeat(90)}.png`, 'item-not-in-the-catalogue.png']) {
       const res = await fetch(`${server.origin}/images/${file}`);
       assert.equal(res.status, 404, file);
     }
