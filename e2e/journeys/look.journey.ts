@@ -18,6 +18,10 @@ async function backToStoreTypes(page: Page): Promise<void> {
 
 export const journeys = [
   journey('look: icons, pictures and the map on the shopping, checkout and account screens', async ({ page, origin, screenshot }) => {
+    const mapCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/LeafletMap-[^/]*\.js$/.test(r.url())) mapCode.push(r.url());
+    });
     await page.context().grantPermissions(['geolocation'], { origin });
     await page.context().setGeolocation(HERE);
     await signInAsCustomer(page, origin);
@@ -56,12 +60,16 @@ export const journeys = [
     await text(page, /Cash/).first().waitFor();
     await shown('payment-methods');
 
+    // The map library comes with the first map, not with the screens before it.
+    if (mapCode.length > 0) throw new Error(`map code loaded before a map was shown: ${mapCode.join(', ')}`);
+
     // The delivery-location map: real tiles, the pin dragged, and the save sends where it was dropped.
     await button(page, 'Open menu').click();
     await button(page, 'My Address').click();
     await button(page, 'Add address').click();
     await text(page, 'Set Delivery Location').waitFor();
     const tiles = await checkMapTiles(page);
+    if (mapCode.length !== 1) throw new Error(`map code requested ${mapCode.length} times`);
     if (tiles < 2) throw new Error(`${tiles} map tiles`);
     const location = label(page, 'Location');
     await location.click();
