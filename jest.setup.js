@@ -20,6 +20,7 @@ jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/push
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
+jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/connectivity'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/fakes/imagePicker'));
 // No map library draws under Jest: screens with a map draw a fake that shows what the map holds.
 jest.mock('./src/platform/MapView', () => require('./src/platform/fakes/MapView'));
@@ -55,5 +56,6 @@ afterEach(() => {
   require('./src/platform/fakes/location').locationFake.reset();
   require('./src/platform/fakes/splash').splashFake.reset();
   require('./src/platform/fakes/socialSignIn').socialFake.reset();
+  require('./src/platform/fakes/connectivity').connectivityFake.reset();
   require('./src/platform/fakes/imagePicker').imagePickerFake.reset();
 });
