@@ -8,7 +8,6 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -90,7 +89,7 @@ export default function Category() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Categories" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Categories" />
       {categoryList.length === 0 ? (
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (

@@ -9,7 +9,6 @@ import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import {
   cartTotals, changeQty, mergeIntoCart, qtyOf, reconcile, type CartTotals, type ItemRecord,
@@ -136,7 +135,7 @@ export default function Items() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title={title} />
       {items.length === 0 ? (
         <ListStatus load={load} empty={<EmptyNotice text="No Item available" />} onRetry={tryAgain} />
       ) : (
