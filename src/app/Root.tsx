@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
+import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigationRef';
@@ -25,6 +26,8 @@ export function getProcessStore(): AppStore {
     // basic-information read) starts before the root's first showing below.
     ConfigRegistry.setConfiguration('API_ROOT', settings.API_ROOT);
     processStore = makeStore();
+    // The kept cart is read back now; the signed-in area waits for it before it shows.
+    void startKeepingCart(processStore);
   }
   return processStore;
 }

@@ -7,12 +7,14 @@ import Password from '../../screens/signin/Password';
 import Register from '../../screens/signin/Register';
 import VerifyOTP from '../../screens/signin/VerifyOTP';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { keptCartRestored } from '../../store/keptCart';
 import { loadSignedInArea } from './loadSignedInArea';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
 
-// The signed-in area is loaded on demand, so the sign-in screen shows without it.
-const SignedInArea = lazy(loadSignedInArea);
+// The signed-in area is loaded on demand, so the sign-in screen shows without it; it shows once
+// the kept cart has been read back, so that no shopping screen reads an empty cart first.
+const SignedInArea = lazy(() => Promise.all([loadSignedInArea(), keptCartRestored()]).then(([area]) => area));
 
 function SideMenuRoute() {
   return (

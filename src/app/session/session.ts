@@ -1,4 +1,5 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
+import { forgetKeptCart } from '../../store/keptCart';
 import { navigateByName } from '../navigation/navigate';
 import { ConfigRegistry } from './registry';
 
@@ -35,8 +36,9 @@ export function startSignIn(): void {
   ConfigRegistry.setConfiguration('user_id', '');
 }
 
-/** Signs out: registry, then device, then back to the sign-in screen. Touches nothing else:
- * the store (and the cart), the realtime connection and the push token stay. */
+/** Signs out: registry, then device (the sign-in and the kept copy of the cart), then back to
+ * the sign-in screen. The store (and the cart in memory), the realtime connection and the push
+ * token stay. */
 export async function logOut(): Promise<void> {
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
@@ -46,6 +48,7 @@ export async function logOut(): Promise<void> {
   } catch {
     // A storage failure must not keep the customer signed in on screen.
   }
+  await forgetKeptCart();
   navigateByName('Login');
 }
 
