@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,9 +11,11 @@ import { DialogHost } from '../shared/DialogHost';
 import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { AppNavigator } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
 import { ConfigRegistry } from './session/registry';
+import { getData } from './session/session';
 import { settings } from './settings';
 
 export const SPLASH_HIDE_MS = 5000;
@@ -32,8 +35,19 @@ export function getProcessStore(): AppStore {
   return processStore;
 }
 
+// A web address opens its screen: the persisted sign-in is read before the navigator reads the
+// address, so that a reload of a signed-in screen stays there.
+const WITH_ADDRESSES = Platform.OS === 'web';
+
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
+  const [signInRead, setSignInRead] = useState(!WITH_ADDRESSES);
+
+  useEffect(() => {
+    if (signInRead) return;
+    void getData().finally(() => setSignInRead(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Runs after the navigator and the sign-in screen have been shown (children first).
   useEffect(() => {
@@ -49,9 +63,15 @@ export function Root({ store: given }: { store?: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zunvo' }}>
-            <AppNavigator />
-          </NavigationContainer>
+          {signInRead && (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={WITH_ADDRESSES ? linking : undefined}
+              documentTitle={{ formatter: () => 'Zunvo' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          )}
           <DialogHost />
         </Provider>
       </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
 import { forgetKeptCart } from '../../store/keptCart';
+import { forgetRouteNotes } from '../navigation/linking';
 import { navigateByName } from '../navigation/navigate';
 import { ConfigRegistry } from './registry';
 
@@ -49,6 +50,7 @@ export async function logOut(): Promise<void> {
     // A storage failure must not keep the customer signed in on screen.
   }
   await forgetKeptCart();
+  forgetRouteNotes();
   navigateByName('Login');
 }
 
