@@ -7,7 +7,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
-      <ActivityIndicator size="large" color={colours.primary} />
+      <ActivityIndicator size="large" color={colours.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
