@@ -38,10 +38,11 @@ export function screenName(key: string): string {
 export function loadKnown(file: string): Set<string> {
   if (!fs.existsSync(file)) return new Set();
   const list = JSON.parse(fs.readFileSync(file, 'utf8')) as { rule: string; screen: string }[];
-  return new Set(list.map((k) => `${k.rule} @ ${k.screen}`));
+  return new Set(list.map(knownKey));
 }
 
-export const knownKey = (f: Pick<Finding, 'rule' | 'screen'>) => `${f.rule} @ ${screenName(f.screen)}`;
+// By address alone: the heading may not have drawn yet when a screen is first scanned.
+export const knownKey = (f: Pick<Finding, 'rule' | 'screen'>) => `${f.rule} @ ${screenName(f.screen).split(' ')[0]}`;
 
 let axeSource: string | undefined;
 function source(): string {
