@@ -10,10 +10,12 @@ import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
 import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
+import { ConnectivityNotice } from './ConnectivityNotice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
 import { getData } from './session/session';
 import { settings } from './settings';
@@ -64,15 +66,21 @@ export function Root({ store: given }: { store?: AppStore }) {
         <Provider store={store}>
           <StatusBar style="light" />
           {signInRead && (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={WITH_ADDRESSES ? linking : undefined}
-              documentTitle={{ formatter: () => 'Zunvo' }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
+            <RenderErrorBoundary>
+              {(initialState) => (
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  linking={WITH_ADDRESSES ? linking : undefined}
+                  documentTitle={{ formatter: () => 'Zunvo' }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              )}
+            </RenderErrorBoundary>
           )}
           <DialogHost />
+          <ConnectivityNotice />
         </Provider>
       </SafeAreaProvider>
     </AppGestureRoot>
