@@ -96,7 +96,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 }
 
 /** Every journey's accessibility findings and the count of screens scanned, for the summary. */
-const accessibility = { screens: 0, findings: [] as Finding[] };
+const accessibility = { screens: 0, findings: [] as Finding[], errors: [] as string[] };
 const KNOWN_FINDINGS = loadKnown(path.join(__dirname, 'accessibility-known.json'));
 
 async function runJourney(browser: Browser, origin: string, control: Control, j: Loaded): Promise<boolean> {
@@ -137,6 +137,7 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
     } finally {
       accessibility.screens += scan.screens.size;
       accessibility.findings.push(...scan.findings);
+      accessibility.errors.push(...scan.errors.map((e) => `${j.name}: ${e}`));
     }
     const failing = scan.failing(KNOWN_FINDINGS);
     if (failing.length > 0) throw new Error(`serious or critical accessibility findings:\n${describeFindings(failing)}`);
@@ -238,6 +239,10 @@ async function main(): Promise<{ passed: number; failed: number }> {
       `Accessibility (axe-core): ${accessibility.screens} screens scanned; elements failing by impact: ` +
         IMPACTS.map((impact) => `${impact} ${byImpact[impact]}`).join(', ') + '.',
     );
+    if (accessibility.errors.length > 0) {
+      console.log(`  scans that could not run: ${accessibility.errors.length}`);
+      for (const line of accessibility.errors.slice(0, 5)) console.log(indent(line, 4));
+    }
     const stillKnown = new Set(accessibility.findings.filter((f) => isFailingImpact(f.impact) && KNOWN_FINDINGS.has(knownKey(f))).map(knownKey));
     if (stillKnown.size > 0) console.log(`  of them still to mend, listed in e2e/accessibility-known.json: ${stillKnown.size} (rule @ screen).`);
     // Every finding of the run, for reading and for keeping the list above short.

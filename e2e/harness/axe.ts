@@ -53,6 +53,8 @@ function source(): string {
 export class AccessibilityScan {
   readonly screens = new Set<string>();
   readonly findings: Finding[] = [];
+  /** Scans that could not run, by their error. */
+  readonly errors: string[] = [];
   private running: Promise<void> = Promise.resolve();
 
   constructor(private readonly page: Page) {
@@ -63,7 +65,12 @@ export class AccessibilityScan {
 
   /** Scans the screen shown now, unless this journey scanned it already. */
   scan(): Promise<void> {
-    this.running = this.running.then(() => this.scanNow()).catch(() => undefined);
+    this.running = this.running
+      .then(() => this.scanNow())
+      .catch((error: unknown) => {
+        // A page closed at the journey's end is no failed scan.
+        if (!this.page.isClosed()) this.errors.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
+      });
     return this.running;
   }
 
@@ -78,7 +85,8 @@ export class AccessibilityScan {
     });
     if (this.screens.has(key)) return;
     this.screens.add(key);
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source() });
+    // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source());
     const result = (await page.evaluate(() =>
       (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
         resultTypes: ['violations'],
