@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
+import { loadIconFont } from '../shared/Icon';
 import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { ConnectivityNotice } from './ConnectivityNotice';
@@ -43,6 +44,8 @@ const WITH_ADDRESSES = Platform.OS === 'web';
 
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
+  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
+  useState(() => loadIconFont().catch(() => undefined));
   const [signInRead, setSignInRead] = useState(!WITH_ADDRESSES);
 
   useEffect(() => {
