@@ -37,10 +37,11 @@ function buildEnv(settings: Record<string, string>): Record<string, string | und
   return { ...env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 }
 
-function run(args: string[], cwd: string, settings: Record<string, string>): Promise<StepResult> {
+function run(args: string[], cwd: string, settings: Record<string, string>, tmp?: string): Promise<StepResult> {
   const started = Date.now();
+  const env = { ...buildEnv(settings), ...(tmp ? { TMPDIR: tmp } : {}) } as NodeJS.ProcessEnv;
   return new Promise((done, fail) => {
-    const child = spawn(EXPO_BIN, args, { cwd, env: buildEnv(settings) as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(EXPO_BIN, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -69,7 +70,10 @@ export async function prebuild(dir: string, platforms: Platform[], settings: Rec
   symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // prebuild takes one --platform: both are "all".
   const args = ['prebuild', '--no-install', '--clean', '--platform', platforms.length === 1 ? platforms[0] : 'all'];
-  return run(args, dir, settings);
+  // prebuild unpacks the template into the temporary folder and leaves it there: keep it in dir.
+  const tmp = join(dir, '.tmp');
+  mkdirSync(tmp);
+  return run(args, dir, settings, tmp);
 }
 
 /**
