@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { AppConfigError, appConfig, type BuildServices, type Env } from './app.config';
+import { appBuildEnv } from './config/local';
 
 const release = { version: '2.3.4', buildNumber: 17 };
 const ROOT = '/project';
@@ -103,4 +106,31 @@ describe('app config', () => {
       assert.throws(() => config(env, files), (err: unknown) => err instanceof AppConfigError && message.test(err.message));
     });
   }
+});
+
+describe('the build profiles of eas.json', () => {
+  interface Profile {
+    extends?: string;
+    env?: Record<string, string>;
+  }
+  const profiles = (JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as { build: Record<string, Profile> }).build;
+  function profileEnv(name: string): Record<string, string> {
+    const profile = profiles[name];
+    return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+  }
+  const local = appBuildEnv('http://127.0.0.1:4000');
+
+  test('each profile names itself to the config', () => {
+    for (const name of ['development', 'preview', 'production']) {
+      assert.equal(profileEnv(name).ZUNVO_BUILD_PROFILE, name);
+    }
+    assert.equal(services({ ...local, ...profileEnv('development') }).profile, 'development');
+    assert.equal(services({ ...local, ...profileEnv('preview') }).profile, 'preview');
+  });
+
+  test('the production profile refuses the local stack and takes an https server with the live key', () => {
+    assert.throws(() => config({ ...local, ...profileEnv('production') }), /EXPO_PUBLIC_API_ROOT/);
+    const store = { ...local, EXPO_PUBLIC_API_ROOT: 'https://api.example.com', EXPO_PUBLIC_CARD_LIVE_KEY: LIVE_KEY, ...profileEnv('production') };
+    assert.equal(services(store).profile, 'production');
+  });
 });

@@ -5,6 +5,7 @@
  *
  *   npm run native:build                 both platforms, the local stack's settings
  *   npm run native:build -- android      one platform
+ *   npm run --silent native:build -- env  the local stack's settings as KEY=VALUE lines
  *
  * The folder it prints holds android/, ios/ and bundles/.
  */
@@ -87,6 +88,10 @@ export function exportBundles(outDir: string, platforms: Platform[], settings: R
 
 async function main(argv: string[]): Promise<void> {
   const { appBuildEnv, localDev } = await import('../../config/local');
+  if (argv[0] === 'env') {
+    for (const [key, value] of Object.entries(appBuildEnv(`http://${localDev.host}:${localDev.port}`))) console.log(`${key}=${value}`);
+    return;
+  }
   const platforms = (argv.length === 0 ? ['android', 'ios'] : argv) as Platform[];
   for (const p of platforms) if (p !== 'android' && p !== 'ios') throw new NativeBuildError(`Unknown platform "${p}": use android or ios.`);
   // The local stack's settings, with whatever the shell gives on top (the Firebase files, ids).
