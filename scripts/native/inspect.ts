@@ -98,20 +98,19 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
  * services, Facebook) are not on disk before a Gradle build and are not seen here.
  */
 export function libraryPermissions(projectRoot: string): Record<string, string[]> {
-  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const modules = join(projectRoot, 'node_modules');
-  const folders = Object.keys(pkg.dependencies).map((name) => join(modules, name));
-  const expoOwn = join(modules, 'expo', 'node_modules');
-  if (existsSync(expoOwn)) {
-    for (const name of readdirSync(expoOwn)) {
-      if (name.startsWith('@')) for (const sub of readdirSync(join(expoOwn, name))) folders.push(join(expoOwn, name, sub));
-      else folders.push(join(expoOwn, name));
-    }
-  }
+  const dependencies = (dir: string): string[] =>
+    Object.keys((JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> }).dependencies ?? {});
+  // A package expo depends on sits in expo's own node_modules or, hoisted, beside it.
+  const expo = join(modules, 'expo');
+  const folders = [
+    ...dependencies(projectRoot).map((name) => join(modules, name)),
+    ...dependencies(expo).map((name) => [join(expo, 'node_modules', name), join(modules, name)].find((f) => existsSync(f)) ?? ''),
+  ];
   const out: Record<string, string[]> = {};
-  for (const folder of folders) {
+  for (const folder of new Set(folders)) {
     const file = join(folder, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(file)) continue;
+    if (folder === '' || !existsSync(file)) continue;
     const names = [...readFileSync(file, 'utf8').matchAll(/<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
     if (names.length > 0) out[folder.slice(modules.length + 1)] = names;
   }
