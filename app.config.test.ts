@@ -128,6 +128,14 @@ describe('the build profiles of eas.json', () => {
     assert.equal(services({ ...local, ...profileEnv('preview') }).profile, 'preview');
   });
 
+  test('debug builds use Apple\'s push sandbox, builds for testers and the store its production service', () => {
+    const pushMode = (env: Env) =>
+      ((config(env).plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-notifications')?.[1] as { mode: string }).mode;
+    assert.equal(pushMode({ ...local, ...profileEnv('development') }), 'development');
+    assert.equal(pushMode({ ...local, ...profileEnv('preview') }), 'production');
+    assert.equal(pushMode({ ...local, EXPO_PUBLIC_API_ROOT: 'https://api.example.com', ...profileEnv('production') }), 'production');
+  });
+
   test('the production profile refuses the local stack and takes an https server with the live key', () => {
     assert.throws(() => config({ ...local, ...profileEnv('production') }), /EXPO_PUBLIC_API_ROOT/);
     const store = { ...local, EXPO_PUBLIC_API_ROOT: 'https://api.example.com', EXPO_PUBLIC_CARD_LIVE_KEY: LIVE_KEY, ...profileEnv('production') };

@@ -191,7 +191,9 @@ export function appConfig(
         defaultChannel: PUSH_CHANNEL,
         // Data messages reach the background handler on iOS only in this background mode.
         enableBackgroundRemoteNotifications: true,
-        mode: profile === 'production' ? 'production' : 'development',
+        // Builds for testers (ad hoc) and for the store are signed for Apple's production push
+        // service; only debug builds talk to its sandbox.
+        mode: profile === 'development' ? 'development' : 'production',
       },
     ],
     '@react-native-firebase/messaging',
