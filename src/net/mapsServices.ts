@@ -35,13 +35,24 @@ async function getJson(path: string, params: Record<string, string | number | un
   }
 }
 
-/** Place suggestions: the `description` of each prediction. Null when the answer has no list. */
-export async function placeSuggestions({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+/** A suggestion answer: no answer at all, an answer without a `predictions` list, or the
+ * `description` of each prediction. */
+export type SuggestionAnswer = { kind: 'none' } | { kind: 'unlisted' } | { kind: 'listed'; descriptions: string[] };
+
+export async function placeSuggestionAnswer({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<SuggestionAnswer> {
   const body = await getJson('/maps/api/place/autocomplete/json', { input, key, location, radius });
-  if (!body || !Array.isArray(body.predictions)) return null;
-  return body.predictions
+  if (!body) return { kind: 'none' };
+  if (!Array.isArray(body.predictions)) return { kind: 'unlisted' };
+  const descriptions = body.predictions
     .map((p) => (p !== null && typeof p === 'object' ? (p as { description?: unknown }).description : undefined))
     .filter((d): d is string => typeof d === 'string');
+  return { kind: 'listed', descriptions };
+}
+
+/** Place suggestions: the `description` of each prediction. Null when the answer has no list. */
+export async function placeSuggestions(query: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+  const answer = await placeSuggestionAnswer(query, key);
+  return answer.kind === 'listed' ? answer.descriptions : null;
 }
 
 function firstResult(body: Record<string, unknown> | null): Record<string, unknown> | null {
