@@ -43,6 +43,41 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'com.google.android.gms.permission.AD_ID',
 ] as const;
 
+/** Marks a development build, which may reach a plain-HTTP server anywhere (a phone on the
+ * developer's network, an emulator's host address). */
+export const DEVELOPMENT_BUILD_FLAG = 'ZUNVO_DEVELOPMENT_BUILD';
+
+const LOOPBACK_HOST = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why the build must stop, or null when the server's address is fit for it. A build for
+ * customers talks to its server over HTTPS, since a plain-HTTP address would send every
+ * password, code and session token in the clear. Plain HTTP is accepted for this machine's
+ * loopback address (the local stack), and for any address in a development build.
+ */
+export function apiRootProblem(apiRoot: string | undefined, developmentBuild: boolean): string | null {
+  const value = (apiRoot ?? '').trim();
+  // An unset address is the local reference server's (the app's own default).
+  if (value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `EXPO_PUBLIC_API_ROOT is not an address: "${value}".`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol !== 'http:') return `EXPO_PUBLIC_API_ROOT must be an https:// address, not "${value}".`;
+  if (LOOPBACK_HOST.test(url.hostname) || developmentBuild) return null;
+  return (
+    `EXPO_PUBLIC_API_ROOT is "${value}": a build for customers must reach its server over https://. ` +
+    `Use the server's https:// address, or set ${DEVELOPMENT_BUILD_FLAG}=1 for a development build.`
+  );
+}
+
+export function isDevelopmentBuild(env: Env): boolean {
+  return env[DEVELOPMENT_BUILD_FLAG] === '1' || env[DEVELOPMENT_BUILD_FLAG] === 'true';
+}
+
 export type BuildProfile = 'development' | 'preview' | 'production';
 
 /** What one build holds, as the native adapters read it from `extra.services`. */
@@ -124,6 +159,8 @@ export function appConfig(
   exists: (path: string) => boolean = existsSync,
 ): ExpoConfig {
   const profile = buildProfile(env);
+  const problem = apiRootProblem(env.EXPO_PUBLIC_API_ROOT, isDevelopmentBuild(env));
+  if (problem) throw new AppConfigError(problem);
   if (profile === 'production') checkProduction(env);
 
   const androidPackage = value(env, 'ANDROID_PACKAGE') || DEFAULT_APP_ID;
