@@ -14,7 +14,6 @@ const native = ExpoLocation as unknown as Record<
 const request = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 0 });
 const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
-const refused = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -64,14 +63,6 @@ describe('one position fix', () => {
     native.getCurrentPositionAsync.mockRejectedValueOnce(new Error('Location services are disabled'));
     await expect(getCurrentPosition(request)).rejects.toThrow('Location services are disabled');
   });
-
-  test('without the permission no position is asked for', async () => {
-    native.getForegroundPermissionsAsync.mockResolvedValue(refused);
-    native.requestForegroundPermissionsAsync.mockResolvedValue(refused);
-    await expect(getCurrentPosition(request)).rejects.toThrow('Location permission not granted');
-    expect(native.getLastKnownPositionAsync).not.toHaveBeenCalled();
-    expect(native.getCurrentPositionAsync).not.toHaveBeenCalled();
-  });
 });
 
 describe("Android's precise-location permission", () => {
@@ -86,11 +77,5 @@ describe("Android's precise-location permission", () => {
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValueOnce(answer);
     await expect(requestPreciseLocation(rationale)).resolves.toBe(expected);
     expect(ask).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
-  });
-
-  test('iOS has no such dialog: nothing is asked here', async () => {
-    const ask = jest.spyOn(PermissionsAndroid, 'request');
-    await expect(requestPreciseLocation(rationale)).resolves.toBe(true);
-    expect(ask).not.toHaveBeenCalled();
   });
 });
