@@ -21,11 +21,13 @@ const FACEBOOK_APP_ID = '1234567890';
 const GOOGLE_IOS_SCHEME = 'com.googleusercontent.apps.local-development-ios-client';
 
 /** What the app uses, and nothing else: position, camera and photos for the profile picture,
- * notifications, the network. The storage pair applies to Android 12 and older only. */
+ * notifications, the network and whether it is there (the connection notice reads the network and
+ * Wi-Fi state). The storage pair applies to Android 12 and older only. */
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
