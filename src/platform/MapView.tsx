@@ -35,7 +35,7 @@ function warnNoKeyOnce(): void {
  */
 export function MapView({
   region, showsUserLocation = false, showsMyLocationButton = false, zoomEnabled = true, markers = [], routes = [], style,
-  accessibilityLabel,
+  accessibilityLabel, onRegionChangeComplete,
 }: MapViewProps) {
   const { default: NativeMap, Marker, Polyline, PROVIDER_GOOGLE } = nativeMaps();
   const map = useRef<NativeMapType>(null);
@@ -67,6 +67,7 @@ export function MapView({
       showsMyLocationButton={showsMyLocationButton}
       zoomEnabled={zoomEnabled}
       accessibilityLabel={accessibilityLabel}
+      onRegionChangeComplete={onRegionChangeComplete}
     >
       {markers.map((m) => (
         <Marker
@@ -77,6 +78,8 @@ export function MapView({
           image={m.image}
           rotation={m.rotation}
           pinColor={m.image === undefined ? 'red' : undefined}
+          draggable={m.draggable}
+          onDragEnd={m.onDragEnd && ((e) => m.onDragEnd?.(e.nativeEvent.coordinate))}
         />
       ))}
       {routes.map((r, i) => (
