@@ -62,6 +62,17 @@ describe('with a maps key in the build', () => {
     expect(line.props).toMatchObject({ coordinates: props.routes![0].points, strokeColor: '#1A73E8', strokeWidth: 4 });
   });
 
+  test('a draggable pin hands back where it was dropped', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const dropped = jest.fn();
+    const pin = { id: 'pin', title: 'Delivery location', coordinate: region, draggable: true, onDragEnd: dropped };
+    const map = await drawMap({ ...props, markers: [pin], routes: [] });
+    const [marker] = map.children as Parameters<typeof fireEvent>[0][];
+    expect(marker.props.draggable).toBe(true);
+    fireEvent(marker, 'onDragEnd', { nativeEvent: { coordinate: { latitude: 30.77, longitude: 76.46 } } });
+    expect(dropped).toHaveBeenCalledWith({ latitude: 30.77, longitude: 76.46 });
+  });
+
   test('a new centre from the screen is animated to; a redraw with the same centre is not', async () => {
     await drawMap();
     const animate = jest.spyOn(NativeMap.prototype, 'animateToRegion');
