@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
+import { buildHas } from './buildServices';
 import type { MapViewProps } from './mapViewTypes';
 
 export type { MapMarker, MapRegion, MapRoute, MapViewProps } from './mapViewTypes';
@@ -18,8 +19,18 @@ function nativeMaps(): Maps {
   return maps;
 }
 
+let warnedNoKey = false;
+
+function warnNoKeyOnce(): void {
+  if (!__DEV__ || warnedNoKey) return;
+  warnedNoKey = true;
+  console.warn('This build has no Google maps key for Android (EXPO_PUBLIC_MAPS_KEY_ANDROID): maps are not drawn.');
+}
+
 /**
- * The map on phones (Google's map on both platforms). The region is given once and then
+ * The map on phones: Google's map on both platforms, or Apple's on an iOS build made without a
+ * Google maps key. An Android build without a key draws no map (the Google maps SDK would end
+ * the app), and the screen around it works as before. The region is given once and then
  * animated to when its centre changes: a controlled `region` would snap back after every pan.
  */
 export function MapView({
@@ -31,14 +42,25 @@ export function MapView({
   const [first] = useState(region);
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
 
+  const google = buildHas('googleMaps');
+  const drawn = google || Platform.OS === 'ios';
+
   useEffect(() => {
     map.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 300);
   }, [latitude, longitude, latitudeDelta, longitudeDelta]);
 
+  useEffect(() => {
+    if (!drawn) warnNoKeyOnce();
+  }, [drawn]);
+
+  if (!drawn) {
+    return <View style={[styles.map, styles.noMap, style]} accessibilityLabel={accessibilityLabel} />;
+  }
+
   return (
     <NativeMap
       ref={map}
-      provider={PROVIDER_GOOGLE}
+      provider={google ? PROVIDER_GOOGLE : undefined}
       style={[styles.map, style]}
       initialRegion={first}
       showsUserLocation={showsUserLocation}
@@ -67,4 +89,4 @@ export function MapView({
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 } });
+const styles = StyleSheet.create({ map: { flex: 1 }, noMap: { backgroundColor: '#EAF0E6' } });

@@ -3,6 +3,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from 'react-native-fbsdk-next';
 
+import { buildHas } from './buildServices';
 import type { AppleAccount, ProviderOutcome, SocialSignIn } from './socialSignInTypes';
 
 export type * from './socialSignInTypes';
@@ -37,6 +38,8 @@ export const socialSignIn: SocialSignIn = {
   },
 
   signInWithGoogle: async () => {
+    // Without its URL scheme in the build, Google's iOS SDK ends the app instead of failing.
+    if (!buildHas('googleSignIn')) return { kind: 'unavailable' };
     try {
       if (Platform.OS === 'android') await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
       const response = await GoogleSignin.signIn();
@@ -68,6 +71,7 @@ export const socialSignIn: SocialSignIn = {
   },
 
   logInWithFacebook: async ({ permissions, androidWebForm }) => {
+    if (!buildHas('facebook')) return { kind: 'unavailable' };
     try {
       if (Platform.OS === 'android' && androidWebForm) LoginManager.setLoginBehavior('web_only');
       const result = await LoginManager.logInWithPermissions(permissions);
