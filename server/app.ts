@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { cardProcessorRoutes, parseForm } from './cardProcessor';
-import type { ServerContext } from './context';
+import { BoundedMap, type ServerContext } from './context';
 import { controlRoutes } from './control';
 import { openDatabase } from './db';
 import { Refusal, failure } from './envelope';
@@ -94,7 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     progress: undefined as unknown as OrderProgress,
     push,
     relay,
-    lastCodes: resolved.testControl ? new Map() : null,
+    lastCodes: resolved.testControl ? new BoundedMap<string, string>(1000) : null,
   };
   ctx.progress = new OrderProgress(ctx.db, clock, (event) => reportStep(ctx, event));
 

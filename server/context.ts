@@ -34,3 +34,18 @@ export function setting<T>(db: Db, key: string): T {
   if (!row) throw new Error(`The setting ${key} is missing.`);
   return JSON.parse(row.value) as T;
 }
+
+/** A map that forgets its oldest entries beyond `limit`, for what is kept only while running. */
+export class BoundedMap<K, V> extends Map<K, V> {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    // Re-setting a key makes it the newest.
+    super.delete(key);
+    super.set(key, value);
+    while (this.size > this.limit) this.delete(this.keys().next().value as K);
+    return this;
+  }
+}
