@@ -114,8 +114,14 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const categoryId = text(fields, 'categoryId', { max: 64, label: 'The store type' });
     text(fields, 'sortby', { max: 40, label: 'The sort key' });
     const filter = { categoryId, namePattern: search === '' ? null : likePattern(search) };
-    const data = nearestStores<StoreRow>(ctx.db(), at, filter, page * limit, limit).map(({ store, distance }) => storeRecord(req, store, distance));
+    // The count bounds the search: a page past the end reads nothing, and the last page stops
+    // growing its band once it holds every matching store.
     const total = countStores(ctx.db(), filter);
+    const offset = page * limit;
+    const data = offset >= total
+      ? []
+      : nearestStores<StoreRow>(ctx.db(), at, filter, offset, Math.min(limit, total - offset))
+        .map(({ store, distance }) => storeRecord(req, store, distance));
     return success('Nearby stores', data, { total, page, limit });
   });
 
