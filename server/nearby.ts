@@ -43,12 +43,16 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
  * it reads the stores of a growing band around the position through the latitude index until
  * the band holds enough of them, and sorts only those.
  */
-export function nearestStores<T extends Located>(db: Db, at: Point, filter: StoreFilter, offset: number, limit: number): { store: T; distance: number }[] {
+export function nearestStores<T extends Located>(
+  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity,
+): { store: T; distance: number }[] {
   const wanted = offset + limit;
   const typeClause = filter.categoryId === '' ? '' : 'store_type_id = @categoryId AND ';
   const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
   const params = { categoryId: filter.categoryId, pattern: filter.namePattern };
-  for (let radius = FIRST_RADIUS_M; ; radius *= 4) {
+  // A page that reaches the last matching store needs every one of them: no band to grow.
+  let radius = wanted >= total ? HALF_CIRCUMFERENCE_M : FIRST_RADIUS_M;
+  for (;;) {
     const bounds = boundsAround(at, radius);
     let rows: T[];
     if (bounds === null) {
@@ -71,6 +75,10 @@ export function nearestStores<T extends Located>(db: Db, at: Point, filter: Stor
       ranked.sort((a, b) => a.d - b.d || a.s.name.localeCompare(b.s.name));
       return ranked.slice(offset, wanted).map(({ s, d }) => ({ store: s, distance: d }));
     }
+    // Grow the band by the area it seems to need at the density found so far, a little more
+    // to be sure, and at least by a quarter, at most fourfold.
+    const growth = ranked.length === 0 ? 4 : Math.sqrt(wanted / ranked.length) * 1.15;
+    radius *= Math.min(4, Math.max(1.25, growth));
   }
 }
 

@@ -120,7 +120,7 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const offset = page * limit;
     const data = offset >= total
       ? []
-      : nearestStores<StoreRow>(ctx.db(), at, filter, offset, Math.min(limit, total - offset))
+      : nearestStores<StoreRow>(ctx.db(), at, filter, offset, Math.min(limit, total - offset), total)
         .map(({ store, distance }) => storeRecord(req, store, distance));
     return success('Nearby stores', data, { total, page, limit });
   });
