@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../test/render';
@@ -25,6 +27,12 @@ jest.mock('./CartParts', () => {
 const records = Array.from({ length: 200 }, (_, i) => item(`i${i}`, `Item ${i}`, 1 + (i % 7)));
 stubServerForFile((_req, res) => sendJson(res, { status: 'success', message: 'Items', data: fresh(records) }), { signedInAs: 'cust-1' });
 
+// What each tap drew; `npm run bench` reads it from the file ZUNVO_BENCH_RENDERS names.
+const taps: { cards: number; bar: number }[] = [];
+afterAll(() => {
+  if (process.env.ZUNVO_BENCH_RENDERS) fs.writeFileSync(process.env.ZUNVO_BENCH_RENDERS, JSON.stringify({ items: records.length, taps }));
+});
+
 describe('an add-to-cart tap on a 200-item list', () => {
   it('draws again only the tapped card and the totals bar', async () => {
     renderRoute('Items', Items, { params: itemsParams, below: [{ name: 'HomeScreen' }, { name: 'Category' }], preloadedState: withCart([]) });
@@ -39,6 +47,7 @@ describe('an add-to-cart tap on a 200-item list', () => {
       mockRenders.bar = 0;
       await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
       await waitFor(() => expect(mockRenders.bar).toBeGreaterThan(0));
+      taps.push({ cards: [...mockRenders.cards.values()].reduce((a, b) => a + b, 0), bar: mockRenders.bar });
       expect([...mockRenders.cards.keys()]).toEqual([name]);
       expect(mockRenders.cards.get(name)).toBe(1);
       expect(mockRenders.bar).toBeLessThanOrEqual(2);
