@@ -169,39 +169,37 @@ interface ListRun {
   longTaskMs: number;
 }
 
-/** Scrolls the list that holds `cell` down and back for a while, counting frames and long tasks. */
+/**
+ * Scrolls the list that holds `cell` down and back for a while, counting frames and long tasks.
+ * Page code as text: the bench's own compiler would add helpers the page does not have.
+ */
+const SCROLL_SOURCE = `({ selector, ms }) => new Promise((resolve, reject) => {
+  let el = document.querySelector(selector);
+  while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  if (!el) return reject(new Error('no scrolling list'));
+  let longTaskMs = 0;
+  const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) longTaskMs += e.duration; });
+  observer.observe({ type: 'longtask' });
+  let frames = 0;
+  let direction = 1;
+  let start = 0;
+  const step = (t) => {
+    if (start === 0) start = t;
+    frames += 1;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) direction = -1;
+    else if (el.scrollTop <= 0) direction = 1;
+    el.scrollTop += direction * 60;
+    if (t - start < ms) requestAnimationFrame(step);
+    else {
+      observer.disconnect();
+      resolve({ fps: ((frames - 1) * 1000) / (t - start), longTaskMs });
+    }
+  };
+  requestAnimationFrame(step);
+})`;
+
 async function scrollList(page: Page, cell: string): Promise<{ fps: number; longTaskMs: number }> {
-  return page.evaluate(
-    ({ cell: selector, ms }) =>
-      new Promise<{ fps: number; longTaskMs: number }>((resolve, reject) => {
-        let el: HTMLElement | null = document.querySelector(selector);
-        while (el && !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-        if (!el) return reject(new Error('no scrolling list'));
-        const list = el;
-        let longTaskMs = 0;
-        const observer = new PerformanceObserver((entries) => {
-          for (const e of entries.getEntries()) longTaskMs += e.duration;
-        });
-        observer.observe({ type: 'longtask' });
-        let frames = 0;
-        let direction = 1;
-        let start = 0;
-        const step = (t: number) => {
-          if (start === 0) start = t;
-          frames += 1;
-          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) direction = -1;
-          else if (list.scrollTop <= 0) direction = 1;
-          list.scrollTop += direction * 60;
-          if (t - start < ms) requestAnimationFrame(step);
-          else {
-            observer.disconnect();
-            resolve({ fps: ((frames - 1) * 1000) / (t - start), longTaskMs });
-          }
-        };
-        requestAnimationFrame(step);
-      }),
-    { cell, ms: SCROLL_MS },
-  );
+  return (await page.evaluate(`(${SCROLL_SOURCE})(${JSON.stringify({ selector: cell, ms: SCROLL_MS })})`)) as { fps: number; longTaskMs: number };
 }
 
 /** Presses `button`, times it to the first `cell`, then scrolls; comes back with "Back". */

@@ -28,6 +28,9 @@ function option(name: string, fallback: string): string {
 
 const tree = path.resolve(option('tree', repo));
 const runs = Math.max(1, Math.min(25, Number(option('runs', '9')) || 9));
+/** `--only b,d` measures those parts alone; `--reuse` keeps the exports of the last run. */
+const only = new Set(option('only', 'abcdef').replace(/[^a-f]/g, '').split(''));
+const reuse = process.argv.includes('--reuse');
 // Each measured tree has its own folder, so two runs can be compared afterwards.
 const out = path.join(repo, 'bench-artifacts', tree === repo ? 'this' : path.basename(tree));
 
@@ -99,14 +102,21 @@ async function main(): Promise<void> {
   fs.mkdirSync(out, { recursive: true });
   const started = Date.now();
   const say = (what: string) => process.stdout.write(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${what}\n`);
-  const port = await freePort(HOST);
-  const origin = `http://${HOST}:${port}`;
   const webDir = path.join(out, 'web');
   const blankDir = path.join(out, 'blank');
   const db = path.join(out, 'bench.db');
+  // A build names its server's origin, so a reused build keeps its port.
+  const portFile = path.join(out, 'port');
+  const reusable = reuse && fs.existsSync(portFile) && fs.existsSync(path.join(webDir, 'index.html')) && fs.existsSync(path.join(blankDir, 'index.html'));
+  const port = reusable ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort(HOST);
+  const origin = `http://${HOST}:${port}`;
 
   say(`measuring ${tree === repo ? 'this checkout' : tree}; exporting the app and the blank app`);
-  await Promise.all([exportWeb(tree, webDir, appBuildEnv(origin)), exportWeb(path.join(repo, 'bench/blank'), blankDir, {})]);
+  if (!reusable) {
+    fs.rmSync(portFile, { force: true });
+    await Promise.all([exportWeb(tree, webDir, appBuildEnv(origin)), exportWeb(path.join(repo, 'bench/blank'), blankDir, {})]);
+    fs.writeFileSync(portFile, String(port));
+  }
   say('writing the bench database');
   await runScript(repo, path.join(repo, 'bench/fixtures.ts'), [tree, db]);
 
@@ -118,17 +128,29 @@ async function main(): Promise<void> {
   const browser = await launch(repo);
   const figures: Figure[] = [];
   try {
-    say(`start-up: ${runs} cold loads of each, taking turns`);
-    const start = await benchStart(browser, server.origin, blank.origin, runs);
-    figures.push(...start.figures);
-    say('"Skip"');
-    figures.push(await benchSkip(browser, server.origin, start.blankFirstRender, runs));
-    say('long lists');
-    figures.push(...(await benchLists(browser, server.origin, Math.min(runs, 3))));
-    say('renders per tap');
-    figures.push(...benchRenders());
-    say('server routes and the burst');
-    figures.push(...(await benchServer(server.origin, trivial.origin)));
+    let blankFirstRender = NaN;
+    if (only.has('a') || only.has('b') || only.has('c')) {
+      say(`start-up: ${runs} cold loads of each, taking turns`);
+      const start = await benchStart(browser, server.origin, blank.origin, runs);
+      blankFirstRender = start.blankFirstRender;
+      figures.push(...start.figures.filter((f) => only.has(f.section)));
+    }
+    if (only.has('c')) {
+      say('"Skip"');
+      figures.push(await benchSkip(browser, server.origin, blankFirstRender, runs));
+    }
+    if (only.has('d')) {
+      say('long lists');
+      figures.push(...(await benchLists(browser, server.origin, Math.min(runs, 3))));
+    }
+    if (only.has('e')) {
+      say('renders per tap');
+      figures.push(...benchRenders());
+    }
+    if (only.has('f')) {
+      say('server routes and the burst');
+      figures.push(...(await benchServer(server.origin, trivial.origin)));
+    }
   } finally {
     await browser.close();
     blank.close();

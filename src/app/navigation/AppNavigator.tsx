@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import ChangePassword from '../../screens/signin/ChangePassword';
 import Login from '../../screens/signin/Login';
@@ -7,7 +8,7 @@ import Password from '../../screens/signin/Password';
 import Register from '../../screens/signin/Register';
 import VerifyOTP from '../../screens/signin/VerifyOTP';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { loadSignedInArea } from './loadSignedInArea';
+import { loadSignedInArea, prefetchSignedInAreaWhenIdle, signedInAreaIfLoaded } from './loadSignedInArea';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
 
@@ -15,6 +16,9 @@ import { screenFor } from './screenOverrides';
 const SignedInArea = lazy(loadSignedInArea);
 
 function SideMenuRoute() {
+  // The same component every time once loaded (the module's own), so nothing is remounted.
+  const loaded = signedInAreaIfLoaded();
+  if (loaded) return createElement(loaded);
   return (
     <Suspense fallback={<BusyOverlay visible />}>
       <SignedInArea />
@@ -25,6 +29,8 @@ function SideMenuRoute() {
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
+  // Only the web export is split into chunks; on a device all code is already there.
+  useEffect(() => (Platform.OS === 'web' ? prefetchSignedInAreaWhenIdle() : undefined), []);
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <RootStack.Screen name="Login" component={screenFor('Login', Login)} />

@@ -23,7 +23,7 @@ import { useCartReader } from './hooks';
 import {
   appendPage, asksToClearCart, canOpenStore, isStoreCell, mayHaveMorePages, starsOf, storeIdOf, storeListOutcome, type StoreCell,
 } from './HomeScreenModel';
-import { EmptyNotice } from './ListParts';
+import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
@@ -316,6 +316,7 @@ export default function HomeScreen() {
           keyExtractor={(cell, index) => storeIdOf(cell) || `empty-${index}`}
           renderItem={renderCell}
           getItemLayout={rowLayout}
+          {...LONG_LIST_WINDOW}
           onEndReached={onEndReached}
           onEndReachedThreshold={2}
           ListHeaderComponent={

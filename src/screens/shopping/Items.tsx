@@ -18,7 +18,7 @@ import { asRecord, asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
 import { useCartReader, useRedraw } from './hooks';
 import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
-import { EmptyNotice } from './ListParts';
+import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 type Change = (record: ItemRecord, delta: 1 | -1) => void;
@@ -141,6 +141,7 @@ export default function Items() {
           keyExtractor={(item, index) => (isItemCard(item) ? asText(item._id) : `empty-${index}`)}
           renderItem={renderCell}
           getItemLayout={rowLayout}
+          {...LONG_LIST_WINDOW}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={[styles.grid, showTotalView && styles.gridAboveBar]}
         />
