@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Text } from '../../shared/Text';
+import { deferredScreen, loadWhenIdle } from './deferredScreen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+describe('a screen loaded on demand', () => {
+  it('shows the busy indicator until its code is here, then the screen with its props; later mounts show it at once', async () => {
+    let arrive: (module: { default: typeof Greeting }) => void = () => undefined;
+    const loader = jest.fn(() => new Promise<{ default: typeof Greeting }>((resolve) => (arrive = resolve)));
+    const { Screen, load } = deferredScreen(loader);
+
+    const first = render(<Screen name="Asha" />);
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    arrive({ default: Greeting });
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    first.unmount();
+
+    render(<Screen name="Ravi" />);
+    // Already loaded: no busy step at all.
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    await load();
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a failed load', async () => {
+    const loader = jest.fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ default: Greeting });
+    const { load } = deferredScreen(loader);
+    await expect(load()).rejects.toThrow('offline');
+    await expect(load()).resolves.toEqual({ default: Greeting });
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads the screens given once the page is idle, and not when cancelled first', () => {
+    jest.useFakeTimers();
+    try {
+      const loads = [jest.fn(() => Promise.resolve()), jest.fn(() => Promise.resolve())];
+      const screens = loads.map((load) => ({ load, Screen: Greeting }));
+      loadWhenIdle(screens);
+      const cancel = loadWhenIdle([{ load: loads[0], Screen: Greeting }]);
+      cancel();
+      expect(loads[0]).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(loads.map((l) => l.mock.calls.length)).toEqual([1, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

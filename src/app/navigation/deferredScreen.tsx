@@ -1,0 +1,59 @@
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+
+import { BusyOverlay } from '../../shared/BusyOverlay';
+
+export interface DeferredScreen {
+  /** Starts loading the screen's code (once); a failed load may be tried again. */
+  load(): Promise<unknown>;
+  /** The screen: itself once its code is here, until then a busy indicator while it loads. */
+  Screen: ComponentType<any>;
+}
+
+/**
+ * A screen whose code is loaded on demand: on the web it is a chunk of its own, kept out of the
+ * code that must arrive before the first screen.
+ */
+export function deferredScreen(loader: () => Promise<{ default: ComponentType<any> }>): DeferredScreen {
+  let loading: Promise<{ default: ComponentType<any> }> | null = null;
+  let loaded: ComponentType<any> | null = null;
+  const load = () => {
+    loading ??= loader().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+  const Lazy = lazy(load);
+  function Screen(props: object) {
+    // The module's own component once loaded, the same every time, so nothing is remounted.
+    if (loaded) return createElement(loaded, props);
+    return (
+      <Suspense fallback={<BusyOverlay visible />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { load, Screen };
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/**
+ * Loads screens once the first screen has drawn and the page is idle, so that moving on does
+ * not wait for their code. Returns the cancel.
+ */
+export function loadWhenIdle(screens: readonly DeferredScreen[]): () => void {
+  const page = globalThis as IdleWindow;
+  const loadAll = () => {
+    for (const screen of screens) void screen.load().catch(() => undefined);
+  };
+  if (page.requestIdleCallback) {
+    const id = page.requestIdleCallback(loadAll, { timeout: 2000 });
+    return () => page.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(loadAll, 500);
+  return () => clearTimeout(timer);
+}
