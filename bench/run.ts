@@ -6,7 +6,7 @@
  * the ratio and whether its budget holds; writes them to bench-artifacts/latest.json.
  * Loopback only; every measure is bounded in count and time.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { appBuildEnv } from '../config/local';
 import { freePort } from '../e2e/harness/stack';
 import { benchLists, benchSkip, benchStart, launch } from './browserBench';
+import { exportWeb } from './exportWeb';
 import { runScript, startListening } from './processes';
 import { held, table, type Figure } from './report';
 import { benchServer } from './serverBench';
@@ -33,26 +34,6 @@ const only = new Set(option('only', 'abcdef').replace(/[^a-f]/g, '').split(''));
 const reuse = process.argv.includes('--reuse');
 // Each measured tree has its own folder, so two runs can be compared afterwards.
 const out = path.join(repo, 'bench-artifacts', tree === repo ? 'this' : path.basename(tree));
-
-/** `expo export` for the web in `projectDir`, with the app's build flags and its own cache. */
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
-  const cache = `${outDir}.cache`;
-  fs.rmSync(cache, { recursive: true, force: true });
-  fs.mkdirSync(cache, { recursive: true });
-  const child = spawn(path.join(repo, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env, ...env, TMPDIR: cache, CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1',
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} failed:\n${output.slice(-3000)}`)))));
-}
 
 /** Serves a web export's files on the loopback address; nothing outside its folder. */
 function serveStatic(root: string): Promise<{ origin: string; close: () => void }> {
