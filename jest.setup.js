@@ -18,8 +18,17 @@ jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/push
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
+jest.mock('./src/platform/imagePicker', () => require('./src/platform/fakes/imagePicker'));
 // react-native-maps has no native module under Jest; screens with a map draw the web map view.
 jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
+
+// react-native-webview's native module is not there under Jest: a plain view stands in for
+// the page, carrying the props the app gives it (the page address among them).
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => createElement(View, { ...props, testID: 'web-view' }) };
+});
 
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 // It is required when the mock is made, as the test file loads, so that the seconds it takes to
@@ -50,4 +59,5 @@ afterEach(() => {
   require('./src/platform/fakes/location').locationFake.reset();
   require('./src/platform/fakes/splash').splashFake.reset();
   require('./src/platform/fakes/socialSignIn').socialFake.reset();
+  require('./src/platform/fakes/imagePicker').imagePickerFake.reset();
 });

@@ -4,7 +4,7 @@ import type { ServerContext } from './context';
 import { wipe } from './db';
 import { failure, refuse, success } from './envelope';
 import { bodyOf, MOBILE_PATTERN, numberLike } from './guards';
-import { CANCELLED, DECLINED, type OrderRow } from './orderClock';
+import { ACTIVE_STATUSES, CANCELLED, DECLINED, STEPS, type OrderRow } from './orderClock';
 import type { Realtime } from './realtime';
 import { seedDemo, seedSettings } from './seed';
 import { revokeSessions } from './sessions';
@@ -40,6 +40,16 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     } else if (action === 'decline') {
       if (row.order_status !== 'pending') return reply.code(409).send(failure(`The order is ${row.order_status}, not pending.`));
       ctx.progress.end(row, DECLINED);
+    } else if (action === 'hold') {
+      // The order keeps its step until a journey moves it on: browser tests cannot race the clock.
+      ctx.db().prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
+    } else if (action === 'step') {
+      // One step now, with its event and push, and held there again.
+      if (!ACTIVE_STATUSES.includes(row.order_status) || row.step >= STEPS.length - 1) {
+        return reply.code(409).send(failure(`The order is ${row.order_status} and has no next step.`));
+      }
+      ctx.progress.advance(row, ctx.clock.now());
+      ctx.db().prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
     } else if (action === 'cancel') {
       const open = row.order_status === 'pending' || row.order_status === 'confirmed';
       if (!open || row.step > CANCELLABLE_UNTIL_STEP) return reply.code(409).send(failure('The order can no longer be cancelled.'));

@@ -38,6 +38,8 @@ export function controlFor(origin: string): Control {
     acceptOrder: (id) => order(id, 'accept'),
     declineOrder: (id) => order(id, 'decline'),
     cancelOrder: (id) => order(id, 'cancel'),
+    holdOrder: (id) => order(id, 'hold'),
+    stepOrder: (id) => order(id, 'step'),
     advanceClock: (ms) => call('POST', '/__control/clock/advance', { ms }).then(() => undefined),
     lastOtp: async (mobileNumber) => {
       const data = (await call('GET', `/__control/otp?mobileNumber=${encodeURIComponent(mobileNumber)}`)) as { OTP?: unknown } | null;

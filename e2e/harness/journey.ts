@@ -7,6 +7,10 @@ export interface Control {
   acceptOrder(id: string): Promise<void>;
   declineOrder(id: string): Promise<void>;
   cancelOrder(id: string): Promise<void>;
+  /** Stops the clock moving the order on; `stepOrder` then moves it one step at a time. */
+  holdOrder(id: string): Promise<void>;
+  /** Moves a held order to its next step now (its realtime event and push included). */
+  stepOrder(id: string): Promise<void>;
   /** Moves the order clock forward instead of waiting for it. */
   advanceClock(ms: number): Promise<void>;
   /** The last one-time code issued for a mobile number. */

@@ -170,6 +170,38 @@ describe('an order on the clock', () => {
   });
 });
 
+describe('test control of an order', () => {
+  test('a held order stays where it is; each step moves it on once, with its push, until it is delivered', async () => {
+    const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'none' });
+    const placed = await placeOrder(asha);
+    assert.equal((await asha.controlPost(`/orders/${placed._id}/hold`)).status, 200);
+    await advanceUnits(asha, 20);
+    assert.equal((await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data.orderStatus, 'pending');
+
+    const seen: string[] = [];
+    for (;;) {
+      const stepped = await asha.controlPost(`/orders/${placed._id}/step`);
+      if (stepped.status !== 200) {
+        assert.equal(stepped.status, 409);
+        break;
+      }
+      seen.push(`${stepped.json.data.orderStatus}/${stepped.json.data.driverStatus}`);
+      await advanceUnits(asha, 20);
+      const detail = (await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data;
+      assert.equal(`${detail.orderStatus}/${detail.driverStatus}`, seen.at(-1), 'held after the step');
+    }
+    assert.deepEqual(seen, [
+      'confirmed/FindingTrips', 'confirmed/FindingTrips', 'confirmed/PickupInroute', 'confirmed/PickupArrived',
+      'picked/ArrivedAtRestaurant', 'picked/DestinationInroute', 'completed/Completed',
+    ]);
+    await settle();
+    assert.deepEqual(l.pushes.map((p) => p.data.type), [
+      'orderAccepted', 'orderReady', 'orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderCollected', 'orderDelivered',
+    ]);
+    assert.equal((await asha.controlPost(`/orders/${placed._id}/decline`)).status, 409);
+  });
+});
+
 describe('who hears about an order', () => {
   test('a socket that has not proved the session hears nothing, and no one reads another customer’s order', async () => {
     const guest = new Client(server.origin);

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { settings } from '../app/settings';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
-import { decodePolyline, drivingRoute, geocodeAddress, placeSuggestions, reverseGeocode } from './mapsServices';
+import { decodePolyline, directions, drivingRoute, geocodeAddress, placeSuggestions, reverseGeocode } from './mapsServices';
 
 jest.mock('../app/settings', () => {
   const actual = jest.requireActual('../app/settings');
@@ -121,5 +121,15 @@ describe('driving route', () => {
     expect(query().get('origin')).toBe('30.7,76.7');
     expect(query().get('destination')).toBe('30.71,76.72');
     expect(query().get('mode')).toBe('driving');
+  });
+
+  it.each([
+    ['the legs added up', [{ duration: { value: 300 } }, { duration: { value: 45 } }], 345],
+    ['no legs', undefined, null],
+    ['a leg without a time', [{ duration: { value: 300 } }, { distance: { value: 9 } }], null],
+    ['a time given as text', [{ duration: { value: '300' } }], null],
+  ])('the driving time of a route: %s', async (_case, legs, seconds) => {
+    stub.handle((_req, res) => sendJson(res, { routes: [{ overview_polyline: { points: EXAMPLE }, legs }] }));
+    await expect(directions({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toEqual({ points: POINTS, durationSeconds: seconds });
   });
 });

@@ -35,13 +35,24 @@ async function getJson(path: string, params: Record<string, string | number | un
   }
 }
 
-/** Place suggestions: the `description` of each prediction. Null when the answer has no list. */
-export async function placeSuggestions({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+/** A suggestion answer: no answer at all, an answer without a `predictions` list, or the
+ * `description` of each prediction. */
+export type SuggestionAnswer = { kind: 'none' } | { kind: 'unlisted' } | { kind: 'listed'; descriptions: string[] };
+
+export async function placeSuggestionAnswer({ input, location, radius }: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<SuggestionAnswer> {
   const body = await getJson('/maps/api/place/autocomplete/json', { input, key, location, radius });
-  if (!body || !Array.isArray(body.predictions)) return null;
-  return body.predictions
+  if (!body) return { kind: 'none' };
+  if (!Array.isArray(body.predictions)) return { kind: 'unlisted' };
+  const descriptions = body.predictions
     .map((p) => (p !== null && typeof p === 'object' ? (p as { description?: unknown }).description : undefined))
     .filter((d): d is string => typeof d === 'string');
+  return { kind: 'listed', descriptions };
+}
+
+/** Place suggestions: the `description` of each prediction. Null when the answer has no list. */
+export async function placeSuggestions(query: PlaceSuggestionQuery, key = settings.GOOGLE_MAPS_APIKEY): Promise<string[] | null> {
+  const answer = await placeSuggestionAnswer(query, key);
+  return answer.kind === 'listed' ? answer.descriptions : null;
 }
 
 function firstResult(body: Record<string, unknown> | null): Record<string, unknown> | null {
@@ -89,8 +100,14 @@ export function decodePolyline(encoded: string): LatLng[] {
   return points;
 }
 
-/** The driving route between two points, as a line of positions. */
-export async function drivingRoute(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<LatLng[] | null> {
+export interface Directions {
+  points: LatLng[];
+  /** The driving time in seconds, when the service gave one. */
+  durationSeconds: number | null;
+}
+
+/** The driving route between two points: its line and how long it takes. */
+export async function directions(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<Directions | null> {
   const body = await getJson('/maps/api/directions/json', {
     origin: `${origin.latitude},${origin.longitude}`,
     destination: `${destination.latitude},${destination.longitude}`,
@@ -98,6 +115,20 @@ export async function drivingRoute(origin: LatLng, destination: LatLng, key = se
     key,
   });
   const routes = body && Array.isArray(body.routes) ? body.routes : [];
-  const points = (routes[0] as { overview_polyline?: { points?: unknown } } | undefined)?.overview_polyline?.points;
-  return typeof points === 'string' ? decodePolyline(points) : null;
+  const first = routes[0] as { overview_polyline?: { points?: unknown }; legs?: unknown } | undefined;
+  const points = first?.overview_polyline?.points;
+  if (typeof points !== 'string') return null;
+  // A route's time is the sum of its legs; one leg without a time makes the whole unknown.
+  const legs = Array.isArray(first?.legs) ? (first.legs as { duration?: { value?: unknown } }[]) : [];
+  let seconds: number | null = legs.length > 0 ? 0 : null;
+  for (const leg of legs) {
+    const value = leg?.duration?.value;
+    seconds = seconds !== null && typeof value === 'number' && Number.isFinite(value) && value >= 0 ? seconds + value : null;
+  }
+  return { points: decodePolyline(points), durationSeconds: seconds };
+}
+
+/** The driving route between two points, as a line of positions. */
+export async function drivingRoute(origin: LatLng, destination: LatLng, key = settings.GOOGLE_MAPS_APIKEY): Promise<LatLng[] | null> {
+  return (await directions(origin, destination, key))?.points ?? null;
 }

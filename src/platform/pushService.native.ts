@@ -1,14 +1,43 @@
-import {
-  AuthorizationStatus, getInitialNotification, getMessaging, getToken, hasPermission, onMessage,
-  onNotificationOpenedApp, requestPermission, setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PushMessage, PushService } from './push';
 
-type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+type MessagingModule = typeof import('@react-native-firebase/messaging');
+type RemoteMessage = Parameters<Parameters<MessagingModule['onMessage']>[1]>[0];
+type Messaging = ReturnType<MessagingModule['getMessaging']>;
 
+interface Firebase {
+  api: MessagingModule;
+  messaging: Messaging;
+}
+
+export const PUSH_OFF_NOTICE = 'Push notifications are off: this build has no Firebase configuration.';
+
+let firebase: Firebase | null | undefined;
+
+/**
+ * Firebase Cloud Messaging, or null when this build cannot reach it: without its native module
+ * the package throws as it loads, and without the configuration file there is no default app.
+ * Push is then off for the run (the token stays "none"); the app itself starts as usual.
+ */
+function fcm(): Firebase | null {
+  if (firebase !== undefined) return firebase;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const app = require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+    if (app.getApps().length === 0) throw new Error('no default Firebase app');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const api = require('@react-native-firebase/messaging') as MessagingModule;
+    firebase = { api, messaging: api.getMessaging() };
+  } catch {
+    firebase = null;
+    if (__DEV__) console.info(PUSH_OFF_NOTICE);
+  }
+  return firebase;
+}
+
+/** Push data holds texts; anything else is passed on in its JSON form. */
 function fromRemote(message: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries(message.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
@@ -17,16 +46,21 @@ function fromRemote(message: RemoteMessage): PushMessage {
 
 function fromResponse(response: Notifications.NotificationResponse): PushMessage {
   const content = response.notification.request.content;
-  return {
-    title: content.title ?? undefined,
-    body: content.body ?? undefined,
-    data: (content.data as Record<string, string> | null) ?? undefined,
-  };
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(content.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return { title: content.title ?? undefined, body: content.body ?? undefined, data: content.data ? data : undefined };
 }
 
-const AUTHORIZED: number[] = [AuthorizationStatus.AUTHORIZED, AuthorizationStatus.PROVISIONAL];
-const messaging = () => getMessaging();
+const off = () => undefined;
 
+async function isAuthorised(ask: (f: Firebase) => Promise<number>): Promise<boolean> {
+  const f = fcm();
+  if (!f) return false;
+  const status = await ask(f);
+  return status === f.api.AuthorizationStatus.AUTHORIZED || status === f.api.AuthorizationStatus.PROVISIONAL;
+}
+
+// Shown while the app is in front too: the app displays each message itself.
 Notifications.setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false,
@@ -34,13 +68,24 @@ Notifications.setNotificationHandler({
 });
 
 export const pushService: PushService = {
-  hasPermission: async () => AUTHORIZED.includes(await hasPermission(messaging())),
-  requestPermission: async () => AUTHORIZED.includes(await requestPermission(messaging())),
-  getToken: async () => (await getToken(messaging())) || null,
-  setBackgroundHandler: (handler) => setBackgroundMessageHandler(messaging(), (m) => handler(fromRemote(m))),
-  onForegroundMessage: (handler) => onMessage(messaging(), (m) => handler(fromRemote(m))),
+  hasPermission: () => isAuthorised((f) => f.api.hasPermission(f.messaging)),
+  requestPermission: () => isAuthorised((f) => f.api.requestPermission(f.messaging)),
+  getToken: async () => {
+    const f = fcm();
+    return f ? (await f.api.getToken(f.messaging)) || null : null;
+  },
+  setBackgroundHandler: (handler) => {
+    const f = fcm();
+    f?.api.setBackgroundMessageHandler(f.messaging, (m) => handler(fromRemote(m)));
+  },
+  onForegroundMessage: (handler) => {
+    const f = fcm();
+    return f ? f.api.onMessage(f.messaging, (m) => handler(fromRemote(m))) : off;
+  },
   onNotificationOpened: (handler) => {
-    const offRemote = onNotificationOpenedApp(messaging(), (m) => handler(fromRemote(m)));
+    const f = fcm();
+    const offRemote = f ? f.api.onNotificationOpenedApp(f.messaging, (m) => handler(fromRemote(m))) : off;
+    // The app's own local notifications, displayed from foreground messages.
     const local = Notifications.addNotificationResponseReceivedListener((r) => handler(fromResponse(r)));
     return () => {
       offRemote();
@@ -48,7 +93,8 @@ export const pushService: PushService = {
     };
   },
   getInitialNotification: async () => {
-    const m = await getInitialNotification(messaging());
+    const f = fcm();
+    const m = f ? await f.api.getInitialNotification(f.messaging) : null;
     return m ? fromRemote(m) : null;
   },
   createChannel: async (channel) => {
@@ -70,3 +116,8 @@ export const pushService: PushService = {
     });
   },
 };
+
+/** Tests only: forget what was found, so the next call looks for Firebase again. */
+export function resetFirebaseForTests(): void {
+  firebase = undefined;
+}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { drivingRoute, type LatLng } from '../net/mapsServices';
+import { directions, type Directions, type LatLng } from '../net/mapsServices';
 
 /**
  * The driving route between two positions, for a map's route line. The line is cleared as soon
@@ -8,7 +8,14 @@ import { drivingRoute, type LatLng } from '../net/mapsServices';
  * dropped, and a failed one leaves no line.
  */
 export function useDrivingRoute(origin: LatLng | null, destination: LatLng | null): LatLng[] {
-  const [route, setRoute] = useState<{ key: string; points: LatLng[] }>({ key: '', points: [] });
+  return useDirections(origin, destination).points;
+}
+
+const NO_ROUTE: Directions = { points: [], durationSeconds: null };
+
+/** The same route with its driving time, which is unknown (null) whenever no line is shown. */
+export function useDirections(origin: LatLng | null, destination: LatLng | null): Directions {
+  const [route, setRoute] = useState<{ key: string; found: Directions }>({ key: '', found: NO_ROUTE });
   const oLat = origin?.latitude;
   const oLng = origin?.longitude;
   const dLat = destination?.latitude;
@@ -19,13 +26,13 @@ export function useDrivingRoute(origin: LatLng | null, destination: LatLng | nul
     if (oLat === undefined || oLng === undefined || dLat === undefined || dLng === undefined) return;
     let current = true;
     const ends = `${oLat},${oLng};${dLat},${dLng}`;
-    void drivingRoute({ latitude: oLat, longitude: oLng }, { latitude: dLat, longitude: dLng }).then((points) => {
-      if (current && points) setRoute({ key: ends, points });
+    void directions({ latitude: oLat, longitude: oLng }, { latitude: dLat, longitude: dLng }).then((found) => {
+      if (current && found) setRoute({ key: ends, found });
     });
     return () => {
       current = false;
     };
   }, [oLat, oLng, dLat, dLng]);
 
-  return key !== '' && route.key === key ? route.points : [];
+  return key !== '' && route.key === key ? route.found : NO_ROUTE;
 }

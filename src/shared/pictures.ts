@@ -6,6 +6,8 @@ export const pictures = {
   menuHeader: require('../../assets/images/menu-header.png') as ImageSourcePropType,
   imagePlaceholder: require('../../assets/images/image-placeholder.png') as ImageSourcePropType,
   logo: require('../../assets/icon.png') as ImageSourcePropType,
+  /** The driver's car seen from above, pointing north: the tracking map turns it by the heading. */
+  driverTopIcon: require('../../assets/images/driver-top.png') as number,
 } as const;
 
 /** Text glyphs used as icons: they cost nothing to load and scale with the text. */
@@ -31,4 +33,7 @@ export const glyphs = {
   logout: '\u238B',
   cart: '\u{1F6D2}',
   check: '\u2713',
+  phone: '\u260E',
+  dropDownArrow: '\u25BC',
+  arrowUp: '\u25B2',
 } as const;

@@ -15,6 +15,7 @@ import TrackOrders from '../../screens/orders/TrackOrders';
 import ChangePasswordProfile from '../../screens/profile/ChangePasswordProfile';
 import EditProfile from '../../screens/profile/EditProfile';
 import ProfileScreen from '../../screens/profile/ProfileScreen';
+import SupportMessage from '../../screens/profile/SupportMessage';
 import SupportScreen from '../../screens/profile/SupportScreen';
 import Cart from '../../screens/shopping/Cart';
 import Category from '../../screens/shopping/Category';
@@ -126,7 +127,7 @@ function SupportSection() {
   return (
     <SupportStack.Navigator screenOptions={stackOptions}>
       <SupportStack.Screen name="SupportScreen" component={screenFor('SupportScreen', SupportScreen)} />
-      <SupportStack.Screen name="SupportMessage" component={screenFor('SupportMessage', SupportScreen)} />
+      <SupportStack.Screen name="SupportMessage" component={screenFor('SupportMessage', SupportMessage)} />
     </SupportStack.Navigator>
   );
 }

@@ -1,5 +1,119 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useBackButton } from '../../platform/backButton';
+import { colours } from '../../shared/colours';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { asRecord, asRecords, asText, type JsonRecord } from '../../store/replies';
+import { ScreenHeader } from '../shopping/ScreenHeader';
+import { amountText, billRows, storePictureOf } from './OrderDetailsScreenModel';
+
+/** One order as a receipt, from the record its opener handed over. */
 export default function OrderDetailsScreen() {
-  return <Placeholder name="OrderDetailsScreen" />;
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'OrderDetailsScreen'>();
+  const [item] = useState<JsonRecord>(() => asRecord(params.get('item')));
+  const [isFromOrderScreen] = useState(() => params.get('isFromOrderScreen') === true);
+  const [isShowBillDetails, setIsShowBillDetails] = useState(false);
+
+  const goBack = useCallback(() => {
+    if (isFromOrderScreen) navigation.navigate('Orders');
+    else navigation.goBack();
+  }, [isFromOrderScreen, navigation]);
+
+  const onBackButton = useCallback(() => {
+    goBack();
+    return true;
+  }, [goBack]);
+  useBackButton(onBackButton);
+
+  function clickOnArrowButton() {
+    setIsShowBillDetails((shown) => !shown);
+  }
+
+  const picture = storePictureOf(item);
+  const items = asRecords(item.items);
+
+  const header = (
+    <>
+      <View style={styles.store}>
+        {picture !== '' ? (
+          <LoadingImage source={picture} resizeMode="cover" frameStyle={styles.pictureFrame} style={styles.picture} />
+        ) : (
+          <View style={styles.pictureFrame} />
+        )}
+        <Text style={styles.storeName}>{asText(item.restaurantName)}</Text>
+      </View>
+    </>
+  );
+
+  const footer = (
+    <>
+      <View style={styles.billHead}>
+        <Text style={styles.bold}>Bill Details</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isShowBillDetails ? 'Hide bill details' : 'Show bill details'}
+          onPress={clickOnArrowButton}
+          hitSlop={10}
+          style={styles.arrow}
+        >
+          <Text style={styles.arrowGlyph}>{isShowBillDetails ? glyphs.arrowUp : glyphs.dropDownArrow}</Text>
+        </Pressable>
+      </View>
+      {isShowBillDetails &&
+        billRows(item).map((row) => (
+          <View key={row.label} style={styles.billRow} accessible accessibilityLabel={`${row.label} ${row.amount}`}>
+            <Text style={row.bold ? styles.bold : styles.label}>{row.label}</Text>
+            <Text style={row.bold ? styles.bold : styles.label}>{row.amount}</Text>
+          </View>
+        ))}
+      <Pressable accessibilityRole="button" accessibilityLabel="CLOSE" onPress={goBack} style={styles.close}>
+        <Text style={styles.closeText}> CLOSE </Text>
+      </Pressable>
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: goBack }} title="View Order" />
+      <FlatList
+        data={items}
+        keyExtractor={(entry, index) => asText(entry._id, String(index))}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        renderItem={({ item: entry }) => (
+          <View style={styles.itemRow}>
+            <Text style={styles.itemName} numberOfLines={1}>
+              {asText(entry.itemName)}
+            </Text>
+            <Text style={styles.bold}>{amountText(entry.itemTotal)}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  content: { padding: 16 },
+  store: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  pictureFrame: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: colours.line, marginRight: 12 },
+  picture: { width: 56, height: 56 },
+  storeName: { flex: 1, fontSize: 17, fontWeight: '700', color: colours.text },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
+  itemName: { flex: 1, fontSize: 15, color: colours.text, marginRight: 12 },
+  billHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18, paddingVertical: 6 },
+  arrow: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  arrowGlyph: { fontSize: 16, color: colours.text },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  label: { fontSize: 15, color: colours.text },
+  bold: { fontSize: 15, fontWeight: '700', color: colours.text },
+  close: { marginTop: 22, backgroundColor: colours.primary, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  closeText: { color: colours.white, fontWeight: '700', fontSize: 15 },
+});

@@ -1,5 +1,249 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-export default function Orders() {
-  return <Placeholder name="Orders" />;
+import { useEachFocus } from '../../app/navigation/focusEffects';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ConfigRegistry } from '../../app/session/registry';
+import { useSessionRules } from '../../app/session/useSessionRules';
+import { exitApp, useBackButton } from '../../platform/backButton';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { LoadingImage } from '../../shared/LoadingImage';
+import { money } from '../../shared/money';
+import { glyphs } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asText, type JsonRecord } from '../../store/replies';
+import { EmptyNotice } from '../shopping/ListParts';
+import { ScreenHeader } from '../shopping/ScreenHeader';
+import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
+import { ORDER_GREEN } from './orderColours';
+
+export const ORDER_EVENT = 'order_customer_socket';
+
+interface Listening {
+  on(event: string, listener: (payload: unknown) => void): unknown;
+  off(event: string, listener: (payload: unknown) => void): unknown;
 }
+
+function isChannel(value: unknown): value is Listening {
+  return typeof value === 'object' && value !== null && typeof (value as Listening).on === 'function' && typeof (value as Listening).off === 'function';
+}
+
+function CardTop({ order }: { order: JsonRecord }) {
+  const picture = storePicture(order);
+  return (
+    <>
+      <View style={styles.cardHeader}>
+        {picture !== '' ? (
+          <LoadingImage source={picture} resizeMode="cover" frameStyle={styles.pictureFrame} style={styles.picture} />
+        ) : (
+          <View style={styles.pictureFrame} />
+        )}
+        <Text style={styles.storeName} numberOfLines={1}>
+          {asText(order.restaurantName)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <View>
+          <Text style={styles.caption}>Date</Text>
+          <Text style={styles.value}>{asText(order.readableDate)}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.caption}>Total</Text>
+          <Text style={styles.total}>{money(asText(order.orderTotal))}</Text>
+        </View>
+      </View>
+      <Text style={styles.caption}>Items</Text>
+      <Text style={styles.value}>{itemsLine(order)}</Text>
+    </>
+  );
+}
+
+const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: JsonRecord; onTrack: (order: JsonRecord) => void }) {
+  return (
+    <View style={styles.card}>
+      <CardTop order={order} />
+      <View style={styles.separator} />
+      <View style={styles.row}>
+        <Text style={styles.caption}>Delivery</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Track Order, ${asText(order.restaurantName)}`}
+          onPress={() => onTrack(order)}
+          hitSlop={8}
+          style={styles.track}
+        >
+          <Text style={styles.trackIcon}>{glyphs.address}</Text>
+          <Text style={styles.trackText}>Track Order</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
+  const outcome = pastOutcome(order);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${asText(order.restaurantName)}, ${outcome.text}, ${asText(order.readableDate)}`}
+      onPress={() => onOpen(order)}
+      style={styles.card}
+    >
+      <CardTop order={order} />
+      <Text style={[styles.outcome, { color: outcome.completed ? colours.success : colours.danger }]}>{outcome.text}</Text>
+    </Pressable>
+  );
+});
+
+/** The customer's orders, upcoming and past, as the server splits them. */
+export default function Orders() {
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const { isBusy } = useSlice('GetOrderHistoryReducer');
+  const { applySessionRule, showError } = useSessionRules();
+  const [selTab, setSelTab] = useState<'0' | '1'>('0');
+  const [upcomingData, setUpcomingData] = useState<JsonRecord[]>([]);
+  const [pastData, setPastData] = useState<JsonRecord[]>([]);
+  const underLineLeft = selTab === '0' ? 0 : width / 2;
+
+  function afterGetOrderHistoryAPI(reply: unknown) {
+    if (applySessionRule(reply)) return;
+    const { upcoming, past } = historyFrom(reply);
+    setUpcomingData(upcoming);
+    setPastData(past);
+  }
+
+  async function getOrderHistoryAPI() {
+    try {
+      const { payload } = await ops.getOrderHistoryAPI();
+      afterGetOrderHistoryAPI(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+  // The realtime listener lives as long as the screen: it always reaches the current handler.
+  const reload = useRef(getOrderHistoryAPI);
+  useLayoutEffect(() => {
+    reload.current = getOrderHistoryAPI;
+  });
+
+  useEachFocus(() => void getOrderHistoryAPI());
+
+  useEffect(() => {
+    const channel: unknown = ConfigRegistry.getConfiguration('Socket', '');
+    if (!isChannel(channel)) return undefined;
+    const onOrderEvent = (payload: unknown) => {
+      if (endsAnOrder(payload)) void reload.current();
+    };
+    channel.on(ORDER_EVENT, onOrderEvent);
+    return () => {
+      channel.off(ORDER_EVENT, onOrderEvent);
+    };
+  }, []);
+
+  // The orders are a section of their own: back leaves the application from here.
+  const closeApplication = useCallback(() => {
+    exitApp();
+    return true;
+  }, []);
+  useBackButton(closeApplication);
+
+  function tab1Click() {
+    setSelTab('0');
+    void getOrderHistoryAPI();
+  }
+
+  function tab2Click() {
+    setSelTab('1');
+    void getOrderHistoryAPI();
+  }
+
+  const clickOnTrack = useCallback(
+    (order: JsonRecord) => navigation.navigate('TrackOrders', { orderId: asText(order._id), item: order }),
+    [navigation],
+  );
+  const clickOnPast = useCallback(
+    (order: JsonRecord) => navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: true, item: order }),
+    [navigation],
+  );
+
+  const renderUpcoming: ListRenderItem<JsonRecord> = useCallback(({ item }) => <UpcomingCard order={item} onTrack={clickOnTrack} />, [clickOnTrack]);
+  const renderPast: ListRenderItem<JsonRecord> = useCallback(({ item }) => <PastCard order={item} onOpen={clickOnPast} />, [clickOnPast]);
+  const shown = selTab === '0' ? upcomingData : pastData;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="My Orders" />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(
+          [
+            ['Upcoming', '0', tab1Click],
+            ['Past', '1', tab2Click],
+          ] as const
+        ).map(([title, value, onPress]) => (
+          <Pressable
+            key={value}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: selTab === value }}
+            onPress={onPress}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabText, { color: selTab === value ? colours.primary : colours.black }]}>{title}</Text>
+          </Pressable>
+        ))}
+        <View style={[styles.underline, { width: width / 2, left: underLineLeft }]} />
+      </View>
+      {shown.length === 0 ? (
+        <EmptyNotice text=" No Orders available " />
+      ) : (
+        <FlatList
+          key={selTab}
+          data={shown}
+          keyExtractor={(order, index) => asText(order._id, String(index))}
+          renderItem={selTab === '0' ? renderUpcoming : renderPast}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <BusyOverlay visible={isBusy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  tabs: { flexDirection: 'row', backgroundColor: colours.white, borderBottomWidth: 1, borderBottomColor: colours.line },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  tabText: { fontSize: 16, fontWeight: '700' },
+  underline: { position: 'absolute', bottom: 0, height: 3, backgroundColor: colours.primary },
+  list: { paddingVertical: 8 },
+  card: {
+    marginHorizontal: 14,
+    marginVertical: 7,
+    padding: 14,
+    backgroundColor: colours.white,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: colours.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  pictureFrame: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
+  picture: { width: 44, height: 44 },
+  storeName: { flex: 1, fontSize: 16, fontWeight: '700', color: colours.text },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  right: { alignItems: 'flex-end' },
+  caption: { fontSize: 13, color: colours.muted },
+  value: { fontSize: 14, color: colours.text, marginBottom: 2 },
+  total: { fontSize: 14, fontWeight: '700', color: colours.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.faint, marginVertical: 10 },
+  track: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
+  trackText: { color: ORDER_GREEN, fontWeight: '700', fontSize: 15 },
+  outcome: { fontSize: 17, fontWeight: '600', marginTop: 8 },
+});

@@ -1,5 +1,372 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function TrackOrders() {
-  return <Placeholder name="TrackOrders" />;
+import { useEachFocus } from '../../app/navigation/focusEffects';
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
+import { MapView, type MapMarker } from '../../platform/MapView';
+import { STREET_SPAN, type LatLng } from '../../platform/mapViewTypes';
+import { useDirections } from '../../platform/useDrivingRoute';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showDialog } from '../../shared/DialogHost';
+import { glyphs, pictures } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { asRecord, asText, readEnvelope, type JsonRecord } from '../../store/replies';
+import { ORDER_GREEN } from './orderColours';
+import {
+  arrivalText, hasEnded, isOnTheWay, mapMode, progressStep, PROGRESS_TILES, ratingProblem, readTracking, telephoneUrl,
+  type Tracking,
+} from './TrackOrdersModel';
+
+export const REFRESH_MS = 7000;
+
+const NOWHERE: LatLng = { latitude: 0, longitude: 0 };
+const BEFORE_FIRST_REPLY: Tracking = {
+  status: '', driverStatus: '', customer: NOWHERE, driver: NOWHERE, store: NOWHERE, driverAngle: 0, driverMobileNumber: '',
+  restaurantRating: 0, driverRating: 0,
+};
+
+function Stars({ value, onRate, who }: { value: number; onRate: (stars: number) => void; who: string }) {
+  return (
+    <View style={styles.stars}>
+      {[1, 2, 3, 4, 5].map((k) => (
+        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} hitSlop={4} style={styles.star}>
+          <Text style={[styles.starGlyph, k <= value && styles.starOn]}>{k <= value ? glyphs.starFilled : glyphs.starEmpty}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
 }
+
+function Tile({ number, label, lit }: { number: number; label: string; lit: boolean }) {
+  return (
+    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${lit ? 'done' : 'to come'}`}>
+      <View style={[styles.circle, lit ? styles.circleLit : styles.circleDark]}>
+        <Text style={[styles.circleText, lit && styles.circleTextLit]}>{number}</Text>
+      </View>
+      <Text style={[styles.tileLabel, lit && styles.tileLabelLit]}>{label}</Text>
+    </View>
+  );
+}
+
+/** One order followed live: the map, the progress tiles, the driver, and the rating at the end. */
+export default function TrackOrders() {
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const params = useRouteParams<'TrackOrders'>();
+  const insets = useSafeAreaInsets();
+  const { showAlert, applySessionRule, showError } = useSessionRules();
+  const ratingBusy = useSlice('RatingReducer').isBusy;
+  const [orderId] = useState(() => asText(params.get('orderId')));
+  const [selectedItem, setSelectedItem] = useState<JsonRecord>(() => asRecord(params.get('item')));
+  const [tracking, setTracking] = useState<Tracking>(BEFORE_FIRST_REPLY);
+  const [showRatingView, setShowRatingView] = useState(false);
+  const [ratingValue, setRatingValue] = useState(0);
+  const [ratingValueBoy, setRatingValueBoy] = useState(0);
+  const [isStateBusy, setIsStateBusy] = useState(true);
+  const intervalId = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const alive = useRef(true);
+  // Once the order has ended nothing brings the refresh back.
+  const ended = useRef(false);
+
+  const { status, driverStatus } = tracking;
+  const step = progressStep(status, driverStatus);
+  const mode = mapMode(status, driverStatus);
+
+  function stopRefreshTimer() {
+    if (intervalId.current !== undefined) clearInterval(intervalId.current);
+    intervalId.current = undefined;
+  }
+
+  function afterGetOrderDetailsAPI(reply: unknown) {
+    if (!alive.current) return;
+    setIsStateBusy(false);
+    if (applySessionRule(reply)) {
+      // An ended session is reported once: later ticks would only stack the same alert.
+      if (readEnvelope(reply).message === NOT_AUTHORIZED) stopRefreshTimer();
+      return;
+    }
+    const data = asRecord(readEnvelope(reply).data);
+    const next = readTracking(data);
+    if (hasEnded(next.status)) {
+      ended.current = true;
+      stopRefreshTimer();
+      navigation.navigate('HomeCategoryScreen');
+      return;
+    }
+    setSelectedItem(data);
+    setTracking(next);
+    if (next.restaurantRating > 0) setRatingValue(next.restaurantRating);
+    if (next.driverRating > 0) setRatingValueBoy(next.driverRating);
+  }
+
+  async function getOrderDetailsAPI() {
+    try {
+      const { payload } = await ops.getOrderDetailsAPI(orderId);
+      afterGetOrderDetailsAPI(payload);
+    } catch (error) {
+      if (!alive.current) return;
+      setIsStateBusy(false);
+      showError(error);
+    }
+  }
+  // Timer ticks and app-state changes outlive renders: they always reach the current handler.
+  const refresh = useRef(getOrderDetailsAPI);
+  useLayoutEffect(() => {
+    refresh.current = getOrderDetailsAPI;
+  });
+
+  function startRefreshTimer() {
+    stopRefreshTimer();
+    intervalId.current = setInterval(() => void refresh.current(), REFRESH_MS);
+  }
+
+  useEffect(() => {
+    alive.current = true;
+    void refresh.current();
+    return () => {
+      alive.current = false;
+      stopRefreshTimer();
+    };
+  }, []);
+
+  useEachFocus(() => {
+    if (!ended.current) startRefreshTimer();
+  });
+
+  // Phones hold back timers of an app behind others: on its return, catch up at once.
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active' && intervalId.current !== undefined) void refresh.current();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  function makeDriverCall(number: string) {
+    if (number === '') {
+      showAlert('Phone number not available', 0);
+      return;
+    }
+    const url = telephoneUrl(number, Platform.OS);
+    const notAvailable = () => showDialog({ title: 'Phone number is not available', message: '' });
+    if (url === null) {
+      notAvailable();
+      return;
+    }
+    Linking.canOpenURL(url)
+      .then((can) => (can ? Linking.openURL(url) : notAvailable()))
+      .catch(() => undefined);
+  }
+
+  function afterRating() {
+    setRatingValue(0);
+    setRatingValueBoy(0);
+    setShowRatingView(false);
+    navigation.navigate('Orders');
+  }
+
+  async function closeButtonAction() {
+    const problem = ratingProblem(ratingValue, ratingValueBoy);
+    if (problem) {
+      showAlert(problem, 0);
+      return;
+    }
+    try {
+      await ops.ratingAPI(asText(selectedItem._id), ratingValue, ratingValueBoy);
+      afterRating();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  function goToViewOrder() {
+    navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: false, item: selectedItem });
+  }
+
+  const routeTo = mode.kind === 'driver' ? (mode.to === 'store' ? tracking.store : tracking.customer) : null;
+  const directions = useDirections(mode.kind === 'driver' ? tracking.driver : null, routeTo);
+  const arrival = isOnTheWay(status, driverStatus) && directions.durationSeconds !== null ? arrivalText(directions.durationSeconds) : null;
+
+  function renderMap() {
+    if (mode.kind === 'customer') {
+      return (
+        <MapView
+          region={{ ...tracking.customer, ...STREET_SPAN }}
+          zoomEnabled
+          showsMyLocationButton
+          showsUserLocation
+          markers={[{ id: 'Destination', coordinate: tracking.customer, title: 'Delivery address' }]}
+          style={styles.map}
+        />
+      );
+    }
+    if (mode.kind === 'none') return null;
+    const markers: MapMarker[] = [
+      { id: 'Source', coordinate: tracking.driver, title: 'Driver', image: pictures.driverTopIcon, rotation: tracking.driverAngle },
+    ];
+    if (mode.pinned && routeTo) {
+      markers.push({ id: 'Destination', coordinate: routeTo, title: mode.to === 'store' ? 'Store' : 'Delivery address' });
+    }
+    return (
+      <MapView
+        region={{ ...tracking.driver, ...STREET_SPAN }}
+        zoomEnabled
+        markers={markers}
+        routes={directions.points.length > 0 ? [{ points: directions.points, colour: colours.black, width: 2.5 }] : []}
+        style={styles.map}
+      />
+    );
+  }
+
+  function renderDriverRow() {
+    const picture = asText(selectedItem.driverImage);
+    const name = asText(selectedItem.driverName);
+    return (
+      <View style={styles.driverRow}>
+        <Image
+          source={picture !== '' ? { uri: picture } : pictures.avatarPlaceholder}
+          style={styles.driverPicture}
+          accessibilityLabel={name === '' ? 'Driver' : `Driver ${name}`}
+        />
+        <View style={styles.driverText}>
+          <Text style={styles.driverName} numberOfLines={1}>
+            {name}
+          </Text>
+          {arrival !== null && <Text style={styles.arrival}>{arrival}</Text>}
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Call" onPress={() => makeDriverCall(tracking.driverMobileNumber)} style={styles.greenButton}>
+          <Text style={styles.greenButtonText}>{glyphs.phone} Call</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  function renderOrderStatusTile() {
+    return (
+      <View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Order Status
+        </Text>
+        {PROGRESS_TILES.map((label, index) => {
+          const number = index + 1;
+          return (
+            <View key={label}>
+              {index > 0 && <View style={styles.bar} />}
+              <Tile number={number} label={label} lit={number <= step} />
+              {number === 2 && step >= 2 && renderDriverRow()}
+              {number === 5 && step === 5 && (
+                <View style={styles.feedbackRow}>
+                  <Text style={styles.feedbackIcon}>{glyphs.starFilled}</Text>
+                  <Text style={styles.feedbackText}>Rate your Experience.</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel="Feedback" onPress={() => setShowRatingView(true)} style={styles.greenButton}>
+                    <Text style={styles.greenButtonText}>Feedback</Text>
+                  </Pressable>
+                </View>
+              )}
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  function renderRatingView() {
+    return (
+      <View>
+        <View style={styles.liveRow}>
+          <Text style={styles.successIcon}>{glyphs.check}</Text>
+          <View>
+            <Text style={styles.live}>LIVE STATUS</Text>
+            <Text style={styles.bold}>Your Items has Delivered</Text>
+          </View>
+        </View>
+        <View style={styles.rateBlock}>
+          <Text style={styles.bold}>{glyphs.starFilled} Give feedback to Vendor</Text>
+          <Stars value={ratingValue} onRate={setRatingValue} who="vendor" />
+        </View>
+        <View style={styles.rateBlock}>
+          <Text style={styles.bold}>{glyphs.starFilled} Give Feedback to Delivery Boy</Text>
+          <Stars value={ratingValueBoy} onRate={setRatingValueBoy} who="delivery boy" />
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void closeButtonAction()} style={styles.submit}>
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.mapArea}>
+        {renderMap()}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.navigate('Orders')}
+          hitSlop={10}
+          style={[styles.back, { top: insets.top + 8 }]}
+        >
+          <Text style={styles.backGlyph}>{glyphs.back}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+        {showRatingView ? renderRatingView() : renderOrderStatusTile()}
+        <Pressable accessibilityRole="button" accessibilityLabel="VIEW ORDER" onPress={goToViewOrder} style={styles.viewOrder}>
+          <Text style={styles.viewOrderText}>VIEW ORDER</Text>
+        </Pressable>
+      </ScrollView>
+      <BusyOverlay visible={isStateBusy || ratingBusy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  mapArea: { flex: 1, minHeight: 220, backgroundColor: colours.line },
+  map: { flex: 1 },
+  back: {
+    position: 'absolute', left: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center',
+    backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
+  },
+  backGlyph: { fontSize: 30, lineHeight: 32, color: colours.text },
+  panel: { flexGrow: 0, maxHeight: '62%' },
+  panelContent: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginBottom: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ORDER_GREEN },
+  circleLit: { backgroundColor: ORDER_GREEN },
+  circleDark: { backgroundColor: colours.white },
+  circleText: { fontSize: 13, color: colours.black, fontWeight: '600' },
+  circleTextLit: { color: colours.white },
+  tileLabel: { marginLeft: 12, fontSize: 15, color: colours.text },
+  tileLabelLit: { fontWeight: '700' },
+  bar: { width: 3, height: 14, marginLeft: 12.5, backgroundColor: ORDER_GREEN },
+  driverRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginVertical: 8 },
+  driverPicture: { width: 42, height: 42, borderRadius: 21, backgroundColor: colours.line },
+  driverText: { flex: 1, marginHorizontal: 10 },
+  driverName: { fontSize: 15, fontWeight: '600', color: colours.text },
+  arrival: { fontSize: 13, color: colours.muted, marginTop: 2 },
+  greenButton: { backgroundColor: ORDER_GREEN, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 32, justifyContent: 'center' },
+  greenButtonText: { color: colours.white, fontWeight: '700', fontSize: 14 },
+  feedbackRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginVertical: 8 },
+  feedbackIcon: { fontSize: 20, color: colours.accent, marginRight: 8 },
+  feedbackText: { flex: 1, fontSize: 14, color: colours.text },
+  viewOrder: { marginTop: 18, backgroundColor: colours.primary, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  viewOrderText: { color: colours.white, fontWeight: '700', fontSize: 15 },
+  liveRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  successIcon: { fontSize: 26, color: ORDER_GREEN, marginRight: 12 },
+  live: { color: ORDER_GREEN, fontWeight: '700', fontSize: 13 },
+  bold: { fontWeight: '700', fontSize: 15, color: colours.text },
+  rateBlock: { marginBottom: 12 },
+  stars: { flexDirection: 'row', marginTop: 6 },
+  star: { paddingHorizontal: 4, minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  starGlyph: { fontSize: 28, color: colours.faint },
+  starOn: { color: colours.accent },
+  submit: { backgroundColor: ORDER_GREEN, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
+  submitText: { color: colours.white, fontWeight: '700', fontSize: 15 },
+});

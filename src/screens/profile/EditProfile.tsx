@@ -1,5 +1,245 @@
-import { Placeholder } from '../../shared/Placeholder';
+import { useRef, useState } from 'react';
+import { FlatList, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
+import { geocodeAddress, placeSuggestionAnswer } from '../../net/mapsServices';
+import { uploadProfilePicture } from '../../net/pictureUpload';
+import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
+import { BusyOverlay } from '../../shared/BusyOverlay';
+import { colours } from '../../shared/colours';
+import { showDialog } from '../../shared/DialogHost';
+import { glyphs } from '../../shared/pictures';
+import { Text, TextInput } from '../../shared/Text';
+import { useOperations, useSlice } from '../../store/hooks';
+import { acceptsChange } from '../signin/fields';
+import { Field, RoundButton, type TextInputRef } from '../signin/parts';
+import { SUGGESTION_RADIUS, biasLocation } from '../signin/RegisterModel';
+import { ScreenHeader } from '../shopping/ScreenHeader';
+import { NO_SUGGESTIONS_MESSAGE, profileProblem } from './EditProfileModel';
+import { profileFrom, profilePicture } from './ProfileScreenModel';
+import { Avatar, profileIcons } from './parts';
+
+/** The profile editor: name, e-mail and address saved together; a new picture sent at once. */
 export default function EditProfile() {
-  return <Placeholder name="EditProfile" />;
+  const ops = useOperations();
+  const navigation = useAppNavigation();
+  const { showAlert, showError, applySessionRule } = useSessionRules();
+  const profile = useSlice('GetProfileReducer');
+  const editBusy = useSlice('EditProfileReducer').isBusy;
+  const insets = useSafeAreaInsets();
+
+  // The form starts from the profile as it was when the editor opened.
+  const [initial] = useState(() => profileFrom(profile.response));
+  const [name, setName] = useState(initial.name);
+  const [email, setEmail] = useState(initial.email);
+  const phone = initial.phone;
+  const [address, setAddress] = useState(initial.address);
+  const [isBusyUploadImage, setBusyUploadImage] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [sourceLocation, setSourceLocationText] = useState('');
+  const [predictions, setPredictions] = useState<string[]>([]);
+  const [showSuggestion, setShowSuggestion] = useState(false);
+  // Where the last picked place lies: it only biases later suggestions.
+  const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
+  const addressField = useRef<TextInputRef>(null);
+
+  function keep(setter: (text: string) => void) {
+    return (text: string) => {
+      if (acceptsChange(text)) setter(text);
+    };
+  }
+
+  function openAddressModel() {
+    // Blurred first, so that closing the picker does not hand the focus back and reopen it.
+    addressField.current?.blur();
+    setModalVisible(true);
+  }
+
+  async function onChangeSource(text: string) {
+    setSourceLocationText(text);
+    // Sent at once on every change; replies are taken in the order they arrive.
+    const answer = await placeSuggestionAnswer({ input: text, location: biasLocation(bias.current), radius: SUGGESTION_RADIUS });
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'unlisted') {
+      showAlert(NO_SUGGESTIONS_MESSAGE, ALERT_DELAY_MS);
+      return;
+    }
+    setPredictions(answer.descriptions);
+    setShowSuggestion(answer.descriptions.length > 0);
+  }
+
+  async function setSourceLocation(description: string) {
+    Keyboard.dismiss();
+    setSourceLocationText(description);
+    setAddress(description);
+    setShowSuggestion(false);
+    setModalVisible(false);
+    const position = await geocodeAddress(description);
+    if (position) bias.current = { latitude: position.latitude, longitude: position.longitude };
+  }
+
+  async function afterGetProfile(reply: unknown) {
+    if (applySessionRule(reply)) return;
+    showDialog({
+      title: '',
+      message: 'Profile updated successfully.',
+      cancelable: false,
+      buttons: [{ text: 'OK', onPress: navigation.goBack }],
+    });
+  }
+
+  async function getProfile() {
+    try {
+      const { payload } = await ops.getProfileAPI();
+      await afterGetProfile(payload);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  async function callEditProfileAPI() {
+    try {
+      const { payload } = await ops.EditProfileAPI(name, email, phone, address);
+      if (applySessionRule(payload)) return;
+      await getProfile();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  function editProfileAction() {
+    Keyboard.dismiss();
+    const problem = profileProblem({ name, phone, email, address });
+    if (problem) {
+      showAlert(problem, ALERT_DELAY_MS);
+      return;
+    }
+    void callEditProfileAPI();
+  }
+
+  async function upload(picture: PickedPicture) {
+    setBusyUploadImage(true);
+    const uploadSuccess = await uploadProfilePicture(picture);
+    setBusyUploadImage(false);
+    if (uploadSuccess) await getProfile();
+    else showAlert('Upload failed!', ALERT_DELAY_MS);
+  }
+
+  async function changeImage() {
+    const outcome = await pickProfilePicture();
+    // A cancel, a refused permission or a picker error leaves everything as it is.
+    if (outcome.kind !== 'picked') return;
+    await upload(outcome.picture);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Edit Profile" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.identity}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={() => void changeImage()}>
+            {/* The picture stays the old one until the reloaded profile names the new one. */}
+            <Avatar picture={profilePicture(profile.response)} />
+            <View style={styles.badge}>
+              <Text style={styles.badgeIcon}>{profileIcons.pencil}</Text>
+            </View>
+          </Pressable>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+        <Field glyph={profileIcons.user} placeholder="Enter Name" value={name} onChangeText={keep(setName)} textContentType="name" />
+        <Field glyph={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
+        <Field
+          glyph={profileIcons.mail}
+          placeholder="Enter Email"
+          value={email}
+          onChangeText={keep(setEmail)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Field
+          ref={addressField}
+          glyph={profileIcons.location}
+          placeholder="Enter Address"
+          value={address}
+          onFocus={openAddressModel}
+          showSoftInputOnFocus={false}
+        />
+        <View style={styles.actions}>
+          <RoundButton kind="confirm" label="Save profile" onPress={editProfileAction} />
+        </View>
+      </ScrollView>
+
+      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
+        <View style={[styles.modal, { paddingTop: insets.top }]}>
+          <View style={styles.modalBar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
+              <Text style={styles.modalBackGlyph}>{glyphs.back}</Text>
+            </Pressable>
+            <Text style={styles.modalTitle} accessibilityRole="header">
+              Address
+            </Text>
+            <View style={styles.modalBack} />
+          </View>
+          <TextInput
+            accessibilityLabel="Search address"
+            placeholder="Address"
+            placeholderTextColor={colours.muted}
+            value={sourceLocation}
+            onChangeText={(text) => void onChangeSource(text)}
+            autoFocus
+            autoCorrect={false}
+            style={styles.search}
+          />
+          {showSuggestion && (
+            <FlatList
+              data={predictions}
+              keyExtractor={(item, index) => `${index}:${item}`}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => (
+                <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => void setSourceLocation(item)} style={styles.suggestion}>
+                  <Text style={styles.suggestionText}>{item}</Text>
+                </Pressable>
+              )}
+            />
+          )}
+        </View>
+      </Modal>
+      <BusyOverlay visible={editBusy || isBusyUploadImage || profile.isBusy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
+  identity: { alignItems: 'center', marginBottom: 8 },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colours.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colours.white,
+  },
+  badgeIcon: { color: colours.white, fontSize: 16 },
+  name: { marginTop: 10, fontSize: 18, fontWeight: '700', color: colours.text, textAlign: 'center' },
+  actions: { alignItems: 'flex-end', marginTop: 28 },
+  modal: { flex: 1, backgroundColor: colours.white },
+  modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
+  modalBack: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
+  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
+  suggestionText: { fontSize: 15, color: colours.text },
+});

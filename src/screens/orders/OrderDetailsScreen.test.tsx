@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
+import { Text } from '../../shared/Text';
+import { renderRoute } from '../../test/render';
+import OrderDetailsScreen from './OrderDetailsScreen';
+
+const receipt = {
+  _id: 'o1', restaurantName: 'Fresh Basket Mart', restaurantDetails: { profileImage: 'http://127.0.0.1:1/store.png' },
+  items: [
+    { _id: 'l1', itemName: 'Apples', itemTotal: 7 },
+    { _id: 'l2', itemName: 'Milk', itemTotal: '1.50' },
+  ],
+  orderSubTotal: 8, serviceFeeAmount: 0.4, minOrderAmount: 10, smallOrderFee: 2, orderTotal: 14.44,
+};
+
+let back: FakeBackButton;
+beforeEach(() => {
+  back = fakeBackButton();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opened as its openers open it, after the navigator: its back listener is the newer one. */
+async function open(from: 'Orders' | 'TrackOrders', item: Record<string, unknown>) {
+  const Opener = () => <Text>{`Probe ${from}`}</Text>;
+  renderRoute(from, Opener, { real: { OrderDetailsScreen } });
+  await act(async () =>
+    navigationRef.navigate('SideMenu', {
+      screen: 'TrackOrder',
+      params: { screen: 'OrderDetailsScreen', params: { isFromOrderScreen: from === 'Orders', item } },
+    }),
+  );
+  await screen.findByText('View Order');
+}
+
+it('a receipt with its items as received and the bill collapsed until the arrow opens it', async () => {
+  await open('Orders', receipt);
+  expect(screen.getByText('Fresh Basket Mart')).toBeTruthy();
+  expect(screen.getByText('$7')).toBeTruthy();
+  expect(screen.getByText('$1.50')).toBeTruthy();
+  expect(screen.queryByText('Item Total')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Delivery $0', 'Small Order Fee $2', 'Total Amount $14.44']) {
+    expect(screen.getByLabelText(row)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Hide bill details' }));
+  expect(screen.queryByText('Item Total')).toBeNull();
+});
+
+it.each([
+  ['the minimum reached', { orderSubTotal: 10, minOrderAmount: 10 }],
+  ['no minimum', { minOrderAmount: undefined }],
+])('no small-order row with %s', async (_case, change) => {
+  await open('Orders', { ...receipt, ...change });
+  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  expect(screen.getByText('Item Total')).toBeTruthy();
+  expect(screen.queryByText('Small Order Fee')).toBeNull();
+});
+
+it('an order without store details still shows its receipt', async () => {
+  await open('Orders', { ...receipt, restaurantDetails: undefined });
+  expect(screen.getByText('Apples')).toBeTruthy();
+});
+
+it.each([
+  ['history', 'Orders', 'CLOSE'],
+  ['history', 'Orders', 'back button'],
+  ['tracking', 'TrackOrders', 'CLOSE'],
+  ['tracking', 'TrackOrders', 'back button'],
+] as const)('opened from the %s (%s), %s returns there', async (_from, route, how) => {
+  await open(route, receipt);
+  if (how === 'CLOSE') {
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+  } else {
+    let consumed = false;
+    act(() => {
+      consumed = back.press();
+    });
+    expect(consumed).toBe(true);
+  }
+  expect(await screen.findByText(`Probe ${route}`)).toBeTruthy();
+  expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+  expect(screen.queryByText('View Order')).toBeNull();
+});

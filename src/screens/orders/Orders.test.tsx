@@ -1,0 +1,174 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io, type Socket } from 'socket.io-client';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { ConfigRegistry } from '../../app/session/registry';
+import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
+import { probeParams, renderRoute } from '../../test/render';
+import { sendJson, stubServerForFile } from '../../test/stubServer';
+import Orders from './Orders';
+
+const HISTORY = '/api/v1/user/orderhistory';
+
+const upcomingOrder = {
+  _id: 'o-up', restaurantName: 'Fresh Basket Mart', restaurantDetails: { profileImage: 'http://127.0.0.1:1/store.png' },
+  readableDate: 'Dec 23, 2026, 3:14 PM', orderTotal: 14.4, items: [{ itemName: 'Apples' }, { itemName: 'Milk' }], orderStatus: 'confirmed',
+};
+const pastDelivered = { _id: 'o-done', restaurantName: 'Corner Store', restaurantDetails: {}, readableDate: 'Dec 1, 2026', orderTotal: '7.50', items: [], orderStatus: 'completed' };
+const pastDeclined = { _id: 'o-no', restaurantName: 'Late Shop', readableDate: 'Nov 30, 2026', orderTotal: 3, items: [{ itemName: 'Tea' }], orderStatus: 'declined' };
+
+let reply: unknown;
+const stub = stubServerForFile((_req, res) => sendJson(res, reply), { signedInAs: 'cust-1' });
+const historyRequests = () => stub.requests.filter((r) => r.path.startsWith(`/${HISTORY.slice(1)}`)).length;
+
+// The realtime channel: a real Socket.IO server, and the app's connection held in the registry.
+let http: HttpServer;
+let ioServer: Server;
+let serverSockets: ServerSocket[] = [];
+let client: Socket;
+
+beforeAll(async () => {
+  http = createServer();
+  ioServer = new Server(http);
+  ioServer.on('connection', (socket) => serverSockets.push(socket));
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+});
+afterAll(async () => {
+  ioServer.close();
+  await new Promise((resolve) => http.close(resolve));
+});
+
+let back: FakeBackButton;
+
+beforeEach(async () => {
+  back = fakeBackButton();
+  reply = { status: 'success', message: 'ok', data: { upcoming: [upcomingOrder], past: [pastDelivered, pastDeclined] } };
+  serverSockets = [];
+  client = io(`http://127.0.0.1:${(http.address() as AddressInfo).port}`, { reconnection: false });
+  await new Promise<void>((resolve) => client.on('connect', () => resolve()));
+  ConfigRegistry.setConfiguration('Socket', client);
+});
+afterEach(() => {
+  client.close();
+  jest.restoreAllMocks();
+});
+
+async function renderOrders(options: Parameters<typeof renderRoute>[2] = {}) {
+  const result = renderRoute('Orders', Orders, options);
+  await screen.findByText('Fresh Basket Mart');
+  return result;
+}
+
+describe('lists', () => {
+  it('an upcoming card shows its store, date, total as received, items and "Track Order"', async () => {
+    await renderOrders();
+    const card = screen.getByText('Fresh Basket Mart');
+    expect(card).toBeTruthy();
+    expect(screen.getByText('Dec 23, 2026, 3:14 PM')).toBeTruthy();
+    expect(screen.getByText('$14.4')).toBeTruthy();
+    expect(screen.getByText('Apples,Milk')).toBeTruthy();
+    expect(screen.getByText('Track Order')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Upcoming', selected: true })).toBeTruthy();
+  });
+
+  it('the past tab: "Completed" and, for a declined order too, "Cancelled"; a card opens the receipt', async () => {
+    await renderOrders();
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    const delivered = await screen.findByRole('button', { name: 'Corner Store, Completed, Dec 1, 2026' });
+    expect(within(delivered).getByText('$7.50')).toBeTruthy();
+    const declined = screen.getByRole('button', { name: 'Late Shop, Cancelled, Nov 30, 2026' });
+    expect(within(declined).getByText('Cancelled')).toHaveStyle({ color: '#D32F2F' });
+    expect(screen.queryByText('Track Order')).toBeNull();
+
+    fireEvent.press(declined);
+    expect(await screen.findByText('Probe OrderDetailsScreen')).toBeTruthy();
+    expect(probeParams.get('OrderDetailsScreen')).toEqual({ isFromOrderScreen: true, item: pastDeclined });
+  });
+
+  it('an empty upcoming list with past orders says " No Orders available " only on Upcoming', async () => {
+    reply = { status: 'success', data: { upcoming: [], past: [pastDelivered] } };
+    renderRoute('Orders', Orders);
+    expect(await screen.findByText(' No Orders available ')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    expect(await screen.findByText('Corner Store')).toBeTruthy();
+    expect(screen.queryByText(' No Orders available ')).toBeNull();
+  });
+
+  it('"Track Order" opens tracking with the order id and record', async () => {
+    await renderOrders();
+    fireEvent.press(screen.getByRole('button', { name: 'Track Order, Fresh Basket Mart' }));
+    expect(await screen.findByText('Probe TrackOrders')).toBeTruthy();
+    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o-up', item: upcomingOrder });
+  });
+});
+
+describe('reloads', () => {
+  it('on every tab tap, the selected one too', async () => {
+    await renderOrders();
+    await waitFor(() => expect(historyRequests()).toBe(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    await waitFor(() => expect(historyRequests()).toBe(2));
+    reply = { status: 'success', data: { upcoming: [{ ...upcomingOrder, restaurantName: 'Renamed Mart' }], past: [] } };
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await waitFor(() => expect(historyRequests()).toBe(3));
+    expect(await screen.findByText(' No Orders available ')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    expect(await screen.findByText('Renamed Mart')).toBeTruthy();
+  });
+
+  it('on a realtime event that ends an order, not on one that moves it; the listener goes with the screen', async () => {
+    const { unmount } = await renderOrders();
+    await waitFor(() => expect(historyRequests()).toBe(1));
+    await waitFor(() => expect(serverSockets).toHaveLength(1));
+    serverSockets[0].emit('order_customer_socket', { type: 'picked' });
+    serverSockets[0].emit('order_customer_socket', { type: 'orderAccepted' });
+    // A round trip on the same connection: the events before it have been handled.
+    await new Promise<void>((resolve) => {
+      client.once('pong-test', () => resolve());
+      serverSockets[0].emit('pong-test');
+    });
+    expect(historyRequests()).toBe(1);
+
+    reply = { status: 'success', data: { upcoming: [], past: [{ ...pastDelivered, orderStatus: 'cancelled' }] } };
+    serverSockets[0].emit('order_customer_socket', { type: 'orderCancelled', orderId: 'o-up' });
+    expect(await screen.findByText(' No Orders available ')).toBeTruthy();
+    expect(historyRequests()).toBe(2);
+
+    unmount();
+    expect(client.listeners('order_customer_socket')).toHaveLength(0);
+  });
+
+  it('a failure reply keeps the lists and shows its message after 300 ms', async () => {
+    await renderOrders();
+    reply = { status: 'failure', message: 'Server busy' };
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    expect(await screen.findByText('Server busy')).toBeTruthy();
+    expect(screen.getByText('Fresh Basket Mart')).toBeTruthy();
+  });
+
+  it('"Not Authorized" ends the session behind the expired-session alert', async () => {
+    reply = { status: 'failure', message: 'Not Authorized' };
+    renderRoute('Orders', Orders);
+    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Probe Login')).toBeTruthy();
+    expect(ConfigRegistry.getConfiguration('token')).toBe('');
+  });
+});
+
+it('the system back button leaves the application from the history', async () => {
+  // Opened after the navigator, as from the side menu: its back listener is the older one.
+  renderRoute('HomeCategoryScreen', () => null, { real: { Orders } });
+  await act(async () => navigationRef.navigate('SideMenu', { screen: 'TrackOrder', params: { screen: 'Orders' } }));
+  await screen.findByText('Fresh Basket Mart');
+  let consumed = false;
+  act(() => {
+    consumed = back.press();
+  });
+  expect(consumed).toBe(true);
+  expect(back.exitApp).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,140 @@
+import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
+import { endsAnOrder, itemsLine, pastOutcome } from './OrdersModel';
+import { mapMode, progressStep, ratingProblem, readTracking, telephoneUrl } from './TrackOrdersModel';
+
+describe('progress step', () => {
+  it.each([
+    ['pending', 'Offline', 1],
+    ['pending', 'PickupInroute', 1],
+    ['confirmed', 'PickupInroute', 2],
+    ['confirmed', 'PickupArrived', 2],
+    ['confirmed', 'FindingTrips', 1],
+    ['confirmed', 'DestinationInroute', 1],
+    ['picked', 'DestinationInroute', 4],
+    ['picked', 'ArrivedAtRestaurant', 3],
+    ['picked', '', 3],
+    ['completed', 'Completed', 5],
+    ['completed', '', 5],
+    ['', '', 1],
+    ['arrived', 'DestinationInroute', 1],
+    ['declined', 'PickupInroute', 1],
+  ])('order %j with driver %j is at step %i', (status, driverStatus, step) => {
+    expect(progressStep(status, driverStatus)).toBe(step);
+  });
+});
+
+describe('map', () => {
+  it.each([
+    ['pending', 'Offline', { kind: 'customer' }],
+    ['completed', 'Completed', { kind: 'customer' }],
+    ['confirmed', 'FindingTrips', { kind: 'customer' }],
+    ['confirmed', 'PickupInroute', { kind: 'driver', to: 'store', pinned: true }],
+    ['confirmed', 'PickupArrived', { kind: 'driver', to: 'address', pinned: false }],
+    ['picked', 'ArrivedAtRestaurant', { kind: 'driver', to: 'address', pinned: true }],
+    ['picked', 'DestinationInroute', { kind: 'driver', to: 'address', pinned: true }],
+    ['picked', 'PickupArrived', { kind: 'none' }],
+    ['confirmed', 'Offline', { kind: 'none' }],
+    ['', '', { kind: 'none' }],
+  ])('order %j with driver %j', (status, driverStatus, mode) => {
+    expect(mapMode(status, driverStatus)).toEqual(mode);
+  });
+
+  it('reads the address latitude first, the driver and the store longitude first', () => {
+    const tracking = readTracking({
+      billingDetails: { addressLocation: { coordinates: [45.5, -73.6] } },
+      driverRefId: { driverLocation: { coordinates: [-73.6, 45.5] }, angle: 90 },
+      restaurantDetails: { restaurantLocation: { coordinates: [-73.5, 45.4] } },
+    });
+    expect(tracking.customer).toEqual({ latitude: 45.5, longitude: -73.6 });
+    expect(tracking.driver).toEqual({ latitude: 45.5, longitude: -73.6 });
+    expect(tracking.store).toEqual({ latitude: 45.4, longitude: -73.5 });
+    expect(tracking.driverAngle).toBe(90);
+  });
+
+  it.each([
+    ['no driver, store or review', {}],
+    ['a driver given as the text "undefined"', { driverRefId: 'undefined', restaurantDetails: null, review: 'x' }],
+    ['coordinates of the wrong kind', { driverRefId: { driverLocation: { coordinates: 'here' } }, billingDetails: { addressLocation: null } }],
+  ])('%s reads as 0, 0 and no ratings', (_case, order) => {
+    const tracking = readTracking(order);
+    for (const point of [tracking.customer, tracking.driver, tracking.store]) expect(point).toEqual({ latitude: 0, longitude: 0 });
+    expect([tracking.driverAngle, tracking.restaurantRating, tracking.driverRating, tracking.driverMobileNumber]).toEqual([0, 0, 0, '']);
+  });
+});
+
+describe('calling the driver', () => {
+  it.each([
+    ['9876543210', 'android', 'tel:9876543210'],
+    ['9876543210', 'ios', 'telprompt:9876543210'],
+    ['+1 (555) 010-2030', 'android', 'tel:+15550102030'],
+    ['555;ext=9#', 'android', 'tel:555;9#'],
+    ['12345?body=x//evil.example', 'ios', 'telprompt:12345'],
+    ['call me', 'android', null],
+  ])('%j on %s dials %j', (number, os, url) => {
+    expect(telephoneUrl(number, os)).toBe(url);
+  });
+});
+
+it.each([
+  [0, 0, 'Please add restaurant rating'],
+  [0, 4, 'Please add restaurant rating'],
+  [3, 0, 'Please add driver rating'],
+  [3, 4, null],
+])('ratings %i and %i: %j', (store, driver, message) => {
+  expect(ratingProblem(store, driver)).toBe(message);
+});
+
+describe('order history', () => {
+  it.each([
+    ['completed', true],
+    ['orderCompleted', true],
+    ['declined', true],
+    ['orderDeclined', true],
+    ['orderCancelled', true],
+    ['picked', false],
+    ['orderAccepted', false],
+    ['cancelled', false],
+  ])('the realtime event %j reloads: %s', (type, reloads) => {
+    expect(endsAnOrder({ type })).toBe(reloads);
+  });
+
+  it('malformed realtime payloads reload nothing', () => {
+    for (const payload of [null, 'completed', { type: ['completed'] }, undefined]) expect(endsAnOrder(payload)).toBe(false);
+  });
+
+  it('joins item names with bare commas', () => {
+    expect(itemsLine({ items: [{ itemName: 'A' }, { itemName: 'B' }] })).toBe('A,B');
+    expect(itemsLine({ items: [] })).toBe('');
+    expect(itemsLine({})).toBe('');
+  });
+
+  it('a declined past order reads "Cancelled", like a cancelled one', () => {
+    expect(pastOutcome({ orderStatus: 'completed' })).toEqual({ text: 'Completed', completed: true });
+    expect(pastOutcome({ orderStatus: 'declined' })).toEqual({ text: 'Cancelled', completed: false });
+    expect(pastOutcome({ orderStatus: 'cancelled' })).toEqual({ text: 'Cancelled', completed: false });
+  });
+});
+
+describe('bill', () => {
+  it.each([
+    [8, 10, true],
+    [10, 10, false],
+    ['8', '10', true],
+    ['9.5', 10, true],
+    [8, undefined, false],
+    [undefined, 10, false],
+    ['eight', 10, false],
+  ])('subtotal %j under a minimum of %j charges the small-order fee: %s', (orderSubTotal, minOrderAmount, charged) => {
+    expect(chargesSmallOrderFee({ orderSubTotal, minOrderAmount })).toBe(charged);
+  });
+
+  it('shows every amount as received, and a missing delivery fee as $0', () => {
+    expect(billRows({ orderSubTotal: 8, serviceFeeAmount: 0.4, minOrderAmount: 10, smallOrderFee: '2.50', orderTotal: 14.44 })).toEqual([
+      { label: 'Item Total', amount: '$8' },
+      { label: 'Service Fee', amount: '$0.4' },
+      { label: 'Delivery', amount: '$0' },
+      { label: 'Small Order Fee', amount: '$2.50' },
+      { label: 'Total Amount', amount: '$14.44', bold: true },
+    ]);
+  });
+});

@@ -1,0 +1,70 @@
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colours } from '../../shared/colours';
+import { pictures } from '../../shared/pictures';
+import { Text } from '../../shared/Text';
+
+/** Symbols of the profile screens, from the common text fonts. */
+export const profileIcons = {
+  pencil: '\u270E',
+  user: '\u263A',
+  phone: '\u260E',
+  mail: '\u2709',
+  location: '\u25CE',
+} as const;
+
+/** The customer's round picture: the placeholder where the profile has none. */
+export function Avatar({ picture, size = 110 }: { picture: string | null; size?: number }) {
+  return (
+    <Image
+      source={picture === null ? pictures.avatarPlaceholder : { uri: picture }}
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      accessibilityRole="image"
+      accessibilityLabel={picture === null ? 'No profile picture' : 'Profile picture'}
+    />
+  );
+}
+
+/** One detail of the profile: an icon and the text, in the placeholder colour. */
+export function DetailRow({ icon, text, label }: { icon: string; text: string; label: string }) {
+  return (
+    <View style={styles.row} accessibilityLabel={`${label}: ${text}`}>
+      <Text style={styles.rowIcon}>{icon}</Text>
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A button with the text as drawn (blanks and all); the label read out is the trimmed text. */
+export function TextButton({ text, onPress, outlined = false, style }: { text: string; onPress(): void; outlined?: boolean; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text.trim()}
+      onPress={onPress}
+      style={[outlined ? styles.outlined : styles.filled, style]}
+    >
+      <Text style={outlined ? styles.outlinedText : styles.filledText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { borderWidth: 3, borderColor: colours.white, backgroundColor: colours.line },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, borderBottomWidth: 1, borderBottomColor: colours.line },
+  rowIcon: { width: 34, fontSize: 20, color: colours.primary, textAlign: 'center' },
+  rowText: { flex: 1, marginLeft: 8, fontSize: 16, color: colours.muted },
+  outlined: {
+    flex: 1,
+    minHeight: 46,
+    borderWidth: 1.5,
+    borderColor: colours.primary,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  outlinedText: { color: colours.primary, fontSize: 14, fontWeight: '700' },
+  filled: { minHeight: 48, borderRadius: 24, backgroundColor: colours.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  filledText: { color: colours.white, fontSize: 15, fontWeight: '700' },
+});
