@@ -29,7 +29,7 @@ import { ScreenHeader } from './ScreenHeader';
 const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
 
 // Every row and the heading have a fixed height, so a long list is laid out without measuring.
-const STORE_CELL_HEIGHT = 220;
+const STORE_CELL_HEIGHT = 208;
 const CELL_MARGIN = 6;
 const ROW_HEIGHT = STORE_CELL_HEIGHT + 2 * CELL_MARGIN;
 const HEADING_HEIGHT = 48;

@@ -24,7 +24,7 @@ import { ScreenHeader } from './ScreenHeader';
 type Change = (record: ItemRecord, delta: 1 | -1) => void;
 
 // Cards have a fixed height, so a category of thousands of items is laid out without measuring.
-const CARD_HEIGHT = 240;
+const CARD_HEIGHT = 222;
 const ROW_GAP = 8;
 const GRID_PADDING = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
