@@ -82,14 +82,19 @@ describe('sign-in and account', () => {
     const phone = await ops.loginWithPhone(mobileNumber, '+91');
     expect(succeeded(phone).exist).toBe(0);
     const toCode = afterPhoneLogin(phone.payload, mobileNumber, '+91');
-    expect(toCode).toEqual({ kind: 'code', params: { OTP: fourDigits, countryCode: '+91', mobileNumber, forgot: 'false' } });
+    // The code reaches the customer out of band; the code screen has the server check it.
+    expect(toCode).toEqual({ kind: 'code', params: { OTP: undefined, countryCode: '+91', mobileNumber, forgot: 'false' } });
+    const sent = await server.lastOtp(mobileNumber);
+    expect(sent).toEqual(fourDigits);
+    failedWith(await ops.verifyOtpAPI(mobileNumber, sent === '1000' ? '1001' : '1000'), 'Entered OTP is invalid.');
+    succeeded(await ops.verifyOtpAPI(mobileNumber, sent));
     // The slice keeps the reply, but not the code.
     expect(readEnvelope(slice('AuthReducer').response).status).toBe('success');
     expect(asRecord(readEnvelope(slice('AuthReducer').response).data)).not.toHaveProperty('OTP');
 
-    const resent = asRecord(succeeded(await ops.resendAPI(mobileNumber, '+91')).data);
+    expect(asRecord(succeeded(await ops.resendAPI(mobileNumber, '+91')).data)).not.toHaveProperty('OTP');
+    const resent = { OTP: await server.lastOtp(mobileNumber) };
     expect(resent.OTP).toEqual(fourDigits);
-    expect(resent.OTP).toBe(await server.lastOtp(mobileNumber));
 
     const stale = await ops.registerAPI('Ravi Kumar', 'ravi@example.com', mobileNumber, 'Sector 70, Mohali', 'First@123',
       resent.OTP === '0000' ? '1111' : '0000', '', '', '', '+91');
@@ -101,8 +106,8 @@ describe('sign-in and account', () => {
     // The forgotten-password path runs signed out, as from the sign-in screens.
     ConfigRegistry.setConfiguration('token', '');
     const forgot = asRecord(succeeded(await ops.forgotPasswordAPI(mobileNumber, '+91')).data);
-    expect(forgot).toMatchObject({ mobileNumber, OTP: fourDigits });
-    succeeded(await ops.changePasswordAPI(mobileNumber, String(forgot.OTP), 'Second@123', 'Second@123'));
+    expect(forgot).toEqual({ mobileNumber, countryCode: '+91' });
+    succeeded(await ops.changePasswordAPI(mobileNumber, await server.lastOtp(mobileNumber), 'Second@123', 'Second@123'));
     failedWith(await ops.checkPasswordAPI(mobileNumber, 'First@123', 'none'), 'Invalid mobile number or password.');
     const password = await ops.checkPasswordAPI(mobileNumber, 'Second@123', 'none');
     expect(asRecord(readEnvelope(password.payload).data)).toMatchObject({ _id: id, countryCode: '+91', email: 'ravi@example.com' });

@@ -160,7 +160,7 @@ it('the customer registers on connect; order events and relayed pushes follow th
   expect(navigateByName).toHaveBeenCalledWith('TrackOrders', { orderId, item: {} });
 });
 
-it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is refused at the next connect', async () => {
+it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is disconnected and refused at the next connect', async () => {
   // A phone's push token, registered with the connection, is where the server sends its pushes.
   ConfigRegistry.setConfiguration('fcmToken', 'fcm-device-1');
   const { socket, registrations, events } = openChannel();
@@ -194,7 +194,9 @@ it('after a reconnection the customer registers again and still gets the events 
   expect(sent.map((m) => [m.data && asRecord(m.data).type, m.toDevice])).toEqual([['orderDeclined', true], ['orderAccepted', true], ['orderCancelled', true]]);
 
   await server.control('/__control/sessions/revoke', { mobileNumber: localDev.customer.mobileNumber });
-  socket.io.engine.close();
+  // The server ends the connection of the revoked session: it hears nothing more.
+  await until(() => !socket.connected, 'the server to disconnect the revoked session');
+  socket.connect();
   await until(() => registrations[2]?.answer !== undefined, 'the refused registration');
   expect(registrations[2].answer).toEqual({ status: 'failure', message: 'Not Authorized' });
 });

@@ -154,7 +154,7 @@ function indent(text: string, by = 4): string {
 
 /** Starts the server on the port the build was made for; the port was ours a moment ago. */
 async function startOn(port: number, extra: string[]): Promise<RunningServer> {
-  const args = ['--port', String(port), '--host', HOST, '--db', ':memory:', '--test-control', '--clock-speed', CLOCK_SPEED, ...extra];
+  const args = ['--port', String(port), '--host', HOST, '--db', ':memory:', '--test-control', '--dev-sign-in', '--clock-speed', CLOCK_SPEED, ...extra];
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startServer({ args });

@@ -1,29 +1,31 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { cardProcessorRoutes, parseForm } from './cardProcessor';
-import { BoundedMap, type ServerContext } from './context';
+import type { ServerContext } from './context';
 import { controlRoutes } from './control';
 import { openDatabase } from './db';
 import { Refusal, failure } from './envelope';
 import { mapsRoutes } from './maps';
-import { resolveOptions, type ServerOptions } from './options';
+import { isLoopback, resolveOptions, type ServerOptions } from './options';
 import { OrderClock, OrderProgress } from './orderClock';
 import { reportStep } from './orders';
 import { PushService, RecordingPushSender, type RecordedPush } from './push';
-import { Realtime } from './realtime';
+import { Realtime, sweepInterval } from './realtime';
 import { accountRoutes } from './routes/account';
 import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
 import { PICTURE_LIMIT_BYTES, pictureRoutes } from './routes/pictures';
 import { shoppingRoutes } from './routes/shopping';
 import { seedDemo, seedSettings } from './seed';
+import { passwordThrottles } from './throttle';
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:4000 */
@@ -32,9 +34,27 @@ export interface RunningServer {
   /** For in-process tests: what the push seam was asked to send. */
   pushes(): readonly RecordedPush[];
   context: ServerContext;
+  /** For in-process tests: a request that never touches a socket (e.g. from another address). */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+
+/** The web app's own policy: scripts only from this origin, no plug-ins, framed only by itself.
+ * Styles may be inline: the web build and its map draw with inline styles. */
+const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 /** Paths of the server's own services; everything else may belong to the web app. */
 const SERVICE_PATHS = /^\/(api|maps|v1|__control|uploads|images|socket\.io)(\/|$)/;
@@ -76,8 +96,42 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (fresh && resolved.seed === 'demo') seedDemo(db);
 
   // No request logging: requests carry tokens, passwords and card data.
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // A client that sends its headers or body too slowly is cut off, so stalled connections cannot
+  // pile up; the check runs often enough for the limits to hold to about a second.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout: resolved.requestTimeoutMs,
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          headersTimeout: resolved.headersTimeoutMs,
+          requestTimeout: resolved.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, resolved.headersTimeoutMs / 2),
+        },
+        handler,
+      ),
+  });
   app.decorateRequest('customer', null);
+  app.decorateRequest('publicOrigin', '');
+  let publicOrigin = resolved.publicOrigin ?? '';
+  app.addHook('onRequest', async (req, reply) => {
+    req.publicOrigin = publicOrigin;
+    // The test control answers this machine only, whatever address the server listens on.
+    if (req.url.startsWith('/__control') && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send(failure('The test control answers only on the loopback address.'));
+    }
+    return undefined;
+  });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    if (type.startsWith('text/html')) {
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    return payload;
+  });
 
   let realtime: Realtime | null = null;
   const clock = new OrderClock(resolved.clockSpeed);
@@ -94,7 +148,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     progress: undefined as unknown as OrderProgress,
     push,
     relay,
-    lastCodes: resolved.testControl ? new BoundedMap<string, string>(1000) : null,
+    lastCodes: resolved.testControl ? new Map() : null,
+    passwords: passwordThrottles(),
+    sessionsEnded: (customerId) => realtime?.endDeadSessions(customerId),
   };
   ctx.progress = new OrderProgress(ctx.db, clock, (event) => reportStep(ctx, event));
 
@@ -141,19 +197,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.ready();
-  realtime = new Realtime(app.server, ctx.db);
+  realtime = new Realtime(app.server, ctx.db, sweepInterval(resolved.sessionLifetimeMs));
   await app.listen({ port: resolved.port, host: resolved.host });
   ctx.progress.start();
 
   const address = app.server.address() as AddressInfo;
   const host = resolved.host.includes(':') ? `[${resolved.host}]` : resolved.host;
   const origin = `http://${host}:${address.port}`;
+  publicOrigin ||= origin;
 
   let closing: Promise<void> | null = null;
   return {
     origin,
     context: ctx,
     pushes: () => pushes.messages(),
+    inject: (injected) => app.inject(injected),
     close() {
       closing ??= (async () => {
         ctx.progress.stop();

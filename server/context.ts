@@ -4,6 +4,14 @@ import type { Db } from './db';
 import type { ResolvedOptions } from './options';
 import type { OrderClock, OrderProgress } from './orderClock';
 import type { PushService, Relay } from './push';
+import type { Throttle } from './throttle';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The configured public origin, set for every request. */
+    publicOrigin: string;
+  }
+}
 
 /** What every route of one server instance shares. */
 export interface ServerContext {
@@ -15,12 +23,16 @@ export interface ServerContext {
   relay: Relay;
   /** The last code issued per mobile number; kept only while test control is on. */
   lastCodes: Map<string, string> | null;
+  /** Wrong passwords per mobile number and per client address. */
+  passwords: { byNumber: Throttle; byAddress: Throttle };
+  /** Called when sessions of a customer were revoked, so its realtime connections end too. */
+  sessionsEnded(customerId: string): void;
 }
 
-/** The origin the client used, so picture addresses work from wherever the app reaches us. */
+/** Picture addresses are built on the configured public origin, never on the request's Host
+ * header: a forged Host would otherwise put another site's address into replies (and caches). */
 export function originOf(req: FastifyRequest): string {
-  const host = req.host || '127.0.0.1';
-  return `${req.protocol}://${host}`;
+  return req.publicOrigin;
 }
 
 /** Stored picture paths are relative to the server; replies carry full addresses. */
@@ -33,19 +45,4 @@ export function setting<T>(db: Db, key: string): T {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   if (!row) throw new Error(`The setting ${key} is missing.`);
   return JSON.parse(row.value) as T;
-}
-
-/** A map that forgets its oldest entries beyond `limit`, for what is kept only while running. */
-export class BoundedMap<K, V> extends Map<K, V> {
-  constructor(private readonly limit: number) {
-    super();
-  }
-
-  override set(key: K, value: V): this {
-    // Re-setting a key makes it the newest.
-    super.delete(key);
-    super.set(key, value);
-    while (this.size > this.limit) this.delete(this.keys().next().value as K);
-    return this;
-  }
 }

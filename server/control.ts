@@ -11,7 +11,8 @@ import { revokeSessions } from './sessions';
 
 /**
  * Test control. Registered only when the server was started with --test-control (or
- * ZUNVO_TEST_CONTROL=1); without it none of these paths exists.
+ * ZUNVO_TEST_CONTROL=1); without it none of these paths exists. It answers loopback callers
+ * only, and the server refuses to start with it on a host that is not loopback.
  */
 
 const CANCELLABLE_UNTIL_STEP = 4;
@@ -27,6 +28,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     ctx.clock.reset();
     ctx.push.sender.clear();
     ctx.lastCodes?.clear();
+    ctx.passwords.byNumber.reset();
+    ctx.passwords.byAddress.reset();
     realtime().disconnectAll();
     return success('Reset', {});
   });
@@ -90,6 +93,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     if (!mobile) refuse('Give the mobileNumber of a customer.', 400);
     const customer = ctx.db().prepare('SELECT id FROM customers WHERE mobile_number = ?').get(mobile) as { id: string } | undefined;
     if (!customer) refuse('No such customer.', 404);
-    return success('Revoked', { revoked: revokeSessions(ctx.db(), customer.id) });
+    const revoked = revokeSessions(ctx.db(), customer.id);
+    ctx.sessionsEnded(customer.id);
+    return success('Revoked', { revoked });
   });
 }

@@ -167,6 +167,14 @@ const MIGRATIONS: readonly string[] = [
     extension TEXT NOT NULL, content BLOB NOT NULL, created_at TEXT NOT NULL
   );
   `,
+  // Sessions end; codes count their issues and wrong tries per hour across reissues.
+  `
+  ALTER TABLE sessions ADD COLUMN expires_at INTEGER;
+  UPDATE sessions SET expires_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000 + 30 * 86400000;
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  ALTER TABLE phone_codes ADD COLUMN window_started_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE phone_codes ADD COLUMN issued_in_window INTEGER NOT NULL DEFAULT 0;
+  `,
   // Lookups that would otherwise read every row: the nearest stores of a type by latitude band,
   // a category's items in their order, a store's categories, and a driver's open trips.
   `

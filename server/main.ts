@@ -2,7 +2,8 @@ import { startServer } from './app';
 import { OptionError, optionsFromCommandLine } from './options';
 
 /** tsx server/main.ts [--port N] [--host H] [--db FILE|:memory:] [--seed demo|none]
- *  [--clock-speed X] [--web DIR] [--test-control] */
+ *  [--clock-speed X] [--web DIR] [--session-days N] [--public-origin URL] [--test-control] [--dev-sign-in]
+ *  The last two are development conveniences and run on a loopback host only. */
 async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof startServer>>;
   try {

@@ -16,6 +16,17 @@ export interface ServerOptions {
   /** A folder with the app's static web export, served at "/". */
   webDir?: string;
   testControl?: boolean;
+  /** Accepts the development social provider's "dev:<id>" credentials. */
+  devSignIn?: boolean;
+  /** How long a session token lives. */
+  sessionLifetimeMs?: number;
+  /** The origin that picture addresses are built on (by default the one the server listens on). */
+  publicOrigin?: string;
+  /** A request whose headers, or whole body, take longer than these is closed. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** The shared guest account that every "Skip" signs in with. */
+  guest?: { mobileNumber: string; password: string };
 }
 
 export interface ResolvedOptions {
@@ -26,6 +37,12 @@ export interface ResolvedOptions {
   clockSpeed: number;
   webDir: string | null;
   testControl: boolean;
+  devSignIn: boolean;
+  sessionLifetimeMs: number;
+  publicOrigin: string | null;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  guest: { mobileNumber: string; password: string };
   mapsKeys: readonly string[];
   cardKeys: { test: string; live: string };
 }
@@ -33,6 +50,35 @@ export interface ResolvedOptions {
 export const DEFAULT_DB_FILE = path.join(__dirname, 'data', 'zunvo.db');
 
 export class OptionError extends Error {}
+
+export const DAY_MS = 24 * 3600 * 1000;
+export const DEFAULT_SESSION_DAYS = 30;
+
+/** Loopback addresses and names: the only ones the development conveniences may be reached on. */
+export function isLoopback(address: string | undefined | null): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase().replace(/^\[|\]$/g, '');
+  return a === 'localhost' || a === '::1' || /^(::ffff:)?127(\.[0-9]{1,3}){3}$/.test(a);
+}
+
+function positiveMs(value: unknown, label: string): number {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isFinite(n) || n <= 0) throw new OptionError(`${label} must be a number above 0.`);
+  return n;
+}
+
+function originOption(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new OptionError('The public origin must be an address such as https://shop.example.');
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new OptionError('The public origin must be a scheme, a host and a port only.');
+  }
+  return url.origin;
+}
 
 function portOf(value: unknown, label: string): number {
   const n = typeof value === 'number' ? value : Number(String(value).trim());
@@ -52,14 +98,27 @@ function seedOf(value: unknown): SeedKind {
 }
 
 export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
+  const host = options.host ?? localDev.host;
+  const testControl = options.testControl ?? false;
+  const devSignIn = options.devSignIn ?? false;
+  // Both let anyone who can reach them read codes or claim accounts: never beyond this machine.
+  if ((testControl || devSignIn) && !isLoopback(host)) {
+    throw new OptionError('The test control and the development sign-in run only on a loopback host (127.0.0.1 or ::1).');
+  }
   return {
     port: portOf(options.port ?? localDev.port, 'The port'),
-    host: options.host ?? localDev.host,
+    host,
     db: options.db ?? DEFAULT_DB_FILE,
     seed: seedOf(options.seed ?? 'demo'),
     clockSpeed: speedOf(options.clockSpeed ?? 1),
     webDir: options.webDir ? path.resolve(options.webDir) : null,
-    testControl: options.testControl ?? false,
+    testControl,
+    devSignIn,
+    sessionLifetimeMs: positiveMs(options.sessionLifetimeMs ?? DEFAULT_SESSION_DAYS * DAY_MS, 'The session lifetime'),
+    publicOrigin: options.publicOrigin ? originOption(options.publicOrigin) : null,
+    headersTimeoutMs: positiveMs(options.headersTimeoutMs ?? 10_000, 'The header time limit'),
+    requestTimeoutMs: positiveMs(options.requestTimeoutMs ?? 60_000, 'The request time limit'),
+    guest: options.guest ?? { mobileNumber: localDev.guest.mobileNumber, password: localDev.guest.password },
     // The app's maps client sends the places key and its geocoding client the geocoding key;
     // both are keys of this one local service.
     mapsKeys: [localDev.mapsKey, localDev.geocodingKey],
@@ -67,16 +126,17 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
   };
 }
 
-const FLAG_NAMES = ['port', 'host', 'db', 'seed', 'clock-speed', 'web'] as const;
+const FLAG_NAMES = ['port', 'host', 'db', 'seed', 'clock-speed', 'web', 'session-days', 'public-origin'] as const;
+const SWITCHES = ['--test-control', '--dev-sign-in'] as const;
 
 /** Command-line flags first, then the ZUNVO_* variables, then the defaults. */
 export function optionsFromCommandLine(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions {
   const flags = new Map<string, string>();
-  let testControl = false;
+  const switches = new Set<string>();
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
-    if (arg === '--test-control') {
-      testControl = true;
+    if ((SWITCHES as readonly string[]).includes(arg)) {
+      switches.add(arg);
       continue;
     }
     const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
@@ -99,7 +159,10 @@ export function optionsFromCommandLine(argv: readonly string[], env: NodeJS.Proc
   const port = pick('port', 'ZUNVO_PORT');
   const speed = pick('clock-speed', 'ZUNVO_CLOCK_SPEED');
   const seed = pick('seed', 'ZUNVO_SEED');
-  const control = env.ZUNVO_TEST_CONTROL;
+  const on = (name: string) => env[name] === '1' || env[name] === 'true';
+  const days = pick('session-days', 'ZUNVO_SESSION_DAYS');
+  const guestMobile = env.ZUNVO_GUEST_MOBILE;
+  const guestPassword = env.ZUNVO_GUEST_PASSWORD;
   return {
     port: port === undefined ? undefined : portOf(port, 'The port'),
     host: pick('host', 'ZUNVO_HOST'),
@@ -107,6 +170,10 @@ export function optionsFromCommandLine(argv: readonly string[], env: NodeJS.Proc
     seed: seed === undefined ? undefined : seedOf(seed),
     clockSpeed: speed === undefined ? undefined : speedOf(speed),
     webDir: pick('web', 'ZUNVO_WEB_DIR'),
-    testControl: testControl || control === '1' || control === 'true',
+    testControl: switches.has('--test-control') || on('ZUNVO_TEST_CONTROL'),
+    devSignIn: switches.has('--dev-sign-in') || on('ZUNVO_DEV_SIGN_IN'),
+    sessionLifetimeMs: days === undefined ? undefined : positiveMs(days, 'The session lifetime in days') * DAY_MS,
+    publicOrigin: pick('public-origin', 'ZUNVO_PUBLIC_ORIGIN'),
+    guest: guestMobile && guestPassword ? { mobileNumber: guestMobile, password: guestPassword } : undefined,
   };
 }

@@ -60,6 +60,11 @@ export function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Two secrets compared in constant time (their digests, so the lengths do not show either). */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest());
+}
+
 /** A four-digit code without a leading zero, so it reads the same as a text and as a number. */
 export function newPhoneCode(): string {
   return String(randomInt(1000, 10000));

@@ -203,7 +203,9 @@ function seedCustomers(db: Db): void {
   const insert = db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const { guest, customer } = localDev;
-  insert.run(SEED_IDS.guest, 'Guest', 'guest@zunvo.example', guest.mobileNumber, guest.countryCode, 'Sector 70, Mohali', seededHash(guest.password), 1, created);
+  // The shared guest number is held by this row so that no one can register it; "Skip" never
+  // signs in here but makes each guest a customer of its own, so the row needs no password.
+  insert.run(SEED_IDS.guest, 'Guest', 'guest@zunvo.example', guest.mobileNumber, guest.countryCode, 'Sector 70, Mohali', null, 1, created);
   insert.run(SEED_IDS.customer, customer.name, customer.email, customer.mobileNumber, customer.countryCode,
     'House 12, Phase 7, Mohali', seededHash(customer.password), 0, created);
 

@@ -28,10 +28,23 @@ declare module 'fastify' {
   }
 }
 
-export function openSession(db: Db, customerId: string): string {
+export function openSession(db: Db, customerId: string, lifetimeMs: number): string {
   const token = newSessionToken();
-  db.prepare('INSERT INTO sessions (token_digest, customer_id, created_at) VALUES (?, ?, ?)').run(digest(token), customerId, nowIso());
+  db.prepare('INSERT INTO sessions (token_digest, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(digest(token), customerId, nowIso(), Date.now() + lifetimeMs);
   return token;
+}
+
+/** Ends one session (a sign-out). */
+export function revokeToken(db: Db, token: string): boolean {
+  return db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_digest = ? AND revoked_at IS NULL').run(nowIso(), digest(token)).changes > 0;
+}
+
+/** Whether the session of this token digest is live: known, not revoked, not expired. */
+export function liveDigest(db: Db, tokenDigest: string): boolean {
+  return db
+    .prepare('SELECT 1 FROM sessions WHERE token_digest = ? AND revoked_at IS NULL AND expires_at > ?')
+    .get(tokenDigest, Date.now()) !== undefined;
 }
 
 /** Ends every session of a customer, or every one but `keepToken`'s. */
@@ -42,16 +55,16 @@ export function revokeSessions(db: Db, customerId: string, keepToken?: string): 
     .run(nowIso(), customerId, keep).changes;
 }
 
-/** The customer of a live session, when the token is known, not revoked, and its customer is
- * the one named. */
+/** The customer of a live session, when the token is known, not revoked, not expired, and its
+ * customer is the one named. */
 export function customerForToken(db: Db, token: unknown, customerId: unknown): CustomerRow | null {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
   const row = db
     .prepare(
       `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_digest = ? AND s.revoked_at IS NULL`,
+       WHERE s.token_digest = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
     )
-    .get(digest(token)) as CustomerRow | undefined;
+    .get(digest(token), Date.now()) as CustomerRow | undefined;
   if (!row) return null;
   if (customerId !== undefined && customerId !== row.id) return null;
   return row;

@@ -124,6 +124,8 @@ export function buildWebExport({ outDir, origin, echo = false }: BuildOptions): 
     env: {
       ...process.env,
       ...appBuildEnv(origin),
+      // The local stack speaks plain HTTP; the build's address check lets a development build do so.
+      ZUNVO_DEVELOPMENT_BUILD: '1',
       TMPDIR: cacheDir,
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',

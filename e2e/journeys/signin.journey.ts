@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
@@ -9,6 +9,12 @@ const { customer } = localDev;
 /** The signed-in area's first screen (the store types), which the drawer shows first. */
 async function signedInArea(page: Page): Promise<void> {
   await page.getByText('Shop by Store Type').waitFor();
+}
+
+/** The code reaches the customer out of band (here: the control page), never in a reply. */
+async function noCodeIn(response: Response): Promise<void> {
+  const reply = (await response.json()) as { data?: Record<string, unknown> };
+  if (reply.data && 'OTP' in reply.data) throw new Error(`${response.url()} answered with the code`);
 }
 
 async function typeNumber(page: Page, mobileNumber: string): Promise<void> {
@@ -59,7 +65,9 @@ export const journeys = [
   journey('sign-in: a new number goes through the code and registration into the drawer', async ({ page, origin, control, screenshot }) => {
     const mobileNumber = '9123456780';
     await openSignIn(page, origin);
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/login'));
     await typeNumber(page, mobileNumber);
+    await noCodeIn(await login);
     await page.getByText('Verify OTP', { exact: true }).waitFor();
     await page.getByText(`+91${mobileNumber}`, { exact: true }).waitFor();
     await screenshot('code');
@@ -86,7 +94,9 @@ export const journeys = [
     const newPassword = 'Fresh@2025';
     await openSignIn(page, origin);
     await typeNumber(page, customer.mobileNumber);
+    const forgot = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/forgotpassword'));
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await noCodeIn(await forgot);
     await page.getByText('Verify OTP', { exact: true }).waitFor();
     await enterCode(page, await control.lastOtp(customer.mobileNumber));
 

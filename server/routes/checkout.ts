@@ -5,7 +5,7 @@ import { publicUrl, setting, type ServerContext } from '../context';
 import { nowIso } from '../db';
 import { NOT_AUTHORIZED, failure, refuse, success } from '../envelope';
 import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '../guards';
-import { bill, discountOf, dollars, type Rates } from '../money';
+import { bill, discountOf, dollars, round2, type Rates } from '../money';
 import type { OrderSnapshot } from '../orders';
 import { orderRecord, validTimeZone } from '../orders';
 import type { OrderRow } from '../orderClock';
@@ -255,7 +255,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       minOrderAmount: fees.minOrderAmount,
       smallOrderFee: b.smallOrderFeeCharged,
       promocode: coupon ? coupon.code : 'none',
-      promoCodeAmount: discount,
+      // Kept to the cent, as the bill shows it: a percent of the subtotal has more digits.
+      promoCodeAmount: round2(discount),
       tip,
       tipAmount,
       orderTotal: b.orderTotal,

@@ -88,7 +88,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const info = setting<{ supportEmail: string; supportPhone: string }>(ctx.db(), 'basicInfo');
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
       .send(helpPage(info.supportEmail, info.supportPhone));
   });
 }

@@ -22,7 +22,33 @@ function kindOf(content: Buffer) {
   return KINDS.find((k) => k.magic.every((byte, i) => content[i] === byte)) ?? null;
 }
 
+/** Whether a picture name is one the catalogue's records point at. Names once found are kept;
+ * an unknown name costs one small query, never a drawing. */
+function pictureNames(ctx: ServerContext) {
+  const known = new Set(['logo-cash', 'logo-card']);
+  const referenced = (image: string): boolean =>
+    ctx.db().prepare(`SELECT 1 FROM store_types WHERE image = @image UNION ALL SELECT 1 FROM stores WHERE image = @image
+      UNION ALL SELECT 1 FROM sub_categories WHERE image = @image UNION ALL SELECT 1 FROM items WHERE image = @image
+      UNION ALL SELECT 1 FROM drivers WHERE image = @image LIMIT 1`).get({ image }) !== undefined;
+  const brandLogo = (name: string): boolean =>
+    (ctx.db().prepare('SELECT DISTINCT brand FROM payment_sources').all() as { brand: string }[])
+      .some(({ brand }) => `logo-${brand.toLowerCase().replace(/[^a-z]+/g, '-') || 'card'}` === name);
+  return {
+    has(name: string): boolean {
+      if (known.has(name)) return true;
+      const found = name.startsWith('banner-')
+        ? referenced(`/images/${name.slice('banner-'.length)}.png`)
+        : name.startsWith('logo-')
+          ? brandLogo(name)
+          : referenced(`/images/${name}.png`);
+      if (found) known.add(name);
+      return found;
+    },
+  };
+}
+
 export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const knownPictures = pictureNames(ctx);
   // The app judges the upload by its HTTP status alone, so refusals here are not 200.
   const auth = requireSession(ctx.db, 401);
 
@@ -66,7 +92,9 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/images/:file', async (req, reply) => {
     const { file } = req.params as { file: string };
     const name = file.endsWith('.png') ? file.slice(0, -4) : '';
-    if (!PICTURE_NAME.test(name)) refuse('Not found.', 404);
+    // Only the catalogue's own pictures are drawn (each once, then cached): a name made up by
+    // a caller costs nothing, so picture requests cannot hold up the other routes.
+    if (!PICTURE_NAME.test(name) || !knownPictures.has(name)) refuse('Not found.', 404);
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(picture(name));
   });
 }

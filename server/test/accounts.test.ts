@@ -37,20 +37,22 @@ describe('phone sign-in and registration', () => {
     const c = new Client(server.origin);
     const first = await c.post('/api/v1/user/login', { mobileNumber: NEW_NUMBER, countryCode: '+91' });
     assert.equal(first.exist, 0);
-    assert.match(first.data.OTP, /^[0-9]{4}$/);
+    const firstCode = await c.lastCode(NEW_NUMBER);
+    assert.match(firstCode, /^[0-9]{4}$/);
     const resent = await c.post('/api/v1/user/resendotp', { mobileNumber: NEW_NUMBER, countryCode: '+91' });
-    assert.match(resent.data.OTP, /^[0-9]{4}$/);
-    assert.equal((await c.controlGet(`/otp?mobileNumber=${NEW_NUMBER}`)).json.data.OTP, resent.data.OTP);
+    assert.equal(resent.status, 'success');
+    const code = await c.lastCode(NEW_NUMBER);
+    assert.match(code, /^[0-9]{4}$/);
 
-    const wrong = String(((Number(resent.data.OTP) - 1000 + 1) % 9000) + 1000);
+    const wrong = String(((Number(code) - 1000 + 1) % 9000) + 1000);
     const refused = await c.post('/api/v1/user/register', registration({ OTP: wrong }));
     assert.deepEqual([refused.status, refused.message], ['failure', 'Entered OTP is invalid.']);
-    if (first.data.OTP !== resent.data.OTP) {
-      const stale = await c.post('/api/v1/user/register', registration({ OTP: first.data.OTP }));
+    if (firstCode !== code) {
+      const stale = await c.post('/api/v1/user/register', registration({ OTP: firstCode }));
       assert.equal(stale.status, 'failure');
     }
 
-    const ok = await c.post('/api/v1/user/register', registration({ OTP: resent.data.OTP }));
+    const ok = await c.post('/api/v1/user/register', registration({ OTP: code }));
     assert.equal(ok.status, 'success', ok.message);
     assert.match(ok.data.token, /^[A-Za-z0-9_-]{40,}$/);
     assert.match(ok.data._id, /^[a-f0-9]{24}$/);
@@ -67,12 +69,13 @@ describe('phone sign-in and registration', () => {
 
   test('five wrong codes end the code, so four digits cannot be tried in turn', async () => {
     const c = new Client(server.origin);
-    const { data } = await c.post('/api/v1/user/login', { mobileNumber: NEW_NUMBER, countryCode: '+91' });
-    const wrong = data.OTP === '1234' ? '4321' : '1234';
+    await c.post('/api/v1/user/login', { mobileNumber: NEW_NUMBER, countryCode: '+91' });
+    const code = await c.lastCode(NEW_NUMBER);
+    const wrong = code === '1234' ? '4321' : '1234';
     for (let i = 0; i < 5; i += 1) await c.post('/api/v1/user/register', registration({ OTP: wrong }));
-    const right = await c.post('/api/v1/user/register', registration({ OTP: data.OTP }));
+    const right = await c.post('/api/v1/user/register', registration({ OTP: code }));
     assert.equal(right.status, 'failure');
-    assert.match(right.message, /expired/);
+    assert.match(right.message, /Too many wrong codes/);
   });
 
   test('registration refuses missing members, a bad e-mail and a taken number', async () => {
@@ -92,8 +95,8 @@ describe('phone sign-in and registration', () => {
   test('passwords are stored salted, never as typed', async () => {
     const c = new Client(server.origin);
     for (const number of [NEW_NUMBER, '9812345679']) {
-      const { data } = await c.post('/api/v1/user/login', { mobileNumber: number, countryCode: '+91' });
-      const ok = await c.post('/api/v1/user/register', registration({ mobileNumber: number, OTP: data.OTP, password: 'same-password' }));
+      await c.post('/api/v1/user/login', { mobileNumber: number, countryCode: '+91' });
+      const ok = await c.post('/api/v1/user/register', registration({ mobileNumber: number, OTP: await c.lastCode(number), password: 'same-password' }));
       assert.equal(ok.status, 'success', ok.message);
     }
     const rows = server.context.db().prepare('SELECT password_hash FROM customers WHERE mobile_number IN (?, ?)').all(NEW_NUMBER, '9812345679') as { password_hash: string }[];
@@ -147,8 +150,7 @@ describe('forgotten and changed passwords', () => {
     const c = new Client(server.origin);
     const forgot = await c.post('/api/v1/user/forgotpassword', { mobileNumber: localDev.customer.mobileNumber, countryCode: '+91' });
     assert.equal(forgot.data.mobileNumber, localDev.customer.mobileNumber);
-    assert.match(forgot.data.OTP, /^[0-9]{4}$/);
-    const body = { mobileNumber: localDev.customer.mobileNumber, OTP: forgot.data.OTP, password: 'fresh-pass', confirmPassword: 'fresh-pass' };
+    const body = { mobileNumber: localDev.customer.mobileNumber, OTP: await c.lastCode(localDev.customer.mobileNumber), password: 'fresh-pass', confirmPassword: 'fresh-pass' };
     const mismatch = await c.post('/api/v1/user/resetpassword', { ...body, confirmPassword: 'other' });
     assert.equal(mismatch.message, 'New and Confirm Password Does not match.');
     const reset = await c.post('/api/v1/user/resetpassword', body);

@@ -5,7 +5,7 @@ import type { ServerOptions } from '../options';
 export type Json = Record<string, any>;
 
 export async function boot(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', testControl: true, ...options });
+  return startServer({ port: 0, db: ':memory:', testControl: true, devSignIn: true, ...options });
 }
 
 /** A customer's side of the HTTP conversation: JSON in, JSON out, session headers once signed in. */
@@ -59,6 +59,13 @@ export class Client {
   async controlGet(path: string): Promise<{ status: number; json: Json }> {
     const res = await fetch(`${this.origin}/__control${path}`);
     return { status: res.status, json: (await res.json()) as Json };
+  }
+
+  /** The last code sent to a number, read from the code page (no reply of the API holds it). */
+  async lastCode(mobileNumber: string): Promise<string> {
+    const { status, json } = await this.controlGet(`/otp?mobileNumber=${mobileNumber}`);
+    if (status !== 200) throw new Error(`no code was sent to ${mobileNumber}`);
+    return String(json.data.OTP);
   }
 
   async controlPost(path: string, body?: unknown): Promise<{ status: number; json: Json }> {

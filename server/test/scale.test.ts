@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../app';
-import { BoundedMap } from '../context';
 import { openDatabase, type Db } from '../db';
 import { distanceMetres, type Point } from '../geo';
 import { nearestStores } from '../nearby';
@@ -204,11 +203,5 @@ describe('what the server keeps in memory', () => {
     assert.ok(kept.every((m) => !('token' in m)));
     sender.clear();
     assert.deepEqual(sender.messages(), []);
-  });
-
-  test('a bounded map forgets its oldest key, and setting a key again makes it the newest', () => {
-    const codes = new BoundedMap<string, string>(2);
-    codes.set('a', '1').set('b', '2').set('a', '3').set('c', '4');
-    assert.deepEqual([...codes], [['a', '3'], ['c', '4']]);
   });
 });

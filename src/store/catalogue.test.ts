@@ -26,6 +26,8 @@ const REQUESTS: [string, Call, string, string, string | null][] = [
   ['registerAPI', (o) => o.registerAPI('N', 'e@x.io', '98765432', 'Addr', 'pw', '1234', 'g', 'f', 'a', '+91'), 'POST', '/api/v1/user/register',
     '{"name":"N","email":"e@x.io","mobileNumber":"98765432","address":"Addr","password":"pw","gid":"g","fbid":"f","OTP":"1234","aid":"a","countryCode":"+91"}'],
   ['registerAPI with fewer arguments', (o) => o.registerAPI('N', 'e@x.io'), 'POST', '/api/v1/user/register', '{"name":"N","email":"e@x.io"}'],
+  ['verifyOtpAPI', (o) => o.verifyOtpAPI('98765432', '0482'), 'POST', '/api/v1/user/verifyotp', '{"mobileNumber":"98765432","OTP":"0482"}'],
+  ['logoutAPI', (o) => o.logoutAPI(), 'POST', '/api/v1/user/logout', '{}'],
   ['getProfileAPI', (o) => o.getProfileAPI(), 'GET', '/api/v1/user/profile', null],
   ['EditProfileAPI', (o) => o.EditProfileAPI('N', 'e', 'm', 'a'), 'POST', '/api/v1/user/updateprofile', '{"name":"N","email":"e","mobileNumber":"m","address":"a"}'],
   ['changeProfilePasswordAPI', (o) => o.changeProfilePasswordAPI('c1', 'n', 'n', 'old'), 'POST', '/api/v1/user/changepassword', '{"customerid":"c1","password":"n","confirmPassword":"n","currentPassword":"old"}'],

@@ -254,6 +254,19 @@ export const catalogue = {
     storeKey: 'BasicSettingReducer', prefix: 'GetBasicSetting', base: 'GETBASICSETTING', initial: '',
     onRequest: 'keep', method: 'GET', path: '/api/v1/adminSetting/paymentsettings', busyNeverCleared: true,
   }),
+
+  // Operations of this server beyond the original catalogue.
+  // Checks a code with the server when its reply did not carry it; the code is not used up.
+  verifyOtpAPI: op({
+    storeKey: 'VerifyOTPReducer', prefix: 'VerifyOTP', base: 'VERIFY_OTP', initial: null, onRequest: 'null',
+    method: 'POST', path: '/api/v1/user/verifyotp',
+    body: (mobileNumber?: string, OTP?: string) => ({ mobileNumber, OTP }),
+  }),
+  // Ends the session on the server at sign-out.
+  logoutAPI: op({
+    storeKey: 'LogoutReducer', prefix: 'Logout', base: 'LOGOUT', initial: null, onRequest: 'null',
+    method: 'POST', path: '/api/v1/user/logout', body: () => ({}),
+  }),
 } as const;
 
 export type Catalogue = typeof catalogue;

@@ -6,7 +6,7 @@ import { Text } from '../shared/Text';
 import { renderWithProviders } from '../test/render';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
 import { useSlice } from './hooks';
-import { actionCreators, actionTypes, bindOperations, makeStore } from './store';
+import { actionCreators, actionTypes, bindOperations, makeStore, SIGNED_OUT } from './store';
 
 // store key, type prefix, base name, action creator, initial response, what REQUEST does
 const SLICES: [string, string, string, string, null | '', 'null' | 'empty' | 'keep'][] = [
@@ -41,9 +41,11 @@ const SLICES: [string, string, string, string, null | '', 'null' | 'empty' | 'ke
   ['GetAppsLinkReducer', 'GetAppsLink', 'GET_APP_LINKS', 'getAppLinksApi', '', 'empty'],
   ['GetHomeCategoryReducer', 'GetHomeCategory', 'GET_HOME_CATEGORY', 'GetHomeCategoryApi', null, 'null'],
   ['BasicSettingReducer', 'GetBasicSetting', 'GETBASICSETTING', 'getBasicSettingRequest', '', 'keep'],
+  ['VerifyOTPReducer', 'VerifyOTP', 'VERIFY_OTP', 'verifyOtpAPI', null, 'null'],
+  ['LogoutReducer', 'Logout', 'LOGOUT', 'logoutAPI', null, 'null'],
 ];
 
-describe('the 31 request slices', () => {
+describe('the request slices', () => {
   it('are composed in order, each starting idle with its initial response', () => {
     const state = makeStore().getState() as Record<string, unknown>;
     expect(Object.keys(state)).toEqual(SLICES.map(([key]) => key));
@@ -69,6 +71,13 @@ describe('the 31 request slices', () => {
     expect(slice()).toEqual({ isBusy: busyStays, response: { status: 'success' } });
     store.dispatch({ type: types.FAILURE, payload: 'boom' });
     expect(slice()).toEqual({ isBusy: busyStays, response: null });
+  });
+
+  it('are all emptied to their state at start by a sign-out, the cart too', () => {
+    const filled = Object.fromEntries(SLICES.map(([key]) => [key, { isBusy: true, response: { of: 'the last customer' } }]));
+    const store = makeStore(filled as never);
+    store.dispatch({ type: SIGNED_OUT });
+    expect(store.getState()).toEqual(makeStore().getState());
   });
 });
 

@@ -27,7 +27,14 @@ const reducers = Object.fromEntries(
   }),
 ) as { [K in StoreKey]: Reducer<RequestSlice> };
 
-export const rootReducer = combineReducers(reducers);
+const sliceReducer = combineReducers(reducers);
+
+/** Empties every slice, the cart too, back to its state at start: after a sign-out nothing
+ * the previous customer was shown stays in the store for the next one to see. */
+export const SIGNED_OUT = 'Session/SIGNED_OUT';
+
+export const rootReducer: typeof sliceReducer = (state, action) =>
+  sliceReducer(action.type === SIGNED_OUT ? undefined : state, action);
 
 export type AppThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
 export type OperationThunk = AppThunk<Promise<SuccessAction>>;
@@ -78,7 +85,20 @@ export type BoundActions = {
   [N in OperationName]: (...args: OperationArgs<N>) => Promise<SuccessAction>;
 };
 
+let latestStore: AppStore | undefined;
+
+/** The store that the sign-out empties: the process has one; a test has the one it rendered. */
+export function sessionStore(): AppStore | undefined {
+  return latestStore;
+}
+
 export function makeStore(preloadedState?: Partial<RootState>) {
+  const store = createStore(preloadedState);
+  latestStore = store;
+  return store;
+}
+
+function createStore(preloadedState?: Partial<RootState>) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -88,7 +108,7 @@ export function makeStore(preloadedState?: Partial<RootState>) {
   });
 }
 
-export type AppStore = ReturnType<typeof makeStore>;
+export type AppStore = ReturnType<typeof createStore>;
 export type AppDispatch = AppStore['dispatch'];
 
 export function bindOperations(dispatch: AppDispatch): BoundActions {

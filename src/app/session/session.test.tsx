@@ -114,7 +114,7 @@ function ExpiringScreen() {
 }
 
 describe('the session-expired rule', () => {
-  it('"Not Authorized" signs out behind a non-cancelable alert, keeping the store and cart', async () => {
+  it('"Not Authorized" signs out behind a non-cancelable alert, emptying the store and the cart', async () => {
     ConfigRegistry.setConfiguration('token', 't1');
     ConfigRegistry.setConfiguration('user_id', 'c1');
     storageFake.secure.set('user_id', 'c1');
@@ -131,7 +131,7 @@ describe('the session-expired rule', () => {
     expect(ConfigRegistry.getConfiguration('token')).toBe('');
     expect(ConfigRegistry.getConfiguration('user_id')).toBe('');
     expect([...storageFake.secure.entries()]).toEqual([['user_id', ''], ['token', '']]);
-    expect(store.getState().ItemRecordsReducer.response).toBe(cart);
+    expect(store.getState().ItemRecordsReducer.response).toBe('');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 

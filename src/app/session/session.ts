@@ -1,6 +1,7 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
 import { navigateByName } from '../navigation/navigate';
-import { ConfigRegistry } from './registry';
+import { actionCreators, sessionStore, SIGNED_OUT } from '../../store/store';
+import { ConfigRegistry, sessionToken } from './registry';
 
 /** Persists the sign-in: `user_id` first (and waited for), then `token`. False on a storage failure. */
 export async function storeData(): Promise<boolean> {
@@ -35,11 +36,17 @@ export function startSignIn(): void {
   ConfigRegistry.setConfiguration('user_id', '');
 }
 
-/** Signs out: registry, then device, then back to the sign-in screen. Touches nothing else:
- * the store (and the cart), the realtime connection and the push token stay. */
+/** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here),
+ * then the registry, the store and the device forget the customer, then back to the sign-in
+ * screen. The store's slices are emptied so that no screen, and no next customer, sees this
+ * customer's data; the realtime connection and the push token stay. */
 export async function logOut(): Promise<void> {
+  const store = sessionStore();
+  // Sent before the registry is cleared: the request takes its session headers as it starts.
+  if (store && sessionToken() !== '') store.dispatch(actionCreators.logoutAPI()).catch(() => undefined);
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
+  store?.dispatch({ type: SIGNED_OUT });
   try {
     await secureStorage.setItem('user_id', '');
     await secureStorage.setItem('token', '');

@@ -50,6 +50,30 @@ describe('the code screen', () => {
     expect(box(3).props.value).toBe('');
   });
 
+  it.each([
+    ['pasted into the first box', 1, '4821'],
+    ['filled in by the phone with text around it', 1, 'Your code: 4821'],
+    ['pasted into the third box', 3, '48 21'],
+  ])('a code %s fills all four boxes and is checked at once', async (_case, n, text) => {
+    show('false');
+    fireEvent.changeText(box(n), text);
+    await screen.findByText('Probe Register');
+    expect(probeParams.get('Register')).toMatchObject({ OTP: '4821' });
+  });
+
+  it('takes digits only, offers the phone’s code autofill, and shows no digit before one is typed', async () => {
+    show('false');
+    fireEvent.changeText(box(1), 'a');
+    expect(box(1).props.value).toBe('');
+    expect(box(1).props.autoComplete).toBe('one-time-code');
+    expect(box(1).props.textContentType).toBe('oneTimeCode');
+    for (const n of [1, 2, 3, 4]) expect(box(n).props.placeholder).not.toMatch(/[0-9]/);
+    // Three boxes of the right code are not the code.
+    ['4', '8', '2'].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByText('Entered OTP is invalid.')).toBeTruthy();
+  });
+
   it('a numeric code from the server is compared as a number', async () => {
     show('false', 482);
     typeCode('0482');

@@ -10,7 +10,7 @@ import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
 import { type TextInputRef, RoundButton, TitleBar, signinStyles } from './parts';
-import { CODE_LENGTH, carriesOn, codeMatches, focusAfterChange } from './VerifyOTPModel';
+import { CODE_LENGTH, carriesOn, checksOnDevice, codeMatches, enterDigits, typedCode } from './VerifyOTPModel';
 
 const BOXES = [0, 1, 2, 3] as const;
 
@@ -20,44 +20,72 @@ export default function VerifyOTP() {
   const navigation = useAppNavigation();
   const params = useRouteParams<'VerifyOTP'>();
   const { showAlert, showError } = useSessionRules();
-  const { isBusy } = useSlice('ResendReducer');
+  const resending = useSlice('ResendReducer').isBusy;
+  const checking = useSlice('VerifyOTPReducer').isBusy;
   const countryCode = params.get('countryCode');
   const mobileNumber = params.get('mobileNumber');
 
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
-  // The expected code stays in this screen: it is never logged or stored.
+  // The latest digits, for a check started in the same event that changed them.
+  const typed = useRef<string[]>(digits);
+  // The expected code stays in this screen: it is never logged or stored. A server that keeps
+  // its codes to itself sends none, and then the server checks the entry.
   const expected = useRef<unknown>('');
   const boxes = useRef<(TextInputRef | null)[]>([]);
+  const checkRunning = useRef(false);
 
   useFirstFocus(() => {
     expected.current = params.all.OTP as unknown;
   });
 
-  function setDigit(index: number, text: string) {
-    setDigits((current) => current.map((d, i) => (i === index ? text : d)));
+  function showDigits(next: string[]) {
+    typed.current = next;
+    setDigits(next);
   }
 
   function changeDigit(index: number, text: string) {
-    setDigit(index, text);
-    const next = focusAfterChange(index, text);
-    if (next !== null) boxes.current[next]?.focus();
+    const entry = enterDigits(typed.current, index, text);
+    if (!entry) return;
+    showDigits(entry.digits);
+    if (entry.focus !== null) boxes.current[entry.focus]?.focus();
+    if (entry.wholeCode) void goToNextScreen();
   }
 
   function pressKey(index: number, key: string) {
-    if (!carriesOn(index, digits[index], key)) return;
-    setDigit(index + 1, key);
+    if (!carriesOn(index, typed.current[index], key)) return;
+    showDigits(typed.current.map((d, i) => (i === index + 1 ? key : d)));
     boxes.current[index + 1]?.focus();
   }
 
-  function goToNextScreen() {
+  function goOn(OTP: string) {
+    if (params.get('forgot') === 'true') navigation.navigate('ChangePassword', { OTP, mobileNumber });
+    else navigation.navigate('Register', { OTP, mobileNumber, countryCode });
+  }
+
+  async function goToNextScreen() {
     Keyboard.dismiss();
-    if (!codeMatches(digits, expected.current)) {
+    const code = typedCode(typed.current);
+    if (checksOnDevice(expected.current)) {
+      if (codeMatches(typed.current, expected.current)) goOn(asText(expected.current));
+      else showAlert('Entered OTP is invalid.', ALERT_DELAY_MS);
+      return;
+    }
+    if (code === null) {
       showAlert('Entered OTP is invalid.', ALERT_DELAY_MS);
       return;
     }
-    const OTP = asText(expected.current);
-    if (params.get('forgot') === 'true') navigation.navigate('ChangePassword', { OTP, mobileNumber });
-    else navigation.navigate('Register', { OTP, mobileNumber, countryCode });
+    if (checkRunning.current) return;
+    checkRunning.current = true;
+    try {
+      const { payload } = await ops.verifyOtpAPI(mobileNumber, code);
+      // Only a "success" lets the customer on; the code is not used up by this check.
+      if (readEnvelope(payload).status === 'success') goOn(code);
+      else showAlert('Entered OTP is invalid.', ALERT_DELAY_MS);
+    } catch (error) {
+      showError(error);
+    } finally {
+      checkRunning.current = false;
+    }
   }
 
   async function resendCode() {
@@ -98,10 +126,16 @@ export default function VerifyOTP() {
               value={digits[index]}
               onChangeText={(text) => changeDigit(index, text)}
               onKeyPress={({ nativeEvent }) => pressKey(index, nativeEvent.key)}
-              placeholder="0"
+              // A dash, not a digit: an empty box must not look as if it held a 0.
+              placeholder="–"
               placeholderTextColor={colours.faint}
               keyboardType="number-pad"
-              maxLength={1}
+              inputMode="numeric"
+              // The phone offers the code of the text message it just received; the whole code
+              // arrives in one box, so each box takes up to four characters and spreads them.
+              autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+              maxLength={CODE_LENGTH}
               textAlign="center"
               autoFocus={index === 0}
               style={styles.box}
@@ -112,10 +146,10 @@ export default function VerifyOTP() {
           <Pressable accessibilityRole="button" accessibilityLabel="Resend Code" onPress={() => void resendCode()} style={styles.resend}>
             <Text style={signinStyles.linkText}>Resend Code</Text>
           </Pressable>
-          <RoundButton kind="next" label="Next" onPress={goToNextScreen} />
+          <RoundButton kind="next" label="Next" onPress={() => void goToNextScreen()} />
         </View>
       </ScrollView>
-      <BusyOverlay visible={isBusy} />
+      <BusyOverlay visible={resending || checking} />
     </View>
   );
 }

@@ -1,0 +1,64 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { localDev } from '../../../config/local';
+import { storageFake } from '../../platform/fakes/storage';
+import { Text } from '../../shared/Text';
+import { renderRoute } from '../../test/render';
+import { referenceServerForFile } from '../../test/referenceServer';
+import { bindOperations, makeStore } from '../../store/store';
+import { ConfigRegistry } from './registry';
+import { useSessionRules } from './useSessionRules';
+
+const server = referenceServerForFile();
+
+function SignOutScreen() {
+  const { LogoutAction } = useSessionRules();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={LogoutAction}>
+      <Text>signed in</Text>
+    </Pressable>
+  );
+}
+
+async function profileWith(token: string, customerId: string): Promise<unknown> {
+  const res = await fetch(`${server.origin}/api/v1/user/profile`, { headers: { token, customerid: customerId } });
+  return ((await res.json()) as { message?: string }).message;
+}
+
+describe('signing out', () => {
+  it.each([
+    ['the server ends the session', 'accepts'],
+    ['the server no longer knows the token', 'refuses'],
+    ['the server cannot be reached', 'unreachable'],
+  ] as const)('when %s, the customer is signed out here and the store is emptied', async (_case, server_) => {
+    const store = makeStore();
+    const ops = bindOperations(store.dispatch);
+    const { payload } = await ops.checkPasswordAPI(localDev.customer.mobileNumber, localDev.customer.password, 'none');
+    const { token, _id } = (payload as { data: { token: string; _id: string } }).data;
+    ConfigRegistry.setConfiguration('token', token);
+    ConfigRegistry.setConfiguration('user_id', _id);
+    storageFake.secure.set('user_id', _id);
+    storageFake.secure.set('token', token);
+    await ops.getProfileAPI();
+    await ops.ItemRecordsApi([{ _id: 'i1', qty: 2 }]);
+    expect(store.getState().GetProfileReducer.response).toMatchObject({ data: { name: localDev.customer.name } });
+
+    if (server_ === 'refuses') await server.control('/__control/sessions/revoke', { mobileNumber: localDev.customer.mobileNumber });
+    if (server_ === 'unreachable') ConfigRegistry.setConfiguration('API_ROOT', 'http://127.0.0.1:9');
+
+    renderRoute('ProfileScreen', SignOutScreen, { store });
+    fireEvent.press(await screen.findByLabelText('Logout'));
+    fireEvent.press(screen.getByLabelText('Ok'));
+    await screen.findByText('Probe Login');
+
+    expect([ConfigRegistry.getConfiguration('token'), ConfigRegistry.getConfiguration('user_id')]).toEqual(['', '']);
+    expect([...storageFake.secure.entries()]).toEqual([['user_id', ''], ['token', '']]);
+    expect(store.getState().GetProfileReducer.response).toBe('');
+    expect(store.getState().ItemRecordsReducer.response).toBe('');
+    // The old token opens nothing any more, whether this sign-out or an earlier revocation ended it.
+    await waitFor(async () => expect(await profileWith(token, _id)).toBe(server_ === 'unreachable' ? 'Profile' : 'Not Authorized'));
+    // A refused or failed revocation is not the customer's concern: nothing is shown.
+    expect(screen.queryByText('Your session has been expired.')).toBeNull();
+  });
+});
