@@ -1,9 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { Text } from '../../shared/Text';
 import { deferredScreen, loadWhenIdle } from './deferredScreen';
 
+const mounts: string[] = [];
 function Greeting({ name }: { name: string }) {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
   return <Text>Hello {name}</Text>;
 }
 
@@ -17,6 +22,11 @@ describe('a screen loaded on demand', () => {
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     arrive({ default: Greeting });
     expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    // Drawn again after the load, the screen keeps its state: it is not mounted afresh.
+    mounts.length = 0;
+    first.rerender(<Screen name="Asha" />);
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(mounts).toEqual([]);
     first.unmount();
 
     render(<Screen name="Ravi" />);

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { BusyOverlay } from '../../shared/BusyOverlay';
 
@@ -28,8 +28,10 @@ export function deferredScreen(loader: () => Promise<{ default: ComponentType<an
   };
   const Lazy = lazy(load);
   function Screen(props: object) {
-    // The module's own component once loaded, the same every time, so nothing is remounted.
-    if (loaded) return createElement(loaded, props);
+    // Chosen once per mount: switching from the lazy path to the loaded component later would
+    // remount the screen and lose its state.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     return (
       <Suspense fallback={<BusyOverlay visible />}>
         <Lazy {...props} />
