@@ -1,8 +1,21 @@
-import { render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Component, useEffect, type ReactNode } from 'react';
 
 import { Text } from '../../shared/Text';
 import { deferredScreen, loadWhenIdle } from './deferredScreen';
+
+class Catch extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 const mounts: string[] = [];
 function Greeting({ name }: { name: string }) {
@@ -34,6 +47,20 @@ describe('a screen loaded on demand', () => {
     expect(screen.getByText('Hello Ravi')).toBeTruthy();
     await load();
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed load, the next mount loads again and shows the screen', async () => {
+    const loader = jest.fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ default: Greeting });
+    const { Screen } = deferredScreen(loader);
+    const failed = jest.fn();
+    const first = render(<Catch onError={failed}><Screen name="Asha" /></Catch>);
+    await waitFor(() => expect(failed).toHaveBeenCalled());
+    first.unmount();
+    render(<Catch onError={failed}><Screen name="Asha" /></Catch>);
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 
   it('tries again after a failed load', async () => {

@@ -26,7 +26,14 @@ export function deferredScreen(loader: () => Promise<{ default: ComponentType<an
     });
     return loading;
   };
-  const Lazy = lazy(load);
+  // React keeps a lazy component's failure for good; a failed load (the network cut on the web)
+  // is not kept: the next mount, once the root's recovery page leads back, loads it again.
+  const lazyLoad = () =>
+    load().catch((error: unknown) => {
+      Lazy = lazy(lazyLoad);
+      throw error;
+    });
+  let Lazy = lazy(lazyLoad);
   function Screen(props: object) {
     // Chosen once per mount: switching from the lazy path to the loaded component later would
     // remount the screen and lose its state.
