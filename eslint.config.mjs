@@ -9,7 +9,7 @@ const SECRET = '/(token|password|passwd|secret|cvv|cvc|card(Number|number)?|otp|
 export default defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'e2e-artifacts*/**', 'dist.cache/**', 'node_modules/*', '.expo/*', 'coverage/*', '.reassure/*', '.tmp/**'],
+    ignores: ['dist/*', 'e2e-artifacts*/**', 'bench-artifacts/**', 'dist.cache/**', 'node_modules/*', '.expo/*', 'coverage/*', '.reassure/*', '.tmp/**'],
   },
   {
     rules: {

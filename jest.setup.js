@@ -36,9 +36,15 @@ jest.mock('react-native-webview', () => {
 // Jest's module system has no dynamic import: the on-demand load becomes a resolved require.
 // It is required when the mock is made, as the test file loads, so that the seconds it takes to
 // transform on a cold cache fall outside every wait of the tests.
-jest.mock('./src/app/navigation/loadSignedInArea', () => {
-  const area = require('./src/app/navigation/SignedInArea');
-  return { loadSignedInArea: () => Promise.resolve(area) };
+jest.mock('./src/app/navigation/deferredScreens', () => {
+  const now = (module) => ({ load: () => Promise.resolve(module), Screen: module.default });
+  return {
+    signedInArea: now(require('./src/app/navigation/SignedInArea')),
+    verifyOtp: now(require('./src/screens/signin/VerifyOTP')),
+    password: now(require('./src/screens/signin/Password')),
+    changePassword: now(require('./src/screens/signin/ChangePassword')),
+    register: now(require('./src/screens/signin/Register')),
+  };
 });
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),

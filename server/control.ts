@@ -69,7 +69,7 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     const ms = numberLike(fields.ms);
     if (ms === null || ms < 0 || ms > 7 * 24 * 3600 * 1000) refuse('ms must be a number of milliseconds from 0 to one week.', 400);
     ctx.clock.advance(ms);
-    ctx.progress.tick();
+    await ctx.progress.tick();
     return success('Advanced', { now: ctx.clock.now(), unitMs: ctx.clock.unitMs });
   });
 

@@ -175,6 +175,15 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE phone_codes ADD COLUMN window_started_at INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE phone_codes ADD COLUMN issued_in_window INTEGER NOT NULL DEFAULT 0;
   `,
+  // Lookups that would otherwise read every row: the nearest stores of a type by latitude band,
+  // a category's items in their order, a store's categories, and a driver's open trips.
+  `
+  CREATE INDEX stores_type_lat ON stores(store_type_id, lat);
+  CREATE INDEX stores_lat ON stores(lat);
+  CREATE INDEX items_category ON items(store_id, sub_category_id, position, id);
+  CREATE INDEX sub_categories_store ON sub_categories(store_id, position, id);
+  CREATE INDEX orders_driver_status ON orders(driver_id, order_status);
+  `,
 ];
 
 export interface OpenedDb {

@@ -132,22 +132,33 @@ export interface StepEvent {
   step: Step;
 }
 
+/** How many due steps one batch runs before the clock yields to waiting requests. */
+export const STEP_BATCH = 50;
+/** An upper bound on the steps of one run, so that a clock jumped far ahead cannot spin for ever. */
+const MAX_STEPS_PER_RUN = 100000;
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Runs due steps in clock order. Each step is written first, then reported, so an event never
- * announces a state that a request cannot yet read.
+ * Runs due steps in clock order. Only due orders are read, through the index on `next_step_at`,
+ * a batch at a time; between batches the event loop serves requests, so a burst of orders never
+ * stalls the server. Each step is written first, then reported, so an event never announces a
+ * state that a request cannot yet read.
  */
 export class OrderProgress {
   private timer: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly getDb: () => Db,
     private readonly clock: OrderClock,
     private readonly report: (event: StepEvent) => void,
+    private readonly batchSize = STEP_BATCH,
   ) {}
 
   start(intervalMs = 200): void {
     this.stop();
-    this.timer = setInterval(() => this.tick(), intervalMs);
+    this.timer = setInterval(() => void this.tick(), intervalMs);
   }
 
   stop(): void {
@@ -155,37 +166,72 @@ export class OrderProgress {
     this.timer = null;
   }
 
-  tick(): void {
-    const db = this.getDb();
-    const due = db.prepare(
-      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at, id LIMIT 1',
-    );
-    for (let guard = 0; guard < 10000; guard += 1) {
-      const row = due.get(this.clock.now()) as OrderRow | undefined;
-      if (!row || row.next_step_at === null) return;
-      this.advance(row, row.next_step_at);
+  /**
+   * Runs every step due by the clock's time, and those that fall due on the way. A call made
+   * while a run is under way joins it: the run reads the clock again for every batch.
+   */
+  tick(): Promise<void> {
+    this.running ??= this.run().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    let steps = 0;
+    for (;;) {
+      const done = this.runBatch();
+      steps += done;
+      if (done === 0 || steps >= MAX_STEPS_PER_RUN) return;
+      await yieldToEventLoop();
     }
   }
 
+  /** Runs one batch of due steps in one transaction, then reports them; returns how many ran. */
+  private runBatch(): number {
+    const db = this.getDb();
+    const rows = db.prepare(
+      'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at, id LIMIT ?',
+    ).all(this.clock.now(), this.batchSize) as OrderRow[];
+    if (rows.length === 0) return 0;
+    const events: StepEvent[] = [];
+    db.transaction(() => {
+      for (const row of rows) {
+        if (row.next_step_at === null) continue;
+        const event = this.write(row, row.next_step_at);
+        if (event) events.push(event);
+      }
+    })();
+    for (const event of events) this.report(event);
+    return rows.length;
+  }
+
+  /** The least busy driver, counting only open trips through the driver index. */
   private assignDriver(db: Db, row: OrderRow): { id: string; start: Point } | null {
     const driver = db.prepare(
       `SELECT d.id FROM drivers d
-       LEFT JOIN orders o ON o.driver_id = d.id AND o.order_status IN ('confirmed', 'picked')
-       GROUP BY d.id ORDER BY COUNT(o.id), d.id LIMIT 1`,
+       ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.driver_id = d.id AND o.order_status IN ('confirmed', 'picked')), d.id
+       LIMIT 1`,
     ).get() as { id: string } | undefined;
     if (!driver) return null;
     const store = db.prepare('SELECT lat, lng FROM stores WHERE id = ?').get(row.store_id) as Point;
     return { id: driver.id, start: driverStart(store, row.id) };
   }
 
-  /** Moves an order to its next step as of clock time `at`. */
+  /** Moves an order to its next step as of clock time `at`, and reports it. */
   advance(row: OrderRow, at: number): void {
+    const event = this.write(row, at);
+    if (event) this.report(event);
+  }
+
+  /** Writes an order's next step as of clock time `at`; returns the step to report, if any. */
+  private write(row: OrderRow, at: number): StepEvent | null {
     const db = this.getDb();
     const next = row.step + 1;
     const step = STEPS[next];
     if (!step || !ACTIVE_STATUSES.includes(row.order_status)) {
       db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
-      return;
+      return null;
     }
     const nextAt = step.units > 0 ? at + step.units * this.clock.unitMs : null;
     if (next === RIDER_ASSIGNED && !row.driver_id) {
@@ -193,14 +239,14 @@ export class OrderProgress {
       if (!driver) {
         // No driver exists: try again one unit later.
         db.prepare('UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
-        return;
+        return null;
       }
       db.prepare('UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
         .run(driver.id, driver.start.lat, driver.start.lng, row.id);
     }
     db.prepare('UPDATE orders SET order_status = ?, driver_status = ?, step = ?, step_started_at = ?, next_step_at = ? WHERE id = ?')
       .run(step.orderStatus, step.driverStatus, next, at, nextAt, row.id);
-    this.report({ order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step });
+    return { order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step };
   }
 
   /** The store accepts a pending order now. */

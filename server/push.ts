@@ -23,22 +23,35 @@ export interface RecordedPush extends PushMessage {
   toDevice: boolean;
 }
 
+/** How many of the latest messages the recorder keeps for the test control. */
+export const RECORDED_PUSH_LIMIT = 300;
+
+/** Keeps the latest messages in a fixed ring, so a long-running server holds no more than that. */
 export class RecordingPushSender implements PushSender {
-  private readonly sent: RecordedPush[] = [];
+  private readonly ring: (RecordedPush | undefined)[];
+  private next = 0;
+  private count = 0;
 
-  constructor(private readonly limit = 1000) {}
-
-  send(message: PushMessage, deviceToken: string | null): void {
-    this.sent.push({ ...message, data: { ...message.data }, sentAt: new Date().toISOString(), toDevice: deviceToken !== null });
-    if (this.sent.length > this.limit) this.sent.splice(0, this.sent.length - this.limit);
+  constructor(private readonly limit = RECORDED_PUSH_LIMIT) {
+    this.ring = new Array<RecordedPush | undefined>(limit);
   }
 
+  send(message: PushMessage, deviceToken: string | null): void {
+    this.ring[this.next] = { ...message, data: { ...message.data }, sentAt: new Date().toISOString(), toDevice: deviceToken !== null };
+    this.next = (this.next + 1) % this.limit;
+    this.count = Math.min(this.count + 1, this.limit);
+  }
+
+  /** Oldest first. */
   messages(): readonly RecordedPush[] {
-    return this.sent;
+    const first = (this.next - this.count + this.limit) % this.limit;
+    return Array.from({ length: this.count }, (_, i) => this.ring[(first + i) % this.limit] as RecordedPush);
   }
 
   clear(): void {
-    this.sent.length = 0;
+    this.ring.fill(undefined);
+    this.next = 0;
+    this.count = 0;
   }
 }
 

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { publicUrl, setting, type ServerContext } from '../context';
 import { refuse, success } from '../envelope';
-import { distanceMetres } from '../geo';
 import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '../guards';
 import { dollars, round2, type Rates } from '../money';
+import { countStores, nearestStores } from '../nearby';
 import { newId } from '../security';
 import { requireSession, signedIn } from '../sessions';
 
@@ -113,15 +113,16 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const search = text(fields, 'search', { max: 100, label: 'The search text' }).trim();
     const categoryId = text(fields, 'categoryId', { max: 64, label: 'The store type' });
     text(fields, 'sortby', { max: 40, label: 'The sort key' });
-    const stores = ctx.db()
-      .prepare(`SELECT * FROM stores WHERE (@categoryId = '' OR store_type_id = @categoryId)
-        AND (@search = '' OR name LIKE @pattern ESCAPE '\\')`)
-      .all({ categoryId, search, pattern: likePattern(search) }) as StoreRow[];
-    const ranked = stores
-      .map((s) => ({ s, d: distanceMetres(at, { lat: s.lat, lng: s.lng }) }))
-      .sort((a, b) => a.d - b.d || a.s.name.localeCompare(b.s.name));
-    const data = ranked.slice(page * limit, page * limit + limit).map(({ s, d }) => storeRecord(req, s, d));
-    return success('Nearby stores', data, { total: ranked.length, page, limit });
+    const filter = { categoryId, namePattern: search === '' ? null : likePattern(search) };
+    // The count bounds the search: a page past the end reads nothing, and the last page stops
+    // growing its band once it holds every matching store.
+    const total = countStores(ctx.db(), filter);
+    const offset = page * limit;
+    const data = offset >= total
+      ? []
+      : nearestStores<StoreRow>(ctx.db(), at, filter, offset, Math.min(limit, total - offset), total)
+        .map(({ store, distance }) => storeRecord(req, store, distance));
+    return success('Nearby stores', data, { total, page, limit });
   });
 
   app.post('/api/v1/user/getUserRestaurantSubCategory', { preHandler: auth }, async (req) => {

@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 export interface Position {
@@ -37,6 +36,8 @@ class PositionTimeout extends Error {
  * taken first, then a fresh fix raced against the time limit.
  */
 export async function getCurrentPosition(request: PositionRequest): Promise<Position> {
+  // Loaded with the first fix rather than with the first screen's code.
+  const Location = await import('expo-location');
   const permission = await Location.getForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('Location permission not granted');
   const last = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAgeMs }).catch(() => null);

@@ -34,6 +34,8 @@ const REQUESTS: [string, Call, string, string, string | null][] = [
   ['GetHomeCategoryApi', (o) => o.GetHomeCategoryApi(), 'POST', '/api/v1/category', '{}'],
   ['getRestaurantList', (o) => o.getRestaurantList(1, 2, 'distance', 'pizza', 'cat1'), 'POST', '/api/v1/user/restaurant/nearby',
     '{"customerLocation":{"lat":30.7,"lng":76.7},"sortby":"distance","page":0,"limit":200,"search":"pizza","categoryId":"cat1"}'],
+  ['getRestaurantList, a later page', (o) => o.getRestaurantList(1, 2, '', '', 'cat1', 3), 'POST', '/api/v1/user/restaurant/nearby',
+    '{"customerLocation":{"lat":30.7,"lng":76.7},"sortby":"","page":3,"limit":200,"search":"","categoryId":"cat1"}'],
   ['getItemByStoreApi', (o) => o.getItemByStoreApi('s1', 'c1'), 'POST', '/api/v1/user/getUserRestaurantSubCategory', '{"restaurantId":"s1","categoryId":"c1"}'],
   ['GetItemByCategoryApi', (o) => o.GetItemByCategoryApi('s1', 'sc1'), 'POST', '/api/v1/user/restaurantitems', '{"restaurantId":"s1","subCategoryId":"sc1"}'],
   ['addCartAPI', (o) => o.addCartAPI([{ itemId: 'i1', qty: 2, itemName: 'Tea', price: '2.5' }], 's1'), 'POST', '/api/v1/user/usercarts',

@@ -141,9 +141,10 @@ export const catalogue = {
     storeKey: 'GetRestaurantListReducer', prefix: 'GetRestaurantList', base: 'GET_RESTAURANT_LIST',
     initial: null, onRequest: 'null', method: 'POST', path: '/api/v1/user/restaurant/nearby',
     // The first two arguments are not used: the position always comes from the registry.
-    body: (_lat?: unknown, _lng?: unknown, sortby?: string, search?: string, categoryId?: string) => ({
+    // `page` counts from 0; the store list asks for the next one near the end of the last.
+    body: (_lat?: unknown, _lng?: unknown, sortby?: string, search?: string, categoryId?: string, page = 0) => ({
       customerLocation: { lat: registry('latitude'), lng: registry('longitude') },
-      sortby, page: 0, limit: 200, search, categoryId,
+      sortby, page, limit: 200, search, categoryId,
     }),
   }),
   changeProfilePasswordAPI: op({

@@ -29,11 +29,14 @@ let stub: StubServer;
 /** The nearby-store replies still to give, in order; the last one repeats. */
 let nearbyReplies: { body: unknown; status?: number }[];
 let everythingReply: unknown;
+/** When set, the stores of each page by number, in place of `nearbyReplies`. */
+let pages: unknown[][] | null;
 
 beforeAll(async () => {
   stub = await startStubServer((req, res) => {
     const path = req.path.split('?')[0];
     if (path === NEARBY) {
+      if (pages) return sendJson(res, { status: 'success', data: pages[(req.json as { page: number }).page] ?? [] });
       const next = nearbyReplies.length > 1 ? nearbyReplies.shift()! : nearbyReplies[0];
       return sendJson(res, next.body, next.status ?? 200);
     }
@@ -55,6 +58,7 @@ beforeEach(() => {
   ConfigRegistry.setConfiguration('longitude', '76.7079');
   nearbyReplies = [{ body: { status: 'success', message: 'ok', data: fiveStores } }];
   everythingReply = { status: 'success', message: 'ok', data: {} };
+  pages = null;
 });
 
 const nearbyRequests = (): RecordedRequest[] => stub.requests.filter((r) => r.path === NEARBY);
@@ -127,6 +131,35 @@ describe('store list', () => {
     const mounted = screen.getAllByRole('button', { name: /^Store n\d+,/ }).length;
     expect(mounted).toBeGreaterThanOrEqual(2);
     expect(mounted).toBeLessThanOrEqual(40);
+  });
+
+  it('asks for the next page near the end of the list until a page comes back short', async () => {
+    const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => store(`p${from + i}`));
+    pages = [many(0, 200), many(200, 200), many(400, 31)];
+    renderStores();
+    await screen.findByText('Store p0');
+    await waitFor(() => expect(nearbyRequests()).toHaveLength(2));
+    const list = () => screen.getByTestId('store-list');
+    const shownIds = () => (list().props.data as { _id?: string }[]).map((cell) => cell._id ?? 'padding');
+
+    for (const [page, shown] of [[1, 400], [2, 432]] as const) {
+      await act(async () => list().props.onEndReached());
+      await waitFor(() => expect(shownIds()).toHaveLength(shown));
+      expect(nearbyRequests().at(-1)!.json).toMatchObject({ page, limit: 200, categoryId: 'type-1' });
+    }
+    // 431 stores, each once, nearest first as the pages came, the odd one out padded at the end.
+    expect(shownIds().slice(0, 431)).toEqual(pages.flat().map((s) => (s as { _id: string })._id));
+    expect(shownIds().at(-1)).toBe('padding');
+
+    // The short page was the last: the end of the list asks for nothing more.
+    const asked = nearbyRequests().length;
+    await act(async () => list().props.onEndReached());
+    expect(nearbyRequests()).toHaveLength(asked);
+
+    // Coming back starts again from the first page.
+    await openStoreAndReturn('p0');
+    await waitFor(() => expect(shownIds()).toHaveLength(200));
+    expect(nearbyRequests().at(-1)!.json).toMatchObject({ page: 0 });
   });
 
   it('without a position the list is asked for the location the registry holds, and the header stays empty', async () => {

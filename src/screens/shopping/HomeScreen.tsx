@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
@@ -21,11 +21,20 @@ import { cartStoreId } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, isFailure, type JsonRecord } from '../../store/replies';
 import { useCartReader } from './hooks';
-import { asksToClearCart, canOpenStore, isStoreCell, starsOf, storeIdOf, storeListOutcome, type StoreCell } from './HomeScreenModel';
-import { EmptyNotice } from './ListParts';
+import {
+  appendPage, asksToClearCart, canOpenStore, isStoreCell, mayHaveMorePages, starsOf, storeIdOf, storeListOutcome, type StoreCell,
+} from './HomeScreenModel';
+import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 1000 } as const;
+
+// Every row and the heading have a fixed height, so a long list is laid out without measuring.
+const STORE_CELL_HEIGHT = 208;
+const CELL_MARGIN = 6;
+const ROW_HEIGHT = STORE_CELL_HEIGHT + 2 * CELL_MARGIN;
+const HEADING_HEIGHT = 48;
+const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: HEADING_HEIGHT + ROW_HEIGHT * index, index });
 
 /** Drawn rather than a glyph: the marker glyphs are missing from many fonts. */
 function LocationMarker() {
@@ -88,6 +97,12 @@ export default function HomeScreen() {
   const existingRestaurantId = useRef('');
   const isSessionExpired = useRef(true);
   const mounted = useRef(true);
+  // Paging: pages shown so far, whether the last was full, and which reload the pages belong to.
+  const pagesShown = useRef(0);
+  const morePages = useRef(false);
+  const reloads = useRef(0);
+  const loadingMore = useRef(false);
+  const [isLoadingMore, setLoadingMore] = useState(false);
   const releaseChannel = useRef<(() => void) | undefined>(undefined);
 
   const { load, setLoad } = useListLoad();
@@ -105,6 +120,8 @@ export default function HomeScreen() {
         applySessionRule(outcome.reply);
         return;
       }
+      pagesShown.current = 1;
+      morePages.current = mayHaveMorePages(outcome.storeList);
       setStoreList(outcome.storeList);
       // A later failure is drawn like a success, but an empty list it carries is no news.
       setLoad(isFailure(reply) ? 'failed' : 'loaded');
@@ -113,6 +130,7 @@ export default function HomeScreen() {
   );
 
   const getRestaurantList = useCallback(async () => {
+    reloads.current += 1;
     try {
       const { payload } = await ops.getRestaurantList(
         ConfigRegistry.getConfiguration('latitude'),
@@ -132,6 +150,43 @@ export default function HomeScreen() {
     setLoad('loading');
     void getRestaurantList();
   }
+
+  // Near the end of the list the next page is asked for, so every store of the type can be
+  // reached. A reload started meanwhile makes the page's reply stale.
+  const getNextPage = useCallback(async () => {
+    if (!morePages.current || loadingMore.current) return;
+    loadingMore.current = true;
+    setLoadingMore(true);
+    const reload = reloads.current;
+    const page = pagesShown.current;
+    try {
+      const { payload } = await ops.getRestaurantList(
+        ConfigRegistry.getConfiguration('latitude'),
+        ConfigRegistry.getConfiguration('longitude'),
+        '',
+        searchString.current,
+        catogoryId,
+        page,
+      );
+      if (reload !== reloads.current) return;
+      const outcome = storeListOutcome(payload, isSessionExpired.current);
+      if (outcome.kind === 'ignore') return;
+      if (outcome.kind === 'alert') {
+        isSessionExpired.current = false;
+        applySessionRule(outcome.reply);
+        return;
+      }
+      pagesShown.current = page + 1;
+      morePages.current = mayHaveMorePages(outcome.storeList);
+      setStoreList((shown) => appendPage(shown, outcome.storeList));
+    } catch (error) {
+      showError(error);
+    } finally {
+      loadingMore.current = false;
+      setLoadingMore(false);
+    }
+  }, [ops, catogoryId, applySessionRule, showError]);
+  const onEndReached = useCallback(() => void getNextPage(), [getNextPage]);
 
   async function getEverything() {
     try {
@@ -270,16 +325,27 @@ export default function HomeScreen() {
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (
         <FlatList
+          testID="store-list"
           data={storeList}
           numColumns={2}
           keyExtractor={(cell, index) => storeIdOf(cell) || `empty-${index}`}
           renderItem={renderCell}
-          ListHeaderComponent={<Text style={styles.heading} accessibilityRole="header">Choose your store</Text>}
+          getItemLayout={rowLayout}
+          {...LONG_LIST_WINDOW}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={2}
+          ListHeaderComponent={
+            <View style={styles.headingBox}>
+              <Text style={styles.heading} accessibilityRole="header">Choose your store</Text>
+            </View>
+          }
+          ListFooterComponent={isLoadingMore ? <ActivityIndicator style={styles.more} color={colours.accent} /> : null}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.listContent}
         />
       )}
-      <BusyOverlay visible={isBusy} />
+      {/* The next page loads under the list's own indicator, without covering the list. */}
+      <BusyOverlay visible={isBusy && !isLoadingMore} />
     </View>
   );
 }
@@ -299,15 +365,18 @@ const styles = StyleSheet.create({
   },
   markerDot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colours.white },
   locationText: { flexShrink: 1, color: colours.white, fontSize: 15, textDecorationLine: 'underline' },
-  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
+  headingBox: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingBottom: 4 },
+  heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16 },
+  more: { marginVertical: 16 },
   listContent: { paddingHorizontal: 10, paddingBottom: 24 },
   row: { justifyContent: 'space-between' },
-  cell: { flex: 1, margin: 6 },
+  cell: { flex: 1, margin: CELL_MARGIN, height: STORE_CELL_HEIGHT },
   card: {
     backgroundColor: colours.white,
     borderRadius: 10,
     padding: 10,
     alignItems: 'center',
+    overflow: 'hidden',
     elevation: 2,
     shadowColor: colours.black,
     shadowOpacity: 0.08,

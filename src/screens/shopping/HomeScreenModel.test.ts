@@ -1,4 +1,4 @@
-import { asksToClearCart, canOpenStore, starsOf, storeListOutcome } from './HomeScreenModel';
+import { appendPage, asksToClearCart, canOpenStore, starsOf, storeListOutcome } from './HomeScreenModel';
 
 const store = (id: string, extra: object = {}) => ({ _id: id, name: id, restaurantStatus: 'Open', ...extra });
 
@@ -62,5 +62,11 @@ describe('store cells', () => {
     ['a', 'b', true],
   ])("a cart of store %p asks before store %p: %p", (cartStore, tapped, asks) => {
     expect(asksToClearCart(cartStore, tapped)).toBe(asks);
+  });
+
+  it('a next page moves the padding to the new end and shows a store that moved between pages once', () => {
+    const pad = { itemImage: '', isFeature: false, categoryName: '' } as const;
+    const merged = appendPage([store('a'), store('b'), store('c'), pad], [store('c'), store('d'), store('e')]);
+    expect(merged.map((cell) => ('_id' in cell ? cell._id : 'pad'))).toEqual(['a', 'b', 'c', 'd', 'e', 'pad']);
   });
 });

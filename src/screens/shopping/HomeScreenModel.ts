@@ -48,3 +48,27 @@ export function starsOf(avgRating: unknown): boolean[] {
 export function asksToClearCart(cartStoreId: string, storeId: string): boolean {
   return cartStoreId !== '' && cartStoreId !== storeId;
 }
+
+/** Stores per page of the nearby-store list; a shorter page is the last. */
+export const STORE_PAGE_LIMIT = 200;
+
+/** Whether a page of this many records may be followed by another. */
+export function mayHaveMorePages(page: readonly StoreCell[]): boolean {
+  return page.filter(isStoreCell).length >= STORE_PAGE_LIMIT;
+}
+
+/**
+ * The shown list with the next page appended: the padding moves to the new end, and a store
+ * that moved between pages while the customer scrolled is shown once.
+ */
+export function appendPage(shown: readonly StoreCell[], page: readonly StoreCell[]): StoreCell[] {
+  const stores = shown.filter(isStoreCell);
+  const seen = new Set(stores.map(storeIdOf));
+  for (const cell of page) {
+    if (isStoreCell(cell) && !seen.has(storeIdOf(cell))) {
+      seen.add(storeIdOf(cell));
+      stores.push(cell);
+    }
+  }
+  return padToPairs<StoreCell>(stores);
+}

@@ -18,10 +18,17 @@ import { asRecord, asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
 import { useCartReader, useRedraw } from './hooks';
 import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
-import { EmptyNotice } from './ListParts';
+import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 type Change = (record: ItemRecord, delta: 1 | -1) => void;
+
+// Cards have a fixed height, so a category of thousands of items is laid out without measuring.
+const CARD_HEIGHT = 222;
+const ROW_GAP = 8;
+const GRID_PADDING = 8;
+const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: GRID_PADDING + ROW_HEIGHT * index, index });
 
 const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: ItemRecord; qty: number; onChange: Change }) {
   const name = asText(record.itemName);
@@ -145,6 +152,8 @@ export default function Items() {
           numColumns={2}
           keyExtractor={(item, index) => (isItemCard(item) ? asText(item._id) : `empty-${index}`)}
           renderItem={renderCell}
+          getItemLayout={rowLayout}
+          {...LONG_LIST_WINDOW}
           columnWrapperStyle={styles.gridRow}
           contentContainerStyle={[styles.grid, showTotalView && styles.gridAboveBar]}
         />
@@ -158,11 +167,11 @@ export default function Items() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  grid: { padding: 8 },
+  grid: { padding: GRID_PADDING },
   gridAboveBar: { paddingBottom: 96 },
-  gridRow: { gap: 8, marginBottom: 8 },
+  gridRow: { gap: 8, height: CARD_HEIGHT, marginBottom: ROW_GAP },
   emptyCell: { flex: 1 },
-  card: { flex: 1, backgroundColor: colours.white, borderRadius: 10, padding: 10 },
+  card: { flex: 1, height: CARD_HEIGHT, overflow: 'hidden', backgroundColor: colours.white, borderRadius: 10, padding: 10 },
   cardImageFrame: { width: '100%', height: 110, alignItems: 'center', justifyContent: 'center' },
   cardImage: { width: '100%', height: 110 },
   cardName: { fontSize: 15, fontWeight: '700', color: colours.text, marginTop: 6 },

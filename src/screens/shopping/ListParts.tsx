@@ -4,6 +4,12 @@ import { colours } from '../../shared/colours';
 import { Text } from '../../shared/Text';
 import { BannerCarousel, type BannerCarouselProps } from './BannerCarousel';
 
+/**
+ * How far ahead a long list draws and how much at a time: a few screens around the one shown,
+ * in small batches, so a fast scroll adds a little work to each frame rather than a long task.
+ */
+export const LONG_LIST_WINDOW = { windowSize: 7, initialNumToRender: 8, maxToRenderPerBatch: 4, updateCellsBatchingPeriod: 16 } as const;
+
 /** What a shopping screen shows in place of its list when the list is empty. */
 export function EmptyNotice({ text }: { text: string }) {
   return (

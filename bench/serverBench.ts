@@ -1,0 +1,94 @@
+import http from 'node:http';
+
+import { localDev } from '../config/local';
+import { benchId, BENCH } from './fixtures';
+import { load, send, type LoadResult, type Request } from './load';
+import type { Figure } from './report';
+
+export const CONCURRENCY = [1, 10, 50] as const;
+/** Requests per measure at each concurrency: enough for a p99, bounded in time. */
+const COUNT: Record<number, number> = { 1: 200, 10: 500, 50: 1000 };
+
+async function json(origin: string, method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${origin}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+/** The routes measured, as the app sends them, for the seeded customer. */
+async function routes(origin: string): Promise<Record<string, Request>> {
+  const signIn = await json(origin, 'POST', '/api/v1/user/password', {
+    mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none',
+  });
+  if (signIn.status !== 'success') throw new Error(`The bench could not sign in: ${signIn.message}`);
+  const headers = { token: signIn.data.token as string, customerid: signIn.data._id as string };
+  const nearby = (categoryId: string): Request => ({
+    method: 'POST', path: '/api/v1/user/restaurant/nearby', headers,
+    body: { customerLocation: BENCH.at, sortby: '', page: 0, limit: 200, search: '', categoryId },
+  });
+  return {
+    'store list, 1004 stores': nearby(benchId('bigType', 1)),
+    'store list, 20 stores': nearby(benchId('smallType', 1)),
+    'items, 20-item category': {
+      method: 'POST', path: '/api/v1/user/restaurantitems', headers,
+      body: { restaurantId: benchId('store', 0), subCategoryId: benchId('smallSub', 1) },
+    },
+    'cart pricing, 3 lines': {
+      method: 'POST', path: '/api/v1/user/usercarts', headers,
+      body: { restaurantId: benchId('store', 0), items: [0, 1, 2].map((i) => ({ itemId: benchId('smallItem', i), qty: i + 1 })) },
+    },
+    'order details': { method: 'GET', path: `/api/v1/user/orderdetail/${benchId('history', 0)}`, headers },
+  };
+}
+
+
+/**
+ * Each route at each concurrency against the trivial route at the same concurrency, measured
+ * in turn; then the store list's p99 at rest and while 300 orders want a driver at once.
+ */
+export async function benchServer(origin: string, trivialOrigin: string): Promise<Figure[]> {
+  const all = await routes(origin);
+  const trivial: Request = { method: 'GET', path: '/trivial' };
+  const figures: Figure[] = [];
+  const throughputs: Record<string, Record<number, LoadResult>> = {};
+  // Warm both servers up.
+  await load(trivialOrigin, trivial, 200, 10);
+  for (const request of Object.values(all)) await load(origin, request, 50, 5);
+  for (const c of CONCURRENCY) {
+    const base = await load(trivialOrigin, trivial, COUNT[c], c);
+    for (const [name, request] of Object.entries(all)) {
+      const result = await load(origin, request, COUNT[c], c);
+      if (result.failures > 0) throw new Error(`${name} failed ${result.failures} of ${result.count} times`);
+      (throughputs[name] ??= {})[c] = result;
+      figures.push({
+        section: 'f', name: `${name}, concurrency ${c}`, value: result.throughput, unit: 'req/s',
+        baseline: base.throughput, baselineName: 'trivial fastify route', extra: `p99 ${result.p99.toFixed(1)} ms`,
+      });
+    }
+  }
+  for (const c of CONCURRENCY) {
+    const big = throughputs['store list, 1004 stores'][c].throughput;
+    const small = throughputs['store list, 20 stores'][c].throughput;
+    figures.push({
+      section: 'f', name: `store list throughput at 1004 stores, concurrency ${c}`, value: big, unit: 'req/s',
+      baseline: small, baselineName: 'the same at 20 stores', budget: { atLeast: 0.5 },
+    });
+  }
+
+  // The burst: an hour's jump of the order clock makes all 300 packed orders want a driver now.
+  const storeList = all['store list, 1004 stores'];
+  const rest = await load(origin, storeList, 300, 5);
+  const agent = new http.Agent({ keepAlive: true });
+  const burst = send(origin, agent, { method: 'POST', path: '/__control/clock/advance', body: { ms: BENCH.burstInMs } });
+  const during = await load(origin, storeList, 300, 5);
+  const burstMs = (await burst).ms;
+  agent.destroy();
+  figures.push({
+    section: 'f', name: `store list p99 during a burst of ${BENCH.burst} orders (the burst took ${burstMs.toFixed(0)} ms)`, value: during.p99, unit: 'ms',
+    baseline: rest.p99, baselineName: 'p99 at rest', budget: { atMost: 2 },
+  });
+  return figures;
+}

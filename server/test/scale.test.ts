@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningServer } from '../app';
+import { openDatabase, type Db } from '../db';
+import { distanceMetres, type Point } from '../geo';
+import { nearestStores } from '../nearby';
+import { RIDER_ASSIGNED, type OrderRow } from '../orderClock';
+import { RecordingPushSender } from '../push';
+import { seedId } from '../security';
+import { AT_HOME, boot, Client, type Json } from './helpers';
+
+/** Stores of one type scattered over the globe, denser near `around`; the same set every run. */
+function addStores(db: Db, typeId: string, count: number, around: Point, key = 'stores'): string[] {
+  let seed = 7;
+  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+  const insert = db.prepare(`INSERT INTO stores (id, store_type_id, name, image, status, address, lat, lng,
+    min_order_cents, delivery_fee_cents, small_order_fee_cents) VALUES (?, ?, ?, '', 'Open', '', ?, ?, 0, 0, 0)`);
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      // A third within a few kilometres, a third within a few hundred, the rest anywhere.
+      const spread = [0.05, 3, 180][i % 3];
+      const lat = Math.max(-89.9, Math.min(89.9, around.lat + (random() * 2 - 1) * spread));
+      let lng = around.lng + (random() * 2 - 1) * spread * 2;
+      lng = ((lng + 540) % 360) - 180;
+      const id = seedId('bulk-store', `${typeId}/${key}/${i}`);
+      insert.run(id, typeId, `Store ${String(i).padStart(4, '0')}`, lat, lng);
+      ids.push(id);
+    }
+  })();
+  return ids;
+}
+
+function addType(db: Db, key: string): string {
+  const id = seedId('store-type', key);
+  db.prepare("INSERT INTO store_types (id, name, description, image, position) VALUES (?, ?, '', '', 99)").run(id, key);
+  return id;
+}
+
+/** Every statement a server runs from here on, with its arguments, to read its query plan. */
+function recordStatements(db: Db): { sql: string; args: unknown[] }[] {
+  const seen: { sql: string; args: unknown[] }[] = [];
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    for (const method of ['all', 'get', 'run'] as const) {
+      const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+      (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        seen.push({ sql, args });
+        return original(...args);
+      };
+    }
+    return statement;
+  }) as Db['prepare'];
+  (db as unknown as { explain: (sql: string, args: unknown[]) => string[] }).explain = (sql, args) =>
+    (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(args as never[])) as { detail: string }[]).map((r) => r.detail);
+  return seen;
+}
+
+const explain = (db: Db, sql: string, args: unknown[]) =>
+  (db as unknown as { explain: (sql: string, args: unknown[]) => string[] }).explain(sql, args).join(' | ');
+
+describe('nearest stores', () => {
+  const { db } = openDatabase(':memory:');
+  const typeId = addType(db, 'bulk');
+  const positions: [string, Point][] = [
+    ['in a dense town', AT_HOME],
+    ['by the date line', { lat: -16.5, lng: 179.95 }],
+    ['near the pole', { lat: 89.2, lng: 10 }],
+    ['far from every store', { lat: -60, lng: -100 }],
+  ];
+  for (const [name, at] of positions) addStores(db, typeId, 150, at, name);
+
+  test('every page follows the nearest-first order of all stores, wherever the customer is', () => {
+    const every = db.prepare('SELECT * FROM stores').all() as { id: string; name: string; lat: number; lng: number }[];
+    for (const [name, at] of positions) {
+      const expected = every
+        .map((s) => ({ id: s.id, name: s.name, d: distanceMetres(at, s) }))
+        .sort((a, b) => a.d - b.d || a.name.localeCompare(b.name))
+        .map((s) => s.id);
+      const paged: string[] = [];
+      for (let page = 0; page * 70 < every.length; page += 1) {
+        paged.push(...nearestStores<{ id: string; name: string; lat: number; lng: number }>(db, at, { categoryId: typeId, namePattern: null }, page * 70, 70)
+          .map(({ store }) => store.id));
+      }
+      assert.deepEqual(paged, expected, name);
+    }
+  });
+});
+
+describe('the store list and the items at scale', () => {
+  let server: RunningServer;
+  let c: Client;
+  let typeId: string;
+  let seen: { sql: string; args: unknown[] }[];
+  before(async () => {
+    server = await boot();
+    c = new Client(server.origin);
+    await c.signIn();
+    typeId = addType(server.context.db(), 'big');
+    addStores(server.context.db(), typeId, 450, AT_HOME);
+    seen = recordStatements(server.context.db());
+  });
+  after(() => server.close());
+
+  const nearby = (body: Json) =>
+    c.post('/api/v1/user/restaurant/nearby', { customerLocation: AT_HOME, sortby: '', page: 0, limit: 200, search: '', categoryId: typeId, ...body });
+
+  test('pages of 200 reach every store of the type once, nearest first', async () => {
+    const pages = [];
+    for (let page = 0; page < 4; page += 1) pages.push(await nearby({ page }));
+    assert.deepEqual(pages.map((p) => p.data.length), [200, 200, 50, 0]);
+    assert.ok(pages.every((p) => p.total === 450));
+    const ids = pages.flatMap((p) => p.data.map((s: Json) => s._id));
+    assert.equal(new Set(ids).size, 450);
+    const distances = pages.flatMap((p) => p.data.map((s: Json) => s.distance));
+    assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+    assert.deepEqual((await nearby({ search: 'Store 0042' })).data.map((s: Json) => s.name), ['Store 0042']);
+  });
+
+  test('the store list, the items and the order clock read through indexes, never a whole table, unless searching by name', async () => {
+    seen.length = 0;
+    await nearby({ page: 1 });
+    await nearby({ page: 0, categoryId: '' });
+    const store = (await nearby({})).data[0];
+    const seeded = (await c.post('/api/v1/user/restaurant/nearby', { customerLocation: AT_HOME, limit: 1, search: 'Fresh Basket' })).data[0];
+    const subs = await c.post('/api/v1/user/getUserRestaurantSubCategory', { restaurantId: seeded._id, categoryId: seeded.categoryId });
+    await c.post('/api/v1/user/restaurantitems', { restaurantId: seeded._id, subCategoryId: subs.data[0]._id });
+    assert.ok(store);
+    await server.context.progress.tick();
+    const db = server.context.db();
+    // A name search matches anywhere in the name, which no index can serve; the count is of index entries.
+    const reads = seen.filter(({ sql }) => /FROM (stores|items|orders)\b/.test(sql) && !/COUNT\(\*\) AS n FROM stores|LIKE/.test(sql));
+    assert.ok(reads.some(({ sql }) => /FROM items/.test(sql)) && reads.some(({ sql }) => /FROM orders/.test(sql)));
+    for (const { sql, args } of reads) {
+      const plan = explain(db, sql, args);
+      assert.doesNotMatch(plan, /\bSCAN (stores|items|orders)\b/, `${sql}\n${plan}`);
+      if (/FROM items/.test(sql)) assert.doesNotMatch(plan, /TEMP B-TREE/, plan);
+    }
+  });
+});
+
+describe('the order clock under a burst', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await boot();
+    server.context.progress.stop();
+  });
+  after(() => server.close());
+
+  function placeOrders(count: number): void {
+    const db = server.context.db();
+    const store = db.prepare('SELECT id FROM stores LIMIT 1').get() as { id: string };
+    const customer = db.prepare('SELECT id FROM customers LIMIT 1').get() as { id: string };
+    const now = server.context.clock.now();
+    const insert = db.prepare(`INSERT INTO orders (id, customer_id, store_id, order_status, driver_status, step, step_started_at,
+      next_step_at, snapshot, created_at) VALUES (?, ?, ?, 'pending', 'Offline', 0, ?, ?, '{}', '')`);
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) insert.run(seedId('burst', String(i)), customer.id, store.id, now, now);
+    })();
+  }
+
+  test('300 due orders move in batches that let other work run between them, and share out the drivers', async () => {
+    placeOrders(300);
+    const { clock } = server.context;
+    clock.advance(RIDER_ASSIGNED * clock.unitMs);
+    let between = 0;
+    let running = true;
+    const count = () => {
+      if (!running) return;
+      between += 1;
+      setImmediate(count);
+    };
+    setImmediate(count);
+    // A second call while the first runs joins it.
+    await Promise.all([server.context.progress.tick(), server.context.progress.tick()]);
+    running = false;
+    // Three steps for each of 300 orders, 50 to a batch.
+    assert.ok(between >= 17, `other work ran ${between} times`);
+
+    const db = server.context.db();
+    const rows = db.prepare("SELECT * FROM orders WHERE id LIKE '%'").all() as OrderRow[];
+    assert.ok(rows.every((r) => r.step === RIDER_ASSIGNED && r.driver_id !== null));
+    const perDriver = db.prepare('SELECT driver_id, COUNT(*) AS n FROM orders GROUP BY driver_id').all() as { n: number }[];
+    const counts = perDriver.map((d) => d.n);
+    assert.ok(Math.max(...counts) - Math.min(...counts) <= 1, JSON.stringify(counts));
+
+    clock.advance(20 * clock.unitMs);
+    await server.context.progress.tick();
+    assert.deepEqual(db.prepare('SELECT DISTINCT order_status FROM orders').all(), [{ order_status: 'completed' }]);
+    assert.equal(server.pushes().length, 300, 'only the latest pushes are kept');
+  });
+});
+
+describe('what the server keeps in memory', () => {
+  test('the push recorder keeps the latest 300 messages, oldest first', () => {
+    const sender = new RecordingPushSender();
+    for (let i = 0; i < 650; i += 1) sender.send({ customerId: 'c', title: String(i), body: '', data: {} }, i % 2 ? 'token' : null);
+    const kept = sender.messages();
+    assert.equal(kept.length, 300);
+    assert.deepEqual([kept[0].title, kept[299].title], ['350', '649']);
+    assert.ok(kept.every((m) => !('token' in m)));
+    sender.clear();
+    assert.deepEqual(sender.messages(), []);
+  });
+});
