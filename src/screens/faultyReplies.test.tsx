@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { ConfigRegistry } from '../app/session/registry';
 import { settings } from '../app/settings';
@@ -15,6 +15,11 @@ import AddCartDetails from './checkout/AddCartDetails';
 import CouponCode from './checkout/CouponCode';
 import SavedAddresses from './checkout/SavedAddresses';
 import Orders from './orders/Orders';
+import SupportMessage from './profile/SupportMessage';
+import SupportScreen from './profile/SupportScreen';
+import Cart from './shopping/Cart';
+import Login from './signin/Login';
+import Password from './signin/Password';
 import TrackOrders from './orders/TrackOrders';
 import Category from './shopping/Category';
 import HomeCategoryScreen from './shopping/HomeCategoryScreen';
@@ -71,7 +76,13 @@ interface ScreenCase {
   good: unknown;
   /** The store key of the operation, whose busy flag tells the reply has been handled. */
   slice: keyof RootState;
+  /** What the customer does to send the request, for replies to an action. */
+  trigger?: () => Promise<void>;
+  /** Routes that a reply taken as good may lead on to. */
+  mayGoTo?: string[];
 }
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 const cases: ScreenCase[] = [
   { name: 'store types', route: 'HomeCategoryScreen', component: HomeCategoryScreen, path: '/api/v1/category', good: ok([storeType], { banner: ['http://127.0.0.1:1/b.png'] }), slice: 'GetHomeCategoryReducer' },
@@ -99,6 +110,48 @@ const cases: ScreenCase[] = [
     path: '/api/v1/user/address', good: ok([address]), slice: 'GetDeliveryAddressReducer',
   },
   { name: 'payment settings', route: 'AddCardScreen', component: AddCardScreen, options: { below: [{ name: 'AccountDetailScreen' }] }, path: '/api/v1/adminSetting/paymentsettings', good: ok({ stripePublishableKey: 'pk_test_1', paymentMode: 'test' }), slice: 'BasicSettingReducer' },
+  {
+    name: 'phone sign-in', route: 'Login', component: Login, path: '/api/v1/user/login', good: { status: 'success', exist: 1, data: {} }, slice: 'AuthReducer',
+    trigger: async () => {
+      await screen.findByText('Welcome To');
+      fireEvent.changeText(screen.getByLabelText('Enter Your Mobile Number'), '9123456780');
+      press('Next');
+    },
+    mayGoTo: ['VerifyOTP', 'Password', 'Register'],
+  },
+  {
+    name: 'password sign-in', route: 'Password', component: Password, options: { params: { mobileNumber: '9876543210', countryCode: '+91' } },
+    path: '/api/v1/user/password', good: ok({ _id: 'cust-1', token: 'tok-2', name: 'Asha' }), slice: 'AuthPasswordReducer',
+    trigger: async () => {
+      fireEvent.changeText(screen.getByLabelText('Enter Password'), 'Secret@123');
+      press('Next');
+    },
+    mayGoTo: ['HomeCategoryScreen'],
+  },
+  {
+    name: 'cart upload', route: 'Cart', component: Cart,
+    options: {
+      params: { restaurantName: 'Fresh Mart', restaurantImage: '' }, below: [{ name: 'Items' }],
+      preloadedState: { ItemRecordsReducer: { isBusy: false, response: [{ ...shopItem, qty: 2 }] } } as Partial<RootState>,
+    },
+    path: '/api/v1/user/usercarts', good: cartReply, slice: 'AddCartReducer',
+    trigger: async () => {
+      fireEvent.press(await screen.findByRole('button', { name: /CONTINUE$/ }));
+    },
+    mayGoTo: ['AddCartDetails'],
+  },
+  {
+    name: 'support message', route: 'SupportScreen', component: SupportScreen, options: { real: { SupportMessage } },
+    path: '/api/v1/user/support', good: { status: 'success', message: 'Message Successfully Sent' }, slice: 'SupportReducer',
+    trigger: async () => {
+      press('SEND A MESSAGE');
+      await screen.findByText('Need Some Help?');
+      fireEvent.changeText(screen.getByLabelText('Enter Name'), 'Asha');
+      fireEvent.changeText(screen.getByLabelText('Message'), 'Where is my order?');
+      press('SUBMIT');
+    },
+    mayGoTo: ['SupportMessage'],
+  },
 ];
 
 /** The reply given to the path under test, and good replies to every other request. */
@@ -109,6 +162,7 @@ const goodReplies: Record<string, unknown> = {
   '/api/v1/category': ok([storeType]),
   '/api/v1/user/everything': ok({ userPaymentList: [card] }),
   '/api/v1/user/profile': ok(profile),
+  '/api/v1/admin/getbasicinfo': ok({}),
   '/maps/api/geocode/json': { status: 'OK', results: [{ formatted_address: 'Sector 70, Mohali' }] },
   '/maps/api/directions/json': { status: 'OK', routes: [] },
 };
@@ -154,7 +208,7 @@ function crashesIn(calls: unknown[][]): string[] {
     .filter((line) => CRASH.test(line));
 }
 
-describe.each(cases)('$name, answered by a faulty server', ({ route, component, options, path, good, slice, name }) => {
+describe.each(cases)('$name, answered by a faulty server', ({ route, component, options, path, good, slice, name, trigger, mayGoTo = [] }) => {
   it('neither crashes nor leaves a rejection unhandled, and shows an alert or stays', async () => {
     let tried = 0;
     await fc.assert(
@@ -173,6 +227,7 @@ describe.each(cases)('$name, answered by a faulty server', ({ route, component, 
         jest.spyOn(console, 'warn').mockImplementation(() => undefined);
         try {
           const { store } = renderRoute(route, component, options);
+          if (trigger) await trigger();
           await waitFor(() => expect(answered).toBeGreaterThan(0));
           await waitFor(() => expect((store.getState()[slice] as { isBusy: boolean }).isBusy && slice !== 'BasicSettingReducer').toBe(false));
           // Let the handlers that follow the reply run.
@@ -183,7 +238,7 @@ describe.each(cases)('$name, answered by a faulty server', ({ route, component, 
           expect(screen.toJSON()).not.toBeNull();
           expect(screen.queryAllByText(CODE_FAULT).map((t) => t.props.children)).toEqual([]);
           const alerted = screen.queryAllByRole('alert').length > 0;
-          if (!alerted) expect(currentPath().at(-1)).toBe(route);
+          if (!alerted) expect([route, ...mayGoTo]).toContain(currentPath().at(-1));
         } finally {
           cleanup();
           resetDialogsForTests();

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * Replies a faulty server could send in place of a good one. A good reply is taken apart and
