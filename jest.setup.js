@@ -18,6 +18,7 @@ jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/push
 jest.mock('./src/platform/location', () => require('./src/platform/fakes/location'));
 jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'));
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
+jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/connectivity'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/fakes/imagePicker'));
 // react-native-maps has no native module under Jest; screens with a map draw the web map view.
 jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
@@ -53,5 +54,6 @@ afterEach(() => {
   require('./src/platform/fakes/location').locationFake.reset();
   require('./src/platform/fakes/splash').splashFake.reset();
   require('./src/platform/fakes/socialSignIn').socialFake.reset();
+  require('./src/platform/fakes/connectivity').connectivityFake.reset();
   require('./src/platform/fakes/imagePicker').imagePickerFake.reset();
 });

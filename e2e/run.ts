@@ -114,6 +114,7 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
       page: shownPage,
       origin,
       control,
+      serverLog: () => server?.output() ?? '',
       screenshot: async (name) => {
         const file = path.join(dir, `${slug(name)}.png`);
         await shownPage.screenshot({ path: file });

@@ -27,6 +27,8 @@ export interface JourneyContext {
   /** Where the app and the reference server are served. */
   origin: string;
   control: Control;
+  /** Everything the reference server has written to its output and error streams so far. */
+  serverLog(): string;
   /** Saves a screenshot of the page as e2e-artifacts/screenshots/<journey>/<name>.png; returns its path. */
   screenshot(name: string): Promise<string>;
 }

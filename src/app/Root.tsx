@@ -8,9 +8,11 @@ import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
 import { makeStore, type AppStore } from '../store/store';
+import { ConnectivityNotice } from './ConnectivityNotice';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
 import { settings } from './settings';
 
@@ -46,10 +48,15 @@ export function Root({ store: given }: { store?: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zunvo' }}>
-            <AppNavigator />
-          </NavigationContainer>
+          <RenderErrorBoundary>
+            {(initialState) => (
+              <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: () => 'Zunvo' }}>
+                <AppNavigator />
+              </NavigationContainer>
+            )}
+          </RenderErrorBoundary>
           <DialogHost />
+          <ConnectivityNotice />
         </Provider>
       </SafeAreaProvider>
     </AppGestureRoot>

@@ -11,8 +11,17 @@ import { loadSignedInArea } from './loadSignedInArea';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
 
-// The signed-in area is loaded on demand, so the sign-in screen shows without it.
-const SignedInArea = lazy(loadSignedInArea);
+// The signed-in area is loaded on demand, so the sign-in screen shows without it. A failed
+// load (the network cut on the web) is not kept: once the root's recovery page leads back,
+// the area is loaded again.
+let SignedInArea = lazy(loadArea);
+
+function loadArea() {
+  return loadSignedInArea().catch((error: unknown) => {
+    SignedInArea = lazy(loadArea);
+    throw error;
+  });
+}
 
 function SideMenuRoute() {
   return (
