@@ -8,6 +8,8 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Icons draw from their font at once: no font file loads under Jest.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -20,8 +22,8 @@ jest.mock('./src/platform/splash', () => require('./src/platform/fakes/splash'))
 jest.mock('./src/platform/socialSignIn', () => require('./src/platform/fakes/socialSignIn'));
 jest.mock('./src/platform/connectivity', () => require('./src/platform/fakes/connectivity'));
 jest.mock('./src/platform/imagePicker', () => require('./src/platform/fakes/imagePicker'));
-// react-native-maps has no native module under Jest; screens with a map draw the web map view.
-jest.mock('./src/platform/MapView', () => jest.requireActual('./src/platform/MapView.web'));
+// No map library draws under Jest: screens with a map draw a fake that shows what the map holds.
+jest.mock('./src/platform/MapView', () => require('./src/platform/fakes/MapView'));
 
 // react-native-webview's native module is not there under Jest: a plain view stands in for
 // the page, carrying the props the app gives it (the page address among them).

@@ -23,6 +23,7 @@ export function appBuildEnv(origin: string): Record<string, string> {
     EXPO_PUBLIC_API_ROOT: origin,
     EXPO_PUBLIC_MAPS_API_ROOT: origin,
     EXPO_PUBLIC_CARD_API_ROOT: origin,
+    EXPO_PUBLIC_MAP_TILES_URL: `${origin}/tiles/{z}/{x}/{y}.png`,
     EXPO_PUBLIC_MAPS_KEY_ANDROID: localDev.mapsKey,
     EXPO_PUBLIC_MAPS_KEY_IOS: localDev.mapsKey,
     EXPO_PUBLIC_GEOCODING_KEY_ANDROID: localDev.geocodingKey,

@@ -26,6 +26,7 @@ import { PICTURE_LIMIT_BYTES, pictureRoutes } from './routes/pictures';
 import { shoppingRoutes } from './routes/shopping';
 import { seedDemo, seedSettings } from './seed';
 import { passwordThrottles } from './throttle';
+import { tileRoutes } from './tiles';
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:4000 */
@@ -182,6 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   checkoutRoutes(app, ctx);
   orderRoutes(app, ctx);
   mapsRoutes(app, resolved.mapsKeys);
+  tileRoutes(app);
   cardProcessorRoutes(app, ctx.db, resolved.cardKeys);
   if (resolved.testControl) controlRoutes(app, ctx, () => realtime as Realtime);
 

@@ -1,92 +1,177 @@
-import { createHash } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+
+import { Resvg } from '@resvg/resvg-js';
 
 /**
- * The seeded catalogue's pictures, drawn on request: a soft two-tone tile per name (the name
- * picks the colours), PNG so that native image views show it too. No picture file ships with
- * the server, and a fresh offline machine still shows every picture.
+ * The seeded catalogue's pictures: each name is drawn from the Fluent Emoji (flat) illustration
+ * set (MIT licence, see server/NOTICE.md) and rendered to PNG when first asked for, then served
+ * from memory. No picture file ships with the server, and a fresh offline machine still shows
+ * every picture. Banners put a few of the illustrations on the store type's own colours.
  */
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buffer: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+interface IconData {
+  body: string;
+  width?: number;
+  height?: number;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
+interface IconSet {
+  icons: Record<string, IconData>;
+  aliases?: Record<string, { parent: string }>;
+  width?: number;
+  height?: number;
 }
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
+let iconSet: IconSet | undefined;
+
+function illustrations(): IconSet {
+  iconSet ??= JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8')) as IconSet;
+  return iconSet;
 }
 
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y += 1) {
-    raw[o++] = 0;
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+/** The sizes the screens draw them at, with room for the phones' pixel densities. */
+export const PICTURE_SIZES = {
+  square: { width: 512, height: 512 },
+  banner: { width: 1024, height: 512 },
+  logo: { width: 128, height: 128 },
+} as const;
+
+export type PictureShape = keyof typeof PICTURE_SIZES;
+
+/** The illustration of every seeded name; names made later (tests, uploads of a catalogue)
+ * fall back on their kind's illustration. */
+const ART: Record<string, string> = {
+  // store types
+  'type-grocery': 'shopping-cart', 'type-pharmacy': 'pill', 'type-bakery': 'bread', 'type-flowers': 'bouquet',
+  // stores
+  'store-fresh-basket': 'basket', 'store-green-valley': 'leafy-green', 'store-daily-needs': 'shopping-bags',
+  'store-kharar-super': 'convenience-store', 'store-careplus': 'adhesive-bandage', 'store-city-chemist': 'stethoscope',
+  'store-wellcare': 'hospital', 'store-golden-crust': 'croissant', 'store-sugar-spice': 'shortcake', 'store-bloom-box': 'tulip',
+  // sub-categories
+  'sub-fruits-vegetables': 'red-apple', 'sub-dairy-eggs': 'glass-of-milk', 'sub-snacks-beverages': 'beverage-box',
+  'sub-staples': 'cooked-rice', 'sub-medicines': 'pill', 'sub-personal-care': 'lotion-bottle', 'sub-baby-care': 'baby-bottle',
+  'sub-breads': 'baguette-bread', 'sub-cakes': 'birthday-cake', 'sub-cookies-rusks': 'cookie', 'sub-bouquets': 'bouquet',
+  'sub-gifts': 'wrapped-gift',
+  // items
+  'item-bananas': 'banana', 'item-apples': 'red-apple', 'item-tomatoes': 'tomato', 'item-onions': 'onion',
+  'item-spinach': 'leafy-green', 'item-toned-milk': 'glass-of-milk', 'item-paneer': 'cheese-wedge', 'item-curd': 'bowl-with-spoon',
+  'item-farm-eggs': 'egg', 'item-potato-chips': 'potato', 'item-orange-juice': 'tangerine', 'item-green-tea': 'teacup-without-handle',
+  'item-butter-cookies': 'cookie', 'item-basmati-rice': 'cooked-rice', 'item-wheat-atta': 'sheaf-of-rice', 'item-toor-dal': 'pot-of-food',
+  'item-paracetamol-500-mg': 'pill', 'item-cough-syrup': 'test-tube', 'item-antacid-tablets': 'pill', 'item-vitamin-c': 'lemon',
+  'item-hand-sanitiser': 'soap', 'item-toothpaste': 'toothbrush', 'item-face-masks': 'face-with-medical-mask',
+  'item-baby-wipes': 'roll-of-paper', 'item-diapers': 'baby', 'item-white-bread': 'bread', 'item-multigrain-bread': 'baguette-bread',
+  'item-pav': 'flatbread', 'item-chocolate-truffle-cake': 'birthday-cake', 'item-black-forest-cake': 'shortcake',
+  'item-cup-cakes': 'cupcake', 'item-rusk': 'pretzel', 'item-red-roses': 'rose', 'item-mixed-lilies': 'blossom',
+  'item-chocolate-box': 'chocolate-bar', 'item-greeting-card': 'love-letter',
+  // drivers and payment logos
+  'driver-rohit': 'man', 'driver-simran': 'woman', 'driver-arjun': 'man',
+  'logo-cash': 'dollar-banknote',
+};
+
+const KIND_ART: Record<string, string> = {
+  type: 'shopping-bags', store: 'convenience-store', sub: 'basket', item: 'package', driver: 'person', logo: 'credit-card',
+};
+
+/** A banner's colours and the illustrations it gathers, per store type. */
+const BANNERS: Record<string, { from: string; to: string; art: string[] }> = {
+  'type-grocery': { from: '#FFF3D6', to: '#FFD27A', art: ['shopping-cart', 'red-apple', 'banana', 'leafy-green'] },
+  'type-pharmacy': { from: '#E3F4FF', to: '#9DD3F5', art: ['pill', 'adhesive-bandage', 'lotion-bottle', 'stethoscope'] },
+  'type-bakery': { from: '#FDEBDD', to: '#F2B98C', art: ['bread', 'croissant', 'birthday-cake', 'cookie'] },
+  'type-flowers': { from: '#FDE4EE', to: '#F5A3C2', art: ['bouquet', 'rose', 'tulip', 'wrapped-gift'] },
+};
+const DEFAULT_BANNER = { from: '#FCE3E5', to: '#F29AA2', art: ['shopping-bags', 'package', 'basket', 'wrapped-gift'] };
 
 export const PICTURE_NAME = /^[a-z0-9][a-z0-9-]{0,80}$/;
 
-const cache = new Map<string, Buffer>();
+function iconData(name: string): IconData {
+  const set = illustrations();
+  const own = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent ?? ''];
+  if (!own) throw new Error(`No illustration named ${name}`);
+  return own;
+}
 
-/** A picture for `name`; banners are wide, everything else square. */
+/** One illustration as a nested drawing at the given place; its ids are made unique per use,
+ * since several illustrations share one banner document. */
+function placed(name: string, x: number, y: number, size: number, use: string): string {
+  const set = illustrations();
+  const data = iconData(name);
+  const width = data.width ?? set.width ?? 16;
+  const height = data.height ?? set.height ?? 16;
+  const body = data.body
+    .replace(/\bid="([^"]+)"/g, `id="${use}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${use}-$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${use}-$1"`);
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+export interface PictureArt {
+  shape: PictureShape;
+  /** What decides the drawing: equal keys draw the same picture, so they share one PNG. */
+  key: string;
+  svg(): string;
+}
+
+function shapeOf(name: string): PictureShape {
+  if (name.startsWith('banner-')) return 'banner';
+  if (name.startsWith('logo-')) return 'logo';
+  return 'square';
+}
+
+/** What `name` shows: a single illustration on white, or a banner. */
+export function artFor(name: string): PictureArt {
+  const shape = shapeOf(name);
+  const { width, height } = PICTURE_SIZES[shape];
+  if (shape === 'banner') {
+    const subject = name.slice('banner-'.length);
+    const banner = BANNERS[subject] ?? DEFAULT_BANNER;
+    const key = `banner:${BANNERS[subject] ? subject : 'default'}`;
+    return {
+      shape,
+      key,
+      svg: () => {
+        const [lead, ...rest] = banner.art;
+        const small = rest.map((art, i) => placed(art, 150 + i * 130, 310, 110, `s${i}`)).join('');
+        return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+          + `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${banner.from}"/>`
+          + `<stop offset="1" stop-color="${banner.to}"/></linearGradient></defs>`
+          + `<rect width="${width}" height="${height}" fill="url(#bg)"/>`
+          + `<circle cx="700" cy="${height / 2}" r="190" fill="#FFFFFF" fill-opacity="0.45"/>`
+          + placed(lead, 540, height / 2 - 160, 320, 'lead')
+          + small
+          + '</svg>';
+      },
+    };
+  }
+  const kind = name.split('-', 1)[0];
+  const art = ART[name] ?? KIND_ART[kind] ?? 'package';
+  const margin = Math.round(width * 0.12);
+  return {
+    shape,
+    key: `${shape}:${art}`,
+    svg: () =>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+      + `<rect width="${width}" height="${height}" fill="#FFFFFF"/>`
+      + placed(art, margin, margin, width - 2 * margin, 'a')
+      + '</svg>',
+  };
+}
+
+// Keyed by drawing, not by name: the table above bounds it, whatever names are asked for.
+const cache = new Map<string, Buffer>();
+let renders = 0;
+
+/** The PNG for `name`, rendered the first time its drawing is asked for. */
 export function picture(name: string): Buffer {
-  const cached = cache.get(name);
+  const art = artFor(name);
+  const cached = cache.get(art.key);
   if (cached) return cached;
-  const seed = createHash('sha1').update(name).digest();
-  const hue = (seed[0] * 360) / 256;
-  const wide = name.startsWith('banner-');
-  const width = wide ? 480 : 192;
-  const height = wide ? 240 : 192;
-  const background = hsl(hue, 0.55, 0.86);
-  const disc = hsl((hue + 25) % 360, 0.6, 0.62);
-  const band = hsl((hue + 200) % 360, 0.35, 0.8);
-  const cx = width * (0.35 + (seed[1] / 255) * 0.3);
-  const cy = height * 0.45;
-  const radius = Math.min(width, height) * 0.28;
-  const png = encodePng(width, height, (x, y) => {
-    if ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2) return disc;
-    if (y > height * 0.8) return band;
-    return background;
-  });
-  if (cache.size > 500) cache.clear();
-  cache.set(name, png);
+  const png = Buffer.from(new Resvg(art.svg(), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng());
+  renders += 1;
+  cache.set(art.key, png);
   return png;
+}
+
+/** How many pictures were rendered so far in this process (the rest came from the cache). */
+export function renderCount(): number {
+  return renders;
 }

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { localDev } from '../../config/local';
 import type { RunningServer } from '../app';
-import { encodePng } from '../images';
+import { picture } from '../images';
 import { boot, Client, type Json } from './helpers';
 
 let server: RunningServer;
@@ -235,7 +235,7 @@ describe('profile', () => {
   test('an uploaded picture is kept, served back and becomes the profile picture', async () => {
     const c = new Client(server.origin);
     await c.signIn();
-    const png = encodePng(4, 4, () => [200, 10, 10]);
+    const png = picture('logo-cash');
     const upload = (content: Buffer, headers: Record<string, string>) => {
       const form = new FormData();
       form.append('profileImage', new Blob([new Uint8Array(content)], { type: 'image/jpeg' }), 'profile');

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
+import { loadIconFont } from '../shared/Icon';
 import { makeStore, type AppStore } from '../store/store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -33,6 +34,8 @@ export function getProcessStore(): AppStore {
 
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
+  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
+  useState(() => loadIconFont().catch(() => undefined));
 
   // Runs after the navigator and the sign-in screen have been shown (children first).
   useEffect(() => {

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
 import { colours } from '../shared/colours';
-import { glyphs, pictures } from '../shared/pictures';
+import { Icon } from '../shared/Icon';
+import { pictures } from '../shared/pictures';
 import { Text } from '../shared/Text';
 import { useSlice } from '../store/hooks';
 import { MENU_ENTRIES, menuCustomer, type MenuEntry } from './SideMenuModel';
@@ -22,9 +23,9 @@ function chooseEntry(entry: MenuEntry) {
 const EntryRow = memo(function EntryRow({ entry }: { entry: MenuEntry }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={entry.label.trim()} onPress={() => chooseEntry(entry)} style={styles.entry}>
-      <Text style={styles.entryGlyph}>{entry.glyph}</Text>
+      <Icon name={entry.icon} style={styles.entryGlyph} />
       <Text style={styles.entryLabel}>{entry.label}</Text>
-      <Text style={styles.arrow}>{glyphs.forward}</Text>
+      <Icon name="forward" style={styles.arrow} />
     </Pressable>
   );
 });
@@ -34,7 +35,7 @@ function MenuHeader() {
   const customer = menuCustomer(response);
   const insets = useSafeAreaInsets();
   return (
-    <ImageBackground source={pictures.menuHeader} resizeMode="cover" style={[styles.header, { paddingTop: insets.top + 20 }]}>
+    <ImageBackground source={pictures.menuHeader} resizeMode="cover" imageStyle={styles.headerPicture} style={[styles.header, { paddingTop: insets.top + 20 }]}>
       <Image
         source={customer.picture === null ? pictures.avatarPlaceholder : { uri: customer.picture }}
         style={styles.avatar}
@@ -69,6 +70,8 @@ function Separator() {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colours.white },
   header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: colours.primaryDark },
+  // The whole header, not the picture's own size (a lighter block in the corner on the web).
+  headerPicture: { width: '100%', height: '100%' },
   avatar: { width: 84, height: 84, borderRadius: 42, borderWidth: 2, borderColor: colours.white, backgroundColor: colours.line },
   name: { marginTop: 10, color: colours.white, fontSize: 18, fontWeight: '700' },
   number: { marginTop: 2, color: colours.white, fontSize: 14 },

@@ -11,6 +11,10 @@ export interface Settings {
   API_ROOT: string;
   /** Origin of the maps web services (place suggestions, geocoding, directions). */
   MAPS_API_ROOT: string;
+  /** Map tiles of the web map: a `{z}/{x}/{y}` address template, and the notice its provider asks
+   * to be shown with them. */
+  MAP_TILES_URL: string;
+  MAP_TILES_ATTRIBUTION: string;
   /** Origin of the card processor's token endpoint. */
   CARD_API_ROOT: string;
   GOOGLE_MAPS_APIKEY: string;
@@ -34,9 +38,14 @@ function perPlatform(android: string | undefined, ios: string | undefined): stri
   return (Platform.OS === 'ios' ? ios : android) ?? '';
 }
 
+const API_ROOT = origin(process.env.EXPO_PUBLIC_API_ROOT, LOCAL_API_ROOT);
+
 export const settings: Settings = Object.freeze({
-  API_ROOT: origin(process.env.EXPO_PUBLIC_API_ROOT, LOCAL_API_ROOT),
+  API_ROOT,
   MAPS_API_ROOT: origin(process.env.EXPO_PUBLIC_MAPS_API_ROOT, 'https://maps.googleapis.com'),
+  // The reference server draws a small tile set of its own for the local stack.
+  MAP_TILES_URL: (process.env.EXPO_PUBLIC_MAP_TILES_URL ?? '').trim() || `${API_ROOT}/tiles/{z}/{x}/{y}.png`,
+  MAP_TILES_ATTRIBUTION: (process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION ?? '').trim() || 'Map data: Zunvo local map',
   CARD_API_ROOT: origin(process.env.EXPO_PUBLIC_CARD_API_ROOT, 'https://api.stripe.com'),
   GOOGLE_MAPS_APIKEY: perPlatform(
     process.env.EXPO_PUBLIC_MAPS_KEY_ANDROID,

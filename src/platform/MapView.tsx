@@ -24,7 +24,7 @@ function nativeMaps(): Maps {
  */
 export function MapView({
   region, showsUserLocation = false, showsMyLocationButton = false, zoomEnabled = true, markers = [], routes = [], style,
-  accessibilityLabel,
+  accessibilityLabel, onRegionChangeComplete,
 }: MapViewProps) {
   const { default: NativeMap, Marker, Polyline, PROVIDER_GOOGLE } = nativeMaps();
   const map = useRef<NativeMapType>(null);
@@ -45,6 +45,7 @@ export function MapView({
       showsMyLocationButton={showsMyLocationButton}
       zoomEnabled={zoomEnabled}
       accessibilityLabel={accessibilityLabel}
+      onRegionChangeComplete={onRegionChangeComplete}
     >
       {markers.map((m) => (
         <Marker
@@ -55,6 +56,8 @@ export function MapView({
           image={m.image}
           rotation={m.rotation}
           pinColor={m.image === undefined ? 'red' : undefined}
+          draggable={m.draggable}
+          onDragEnd={m.onDragEnd && ((e) => m.onDragEnd?.(e.nativeEvent.coordinate))}
         />
       ))}
       {routes.map((r, i) => (

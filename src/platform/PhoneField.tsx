@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colours } from '../shared/colours';
+import { Icon } from '../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../shared/Text';
 import { loadCountryPicker } from './PhoneFieldPickerLoader';
 
@@ -60,7 +61,7 @@ export function PhoneField({
       >
         <Text style={styles.code}>{countryCode}</Text>
         <Text style={styles.flag}>{flagOf(country)}</Text>
-        {countryEditable && <Text style={styles.caret}>{'\u25BE'}</Text>}
+        {countryEditable && <Icon name="dropDown" style={styles.caret} />}
       </Pressable>
       <TextInput
         accessibilityLabel={placeholder}

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../shared/colours';
+import { Icon } from '../shared/Icon';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
 
@@ -99,7 +100,7 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
-            <Text style={styles.closeText}>{'\u2715'}</Text>
+            <Icon name="close" style={styles.closeText} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Select country

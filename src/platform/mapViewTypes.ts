@@ -20,6 +20,9 @@ export interface MapMarker {
   image?: number | { uri: string };
   /** Degrees, passed to the platform's marker rotation as received. */
   rotation?: number;
+  /** The customer can drag the marker; where it is dropped is reported here. */
+  draggable?: boolean;
+  onDragEnd?(coordinate: LatLng): void;
 }
 
 export interface MapRoute {
@@ -41,6 +44,8 @@ export interface MapViewProps {
   routes?: MapRoute[];
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** The region in view once the customer has panned or zoomed. */
+  onRegionChangeComplete?(region: MapRegion): void;
 }
 
 /** The span the delivery-location and tracking maps open with. */

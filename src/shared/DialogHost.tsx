@@ -29,9 +29,6 @@ interface QueuedDialog extends Required<Omit<DialogOptions, 'title'>> {
   title: string;
 }
 
-/** The title of a plain alert, as the platform's default alert dialog shows it. */
-export const PLAIN_ALERT_TITLE = 'Alert';
-
 let queue: QueuedDialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -49,9 +46,10 @@ export function showDialog(options: DialogOptions): void {
   emit();
 }
 
-/** A plain alert: default title, the message and a single acknowledging button. */
+/** A plain alert: titled by what it says (no generic heading over it), with a single
+ * acknowledging button. */
 export function showPlainAlert(message: string): void {
-  showDialog({ title: PLAIN_ALERT_TITLE, message, buttons: [{ text: 'OK' }] });
+  showDialog({ title: message, message: '', buttons: [{ text: 'OK' }] });
 }
 
 function close(id: number): void {
@@ -94,7 +92,7 @@ export function DialogHost() {
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
         <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
           {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
-          <Text style={styles.message}>{dialog.message}</Text>
+          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable

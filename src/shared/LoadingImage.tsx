@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colours } from './colours';
+import { pictures } from './pictures';
 
 export interface LoadingImageProps {
   source: string;
@@ -12,17 +13,22 @@ export interface LoadingImageProps {
   accessibilityLabel?: string;
 }
 
-/** A picture from an address with a small spinner over it until it reports loaded; the spinner
- * stays when loading fails. */
+/** A picture from an address with a small spinner over it until it reports loaded. When loading
+ * fails (or there is no address) the app's placeholder picture takes its place; the spinner stays. */
 export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle, accessibilityLabel }: LoadingImageProps) {
   const [loaded, setLoaded] = useState(false);
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  const failed = !source || failedSource === source;
   return (
     <View style={frameStyle}>
       <Image
-        source={source ? { uri: source } : undefined}
+        source={failed ? pictures.imagePlaceholder : { uri: source }}
         resizeMode={resizeMode}
         style={style}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          if (!failed) setLoaded(true);
+        }}
+        onError={() => setFailedSource(source)}
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityLabel ? 'image' : undefined}
       />

@@ -9,7 +9,7 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, type JsonRecord } from '../../store/replies';
@@ -142,7 +142,7 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
           onPress={onDelete}
           style={styles.delete}
         >
-          <Text style={styles.deleteIcon}>{glyphs.trash}</Text>
+          <Icon name="trash" style={styles.deleteIcon} />
         </Pressable>
       )}
     </View>

@@ -10,7 +10,7 @@ import { settings } from '../../app/settings';
 import { createCardToken, setPublishableKey } from '../../net/cardProcessor';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
@@ -148,7 +148,7 @@ export default function AddCardScreen() {
       <Header title="Add Card" left="back" onLeft={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.cardPicture} accessible accessibilityRole="image" accessibilityLabel="Card">
-          <Text style={styles.cardChip}>{glyphs.payment}</Text>
+          <Icon name="card" style={styles.cardChip} />
           <Text style={styles.cardDigits}>•••• •••• •••• ••••</Text>
         </View>
 
@@ -158,7 +158,7 @@ export default function AddCardScreen() {
           value={cardNumber}
           onChangeText={(text) => setCardNumber((previous) => acceptChange(previous, text))}
         >
-          <Text style={styles.fieldIcon}>{glyphs.payment}</Text>
+          <Icon name="card" style={styles.fieldIcon} />
         </CardField>
 
         <View style={styles.pair}>
@@ -173,7 +173,7 @@ export default function AddCardScreen() {
         </View>
 
         <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>
-          <Text style={styles.confirmIcon}>{glyphs.check}</Text>
+          <Icon name="check" style={styles.confirmIcon} />
         </Pressable>
       </ScrollView>
       <BusyOverlay visible={cardBusy || myCardBusy} />

@@ -7,9 +7,9 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { money } from '../../shared/money';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, asText, readEnvelope } from '../../store/replies';
@@ -117,7 +117,7 @@ export default function AddCartDetails() {
       <Header title="Add Cart" left="back" onLeft={() => navigation.navigate('Cart')} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.tile}>
-          <Text style={styles.tick}>{glyphs.check}</Text>
+          <Icon name="check" style={styles.tick} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>Delivery To</Text>
             <Text style={styles.address} accessibilityLabel={`Delivery address ${address.address}`}>
@@ -140,12 +140,12 @@ export default function AddCartDetails() {
           accessibilityLabel={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'}
           onPress={onCouponTile}
         >
-          <Text style={styles.couponIcon}>{glyphs.coupon}</Text>
+          <Icon name="coupon" style={styles.couponIcon} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>APPLY COUPON</Text>
             {couponApplied && <Text style={styles.offer}>{`Offer applied on the bill  (${applied.promocode})`}</Text>}
           </View>
-          <Text style={styles.tileArrow}>{couponApplied ? glyphs.close : glyphs.forward}</Text>
+          <Icon name={couponApplied ? 'close' : 'forward'} style={styles.tileArrow} />
         </Pressable>
 
         <View style={styles.billCard}>

@@ -8,7 +8,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { showPlainAlert } from '../../shared/DialogHost';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
@@ -103,7 +103,7 @@ function CouponRow({ record, disabled, onPress, onTerms }: {
         onPress={onPress}
       >
         <View style={styles.picture}>
-          <Text style={styles.pictureGlyph}>{glyphs.coupon}</Text>
+          <Icon name="coupon" style={styles.pictureGlyph} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.code}>{coupon.promocode}</Text>

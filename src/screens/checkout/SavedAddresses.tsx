@@ -8,11 +8,17 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
-import { glyphs } from '../../shared/pictures';
+import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { Header, PlusButton, shared } from './parts';
 import { addressesFrom, DELETE_QUESTION, modeOf, NO_ADDRESS, type AddressRecord } from './SavedAddressesModel';
+
+function typeIcon(addressType: string): IconName {
+  if (addressType === 'Home') return 'home';
+  if (addressType === 'Office') return 'office';
+  return 'other';
+}
 
 const AddressRow = memo(function AddressRow({
   record, onSelect, onDelete,
@@ -23,7 +29,7 @@ const AddressRow = memo(function AddressRow({
 }) {
   const body = (
     <>
-      <Text style={styles.homeIcon}>{glyphs.home}</Text>
+      <Icon name={typeIcon(record.addressType)} style={styles.homeIcon} />
       <View style={styles.rowText}>
         <Text style={styles.type}>{record.addressType}</Text>
         <Text style={styles.address}>{record.address}</Text>
@@ -52,7 +58,7 @@ const AddressRow = memo(function AddressRow({
         onPress={() => onDelete?.(record)}
         style={styles.delete}
       >
-        <Text style={styles.deleteIcon}>{glyphs.close}</Text>
+        <Icon name="close" style={styles.deleteIcon} />
       </Pressable>
     </View>
   );

@@ -14,7 +14,6 @@ jest.mock('../../app/settings', () => {
   const actual = jest.requireActual('../../app/settings');
   return { ...actual, settings: { ...actual.settings, GOOGLE_MAPS_APIKEY: 'places-key', GEOCODING_APIKEY: 'geocoding-key' } };
 });
-// The browser's map view draws itself and reads out its centre: the tests look at that one.
 
 const SUGGEST = '/maps/api/place/autocomplete/json';
 const GEOCODE = '/maps/api/geocode/json';
@@ -86,6 +85,8 @@ async function pickSuggestion(description: string) {
   await waitFor(() => expect(requestsTo(stub.requests, GEOCODE).length).toBeGreaterThan(0));
 }
 
+const pinAt = () => screen.getByLabelText('Delivery location').props.accessibilityValue?.text;
+
 function save() {
   fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
 }
@@ -150,8 +151,9 @@ describe('saving', () => {
     expect(query(requestsTo(stub.requests, GEOCODE)[0])).toEqual({ address: ELANTE, key: 'geocoding-key' });
     expect(field('Location').props.value).toBe(ELANTE);
     expect(screen.queryByRole('button', { name: ELANTE })).toBeNull();
-    // Picking does not move the map.
+    // Picking does not move the map; the pin goes to the place found.
     expect(screen.getByLabelText('Map centred on 30.70460, 76.71790')).toBeTruthy();
+    await waitFor(() => expect(pinAt()).toBe('30.70560, 76.80130'));
 
     fireEvent.changeText(field('Area'), 'Industrial Area');
     fireEvent.changeText(field('House No'), 'Shop 12');
@@ -238,6 +240,23 @@ describe('saving', () => {
       save();
       await screen.findByText('Probe SavedAddresses');
       expect(saved()[0]).toMatchObject({ address: SUKHNA, addressLocation: { long: 30.7421, lat: 76.8188 } });
+    });
+
+    it('the pin dragged while a pick is still being geocoded is where the address is saved', async () => {
+      heldPlace = ELANTE;
+      renderAddAddress();
+      expect(pinAt()).toBe('30.76356, 76.45872');
+      await typeLetters('elan');
+      await pickSuggestion(ELANTE);
+      act(() => screen.getByTestId('map-marker-delivery').props.onDragEnd({ latitude: 30.7102, longitude: 76.7201 }));
+      expect(pinAt()).toBe('30.71020, 76.72010');
+      held.forEach((release) => release());
+      await pause();
+      expect(pinAt()).toBe('30.71020, 76.72010');
+      fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
+      save();
+      await screen.findByText('Probe SavedAddresses');
+      expect(saved()[0]).toMatchObject({ address: ELANTE, addressLocation: { long: 30.7102, lat: 76.7201 } });
     });
 
     it('a save right after a pick waits for its position, and a second tap meanwhile adds nothing', async () => {

@@ -11,7 +11,7 @@ import { MapView } from '../../platform/MapView';
 import { STREET_SPAN } from '../../platform/mapViewTypes';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
@@ -46,6 +46,8 @@ export default function SetDeliveryLocation() {
   const [isFromMenu, setIsFromMenu] = useState(false);
 
   const finalSourceCordinates = useRef<LatLng>(DEFAULT_POSITION);
+  // Where the pin stands: the position that will be saved, drawn on the map.
+  const [pin, setPin] = useState<LatLng>(DEFAULT_POSITION);
   // The pick whose geocoding answer may still set the position, and that answer while it is
   // on its way: an earlier pick answered late must not move the address elsewhere, and a save
   // right after a pick waits for its position.
@@ -103,12 +105,23 @@ export default function SetDeliveryLocation() {
     setShowSuggestion(false);
     const mine = ++pick.current;
     const answer = geocodeAddress(description).then((position) => {
-      if (position && mine === pick.current) finalSourceCordinates.current = position;
+      if (position && mine === pick.current) {
+        finalSourceCordinates.current = position;
+        if (mounted.current) setPin(position);
+      }
     });
     geocoding.current = answer;
     void answer.finally(() => {
       if (geocoding.current === answer) geocoding.current = null;
     });
+  }
+
+  /** The customer dragged the pin: its new place is the position saved, and a pick still being
+   * geocoded no longer moves it. */
+  function onPinDragged(position: LatLng) {
+    pick.current += 1;
+    finalSourceCordinates.current = position;
+    setPin(position);
   }
 
   function goBack() {
@@ -149,6 +162,7 @@ export default function SetDeliveryLocation() {
           userLocation={ownPosition}
           zoomEnabled
           accessibilityLabel="Map"
+          markers={[{ id: 'delivery', coordinate: pin, title: 'Delivery location', draggable: true, onDragEnd: onPinDragged }]}
         />
         <Pressable
           accessibilityRole="button"
@@ -157,7 +171,7 @@ export default function SetDeliveryLocation() {
           hitSlop={8}
           style={[styles.back, { top: insets.top + 10 }]}
         >
-          <Text style={styles.backIcon}>{glyphs.back}</Text>
+          <Icon name="back" style={styles.backIcon} />
         </Pressable>
       </View>
       <KeyboardAvoidingView style={styles.formArea} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -180,7 +194,7 @@ export default function SetDeliveryLocation() {
               />
               {location !== '' && (
                 <Pressable accessibilityRole="button" accessibilityLabel="Clear location" hitSlop={8} onPress={() => setLocation('')}>
-                  <Text style={styles.clear}>{glyphs.close}</Text>
+                  <Icon name="close" style={styles.clear} />
                 </Pressable>
               )}
             </View>

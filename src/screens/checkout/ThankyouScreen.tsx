@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 
 /** Confirms a placed order. The cart is already empty by now, so going back leads home rather
@@ -24,7 +24,7 @@ export default function ThankyouScreen() {
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.body}>
         <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel="Order placed">
-          <Text style={styles.pictureGlyph}>{glyphs.check}</Text>
+          <Icon name="check" style={styles.pictureGlyph} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Thank You

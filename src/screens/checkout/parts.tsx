@@ -1,12 +1,11 @@
 import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
-import { Text } from '../../shared/Text';
+import { Icon } from '../../shared/Icon';
 import type { AppStore, RootState } from '../../store/store';
+import { ScreenHeader } from '../shopping/ScreenHeader';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -24,33 +23,17 @@ export interface HeaderProps {
   onLeft(): void;
 }
 
-/** The title bar every checkout screen draws for itself (no navigator draws one). */
+/** The app's one title bar, with a back arrow or the side-menu button at the left. */
 export function Header({ title, left, onLeft }: HeaderProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.header, { paddingTop: insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={left === 'back' ? 'Back' : 'Open menu'}
-        onPress={onLeft}
-        hitSlop={8}
-        style={styles.headerButton}
-      >
-        <Text style={styles.headerIcon}>{left === 'back' ? glyphs.back : glyphs.menu}</Text>
-      </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-      <View style={styles.headerButton} />
-    </View>
-  );
+  const action = left === 'back' ? { icon: 'back' as const, label: 'Back' } : { icon: 'menu' as const, label: 'Open menu' };
+  return <ScreenHeader left={{ ...action, onPress: onLeft }} title={title} />;
 }
 
 /** The round button with a plus at the bottom right of the list screens. */
 export function PlusButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.plus}>
-      <Text style={styles.plusText}>{glyphs.plus}</Text>
+      <Icon name="plus" size={32} color={colours.white} />
     </Pressable>
   );
 }
@@ -66,16 +49,6 @@ export const shared = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.line,
-  },
-  headerButton: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
-  headerIcon: { fontSize: 26, color: colours.text },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: colours.text },
   plus: {
     position: 'absolute',
     right: 20,
@@ -92,7 +65,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  plusText: { color: colours.white, fontSize: 30, lineHeight: 34, fontWeight: '600' },
   card: {
     backgroundColor: colours.white,
     borderRadius: 8,

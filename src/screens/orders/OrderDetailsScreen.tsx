@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { asRecord, asRecords, asText, type JsonRecord } from '../../store/replies';
 import { ScreenHeader } from '../shopping/ScreenHeader';
@@ -61,7 +61,7 @@ export default function OrderDetailsScreen() {
           hitSlop={10}
           style={styles.arrow}
         >
-          <Text style={styles.arrowGlyph}>{isShowBillDetails ? glyphs.arrowUp : glyphs.dropDownArrow}</Text>
+          <Icon name={isShowBillDetails ? 'dropUp' : 'dropDown'} style={styles.arrowGlyph} />
         </Pressable>
       </View>
       {isShowBillDetails &&
@@ -79,7 +79,7 @@ export default function OrderDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: goBack }} title="View Order" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: goBack }} title="View Order" />
       <FlatList
         data={items}
         keyExtractor={(entry, index) => asText(entry._id, String(index))}

@@ -8,9 +8,9 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
@@ -74,7 +74,7 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
           hitSlop={8}
           style={styles.track}
         >
-          <Text style={styles.trackIcon}>{glyphs.address}</Text>
+          <Icon name="address" style={styles.trackIcon} />
           <Text style={styles.trackText}>Track Order</Text>
         </Pressable>
       </View>
@@ -176,7 +176,7 @@ export default function Orders() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="My Orders" />
+      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="My Orders" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {(
           [

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, Linking } from 'react-native';
 
 import { settings } from '../../app/settings';
-import { glyphs } from '../../shared/pictures';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import OrderDetailsScreen from './OrderDetailsScreen';
@@ -244,10 +243,10 @@ describe('rating', () => {
     details = { status: 'success', data: order('completed', 'Completed', { review: { restaurantRating: 0, driverRating: 3 } }) };
     await tick();
     const star3 = screen.getByRole('button', { name: '3 of 5 for the delivery boy' });
-    await waitFor(() => expect(within(star3).getByText(glyphs.starFilled)).toBeTruthy());
+    await waitFor(() => expect(within(star3).getByTestId('icon-starFilled', { includeHiddenElements: true })).toBeTruthy());
     // The vendor stars stay as tapped: no vendor rating is on record.
-    expect(within(screen.getByRole('button', { name: '2 of 5 for the vendor' })).getByText(glyphs.starFilled)).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '3 of 5 for the vendor' })).getByText(glyphs.starEmpty)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '2 of 5 for the vendor' })).getByTestId('icon-starFilled', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '3 of 5 for the vendor' })).getByTestId('icon-starEmpty', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(requestsTo(FEEDBACK)).toHaveLength(1));
     expect(requestsTo(FEEDBACK)[0].json).toMatchObject({ restaurantRating: 2, driverRating: 3 });

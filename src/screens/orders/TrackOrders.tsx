@@ -10,8 +10,9 @@ import { STREET_SPAN, type LatLng } from '../../platform/mapViewTypes';
 import { useDirections } from '../../platform/useDrivingRoute';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
-import { glyphs, pictures } from '../../shared/pictures';
+import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope, type JsonRecord } from '../../store/replies';
@@ -34,7 +35,7 @@ function Stars({ value, onRate, who }: { value: number; onRate: (stars: number) 
     <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((k) => (
         <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} hitSlop={4} style={styles.star}>
-          <Text style={[styles.starGlyph, k <= value && styles.starOn]}>{k <= value ? glyphs.starFilled : glyphs.starEmpty}</Text>
+          <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />
         </Pressable>
       ))}
     </View>
@@ -240,7 +241,8 @@ export default function TrackOrders() {
           {arrival !== null && <Text style={styles.arrival}>{arrival}</Text>}
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Call" onPress={() => makeDriverCall(tracking.driverMobileNumber)} style={styles.greenButton}>
-          <Text style={styles.greenButtonText}>{glyphs.phone} Call</Text>
+          <Icon name="phone" style={styles.greenButtonText} />
+          <Text style={styles.greenButtonText}>Call</Text>
         </Pressable>
       </View>
     );
@@ -261,7 +263,7 @@ export default function TrackOrders() {
               {number === 2 && step >= 2 && renderDriverRow()}
               {number === 5 && step === 5 && (
                 <View style={styles.feedbackRow}>
-                  <Text style={styles.feedbackIcon}>{glyphs.starFilled}</Text>
+                  <Icon name="starFilled" style={styles.feedbackIcon} />
                   <Text style={styles.feedbackText}>Rate your Experience.</Text>
                   <Pressable accessibilityRole="button" accessibilityLabel="Feedback" onPress={() => setShowRatingView(true)} style={styles.greenButton}>
                     <Text style={styles.greenButtonText}>Feedback</Text>
@@ -279,18 +281,24 @@ export default function TrackOrders() {
     return (
       <View>
         <View style={styles.liveRow}>
-          <Text style={styles.successIcon}>{glyphs.check}</Text>
+          <Icon name="done" style={styles.successIcon} />
           <View>
             <Text style={styles.live}>LIVE STATUS</Text>
             <Text style={styles.bold}>Your Items has Delivered</Text>
           </View>
         </View>
         <View style={styles.rateBlock}>
-          <Text style={styles.bold}>{glyphs.starFilled} Give feedback to Vendor</Text>
+          <View style={styles.iconRow}>
+            <Icon name="starFilled" style={styles.rateIcon} />
+            <Text style={styles.bold}>Give feedback to Vendor</Text>
+          </View>
           <Stars value={ratingValue} onRate={setRatingValue} who="vendor" />
         </View>
         <View style={styles.rateBlock}>
-          <Text style={styles.bold}>{glyphs.starFilled} Give Feedback to Delivery Boy</Text>
+          <View style={styles.iconRow}>
+            <Icon name="starFilled" style={styles.rateIcon} />
+            <Text style={styles.bold}>Give Feedback to Delivery Boy</Text>
+          </View>
           <Stars value={ratingValueBoy} onRate={setRatingValueBoy} who="delivery boy" />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void closeButtonAction()} style={styles.submit}>
@@ -311,7 +319,7 @@ export default function TrackOrders() {
           hitSlop={10}
           style={[styles.back, { top: insets.top + 8 }]}
         >
-          <Text style={styles.backGlyph}>{glyphs.back}</Text>
+          <Icon name="back" style={styles.backGlyph} />
         </Pressable>
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
@@ -326,6 +334,8 @@ export default function TrackOrders() {
 }
 
 const styles = StyleSheet.create({
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rateIcon: { fontSize: 16, color: colours.accent },
   screen: { flex: 1, backgroundColor: colours.white },
   mapArea: { flex: 1, minHeight: 220, backgroundColor: colours.line },
   map: { flex: 1 },
@@ -351,7 +361,10 @@ const styles = StyleSheet.create({
   driverText: { flex: 1, marginHorizontal: 10 },
   driverName: { fontSize: 15, fontWeight: '600', color: colours.text },
   arrival: { fontSize: 13, color: colours.muted, marginTop: 2 },
-  greenButton: { backgroundColor: ORDER_GREEN, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 32, justifyContent: 'center' },
+  greenButton: {
+    backgroundColor: ORDER_GREEN, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 32,
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6,
+  },
   greenButtonText: { color: colours.white, fontWeight: '700', fontSize: 14 },
   feedbackRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginVertical: 8 },
   feedbackIcon: { fontSize: 20, color: colours.accent, marginRight: 8 },

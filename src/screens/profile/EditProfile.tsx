@@ -9,8 +9,8 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
-import { glyphs } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
@@ -136,24 +136,24 @@ export default function EditProfile() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Edit Profile" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Edit Profile" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.identity}>
           <Pressable accessibilityRole="button" accessibilityLabel="Change profile picture" onPress={() => void changeImage()}>
             {/* The picture stays the old one until the reloaded profile names the new one. */}
             <Avatar picture={profilePicture(profile.response)} />
             <View style={styles.badge}>
-              <Text style={styles.badgeIcon}>{profileIcons.pencil}</Text>
+              <Icon name={profileIcons.pencil} style={styles.badgeIcon} />
             </View>
           </Pressable>
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
         </View>
-        <Field glyph={profileIcons.user} placeholder="Enter Name" value={name} onChangeText={keep(setName)} textContentType="name" />
-        <Field glyph={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
+        <Field icon={profileIcons.user} placeholder="Enter Name" value={name} onChangeText={keep(setName)} textContentType="name" />
+        <Field icon={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
         <Field
-          glyph={profileIcons.mail}
+          icon={profileIcons.mail}
           placeholder="Enter Email"
           value={email}
           onChangeText={keep(setEmail)}
@@ -163,7 +163,7 @@ export default function EditProfile() {
         />
         <Field
           ref={addressField}
-          glyph={profileIcons.location}
+          icon={profileIcons.location}
           placeholder="Enter Address"
           value={address}
           onFocus={openAddressModel}
@@ -178,7 +178,7 @@ export default function EditProfile() {
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
-              <Text style={styles.modalBackGlyph}>{glyphs.back}</Text>
+              <Icon name="back" style={styles.modalBackGlyph} />
             </Pressable>
             <Text style={styles.modalTitle} accessibilityRole="header">
               Address

@@ -5,7 +5,7 @@ import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { colours } from '../../shared/colours';
-import { glyphs, pictures } from '../../shared/pictures';
+import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useSlice } from '../../store/hooks';
 import { ScreenHeader } from '../shopping/ScreenHeader';
@@ -32,9 +32,9 @@ export default function ProfileScreen() {
     <View style={styles.screen}>
       <ImageBackground source={pictures.menuHeader} resizeMode="cover" style={styles.top}>
         <ScreenHeader
-          left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }}
+          left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }}
           title="Profile"
-          right={{ glyph: profileIcons.pencil, label: 'Edit profile', onPress: editProfile }}
+          right={{ icon: profileIcons.pencil, label: 'Edit profile', onPress: editProfile }}
         />
         <View style={styles.identity}>
           <Avatar picture={profilePicture(response)} />

@@ -5,7 +5,6 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
@@ -65,7 +64,7 @@ export default function SupportMessage() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Help & Support" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Help & Support" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <HelpPicture />
         <Text style={styles.need}>Need Some Help?</Text>

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { PageView } from '../../platform/PageView';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { helpPageAddress } from './SupportScreenModel';
@@ -20,7 +19,7 @@ export default function SupportScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Help & Support" />
+      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Help & Support" />
       <PageView uri={pageAddress} accessibilityLabel="Help and support page" style={styles.page} />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <Text style={styles.stuck}>Still stuck ? Help is a mail away</Text>

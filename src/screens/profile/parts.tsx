@@ -1,17 +1,18 @@
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colours } from '../../shared/colours';
+import { Icon, type IconName } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 
-/** Symbols of the profile screens, from the common text fonts. */
+/** The icons of the profile screens. */
 export const profileIcons = {
-  pencil: '\u270E',
-  user: '\u263A',
-  phone: '\u260E',
-  mail: '\u2709',
-  location: '\u25CE',
-} as const;
+  pencil: 'edit',
+  user: 'profile',
+  phone: 'phone',
+  mail: 'mail',
+  location: 'location',
+} as const satisfies Record<string, IconName>;
 
 /** The customer's round picture: the placeholder where the profile has none. */
 export function Avatar({ picture, size = 110 }: { picture: string | null; size?: number }) {
@@ -26,10 +27,10 @@ export function Avatar({ picture, size = 110 }: { picture: string | null; size?:
 }
 
 /** One detail of the profile: an icon and the text, in the placeholder colour. */
-export function DetailRow({ icon, text, label }: { icon: string; text: string; label: string }) {
+export function DetailRow({ icon, text, label }: { icon: IconName; text: string; label: string }) {
   return (
     <View style={styles.row} accessibilityLabel={`${label}: ${text}`}>
-      <Text style={styles.rowIcon}>{icon}</Text>
+      <Icon name={icon} style={styles.rowIcon} />
       <Text style={styles.rowText}>{text}</Text>
     </View>
   );

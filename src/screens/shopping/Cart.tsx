@@ -8,7 +8,8 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { money } from '../../shared/money';
-import { glyphs, pictures } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
+import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import {
   changeQty, lineTotal, qtyOf, totals as totalsOf, uploadList, uploadStoreId, type CartTotals, type ItemRecord,
@@ -39,7 +40,7 @@ const CartRow = memo(function CartRow({ entry, qty, onEdit }: { entry: ItemRecor
         {money(lineTotal(entry))}
       </Text>
       <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${name}`} onPress={() => onEdit(entry, 'delete')} hitSlop={8} style={styles.delete}>
-        <Text style={styles.deleteGlyph}>{glyphs.close}</Text>
+        <Icon name="close" style={styles.deleteGlyph} />
       </Pressable>
     </View>
   );
@@ -128,7 +129,7 @@ export default function Cart() {
   const empty = cartItem.length === 0 || !showTotalView;
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Add Cart" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Add Cart" />
       {empty ? (
         <EmptyNotice text=" No item in cart " />
       ) : (

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colours } from '../../shared/colours';
+import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
 
@@ -11,11 +12,11 @@ export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: num
   return (
     <View style={styles.stepper}>
       <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} hitSlop={6} style={styles.stepButton}>
-        <Text style={styles.stepGlyph}>-</Text>
+        <Icon name="minus" style={styles.stepGlyph} />
       </Pressable>
       <Text style={styles.qty} accessibilityLabel={`${name} quantity ${qty}`}>{qty}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} hitSlop={6} style={styles.stepButton}>
-        <Text style={styles.stepGlyph}>+</Text>
+        <Icon name="plus" style={styles.stepGlyph} />
       </Pressable>
     </View>
   );

@@ -7,7 +7,6 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -72,7 +71,7 @@ export default function Category() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title="Categories" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Categories" />
       {categoryList.length === 0 ? (
         <EmptyNotice text=" No Item available " />
       ) : (

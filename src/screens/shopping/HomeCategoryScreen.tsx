@@ -10,7 +10,6 @@ import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -28,7 +27,7 @@ const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: 
       onPress={() => onOpen(record)}
       style={styles.card}
     >
-      <LoadingImage source={asText(record.catImage)} resizeMode="stretch" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
+      <LoadingImage source={asText(record.catImage)} resizeMode="cover" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{name}</Text>
         <ReadMoreText text={asText(record.catDesc)} numberOfLines={2} style={styles.cardDesc} />
@@ -103,7 +102,7 @@ export default function HomeCategoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.menu, label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
+      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
       {mainCategoryData.length === 0 ? (
         <EmptyNotice text=" No Item available " />
       ) : (

@@ -7,7 +7,6 @@ import { settings } from '../../app/settings';
 import { locationFake } from '../../platform/fakes/location';
 import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
@@ -146,7 +145,7 @@ describe('store list', () => {
     }];
     renderStores();
     await screen.findByText('Store live');
-    const stars = (id: string) => [glyphs.starFilled, glyphs.starEmpty].map((g) => within(storeButton(id)).queryAllByText(g).length);
+    const stars = (id: string) => ['starFilled', 'starEmpty'].map((g) => within(storeButton(id)).queryAllByTestId(`icon-${g}`, { includeHiddenElements: true }).length);
     expect(stars('half')).toEqual([3, 2]);
     expect(stars('none')).toEqual([0, 5]);
 

@@ -14,7 +14,7 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { cartStoreId } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -40,9 +40,7 @@ const Stars = memo(function Stars({ avgRating }: { avgRating: unknown }) {
   return (
     <View style={styles.stars}>
       {stars.map((filled, i) => (
-        <Text key={i} style={[styles.star, filled ? styles.starFilled : styles.starBlank]}>
-          {filled ? glyphs.starFilled : glyphs.starEmpty}
-        </Text>
+        <Icon key={i} name={filled ? 'starFilled' : 'starEmpty'} style={[styles.star, filled ? styles.starFilled : styles.starBlank]} />
       ))}
     </View>
   );
@@ -236,8 +234,8 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }}
-        right={{ glyph: glyphs.search, label: 'Search stores', onPress: searchByName }}
+        left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }}
+        right={{ icon: 'search', label: 'Search stores', onPress: searchByName }}
       >
         <Pressable
           accessibilityRole="button"

@@ -8,7 +8,6 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
-import { glyphs } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import {
   cartTotals, changeQty, mergeIntoCart, qtyOf, reconcile, type CartTotals, type ItemRecord,
@@ -123,7 +122,7 @@ export default function Items() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title={title} />
       {items.length === 0 ? (
         <EmptyNotice text="No Item available" />
       ) : (

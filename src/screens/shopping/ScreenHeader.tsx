@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../../shared/colours';
+import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 
 export interface HeaderAction {
-  glyph: string;
+  icon: IconName;
   /** What a screen reader announces, and what the browser tests look for. */
   label: string;
   onPress: () => void;
@@ -21,12 +22,13 @@ export function HeaderButton({ action }: { action: HeaderAction }) {
       hitSlop={10}
       style={styles.button}
     >
-      <Text style={styles.glyph}>{action.glyph}</Text>
+      <Icon name={action.icon} size={26} color={colours.white} />
     </Pressable>
   );
 }
 
-/** The title bar every shopping screen draws itself (no navigator draws one). */
+/** The app's one title bar, drawn by every screen itself (no navigator draws one): the
+ * shopping, checkout, account and order screens look alike, back or menu at the left. */
 export function ScreenHeader({ left, title, right, children }: { left?: HeaderAction; title?: string; right?: HeaderAction; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
@@ -55,6 +57,5 @@ const styles = StyleSheet.create({
   side: { width: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { color: colours.white, fontSize: 26, lineHeight: 30 },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
 });

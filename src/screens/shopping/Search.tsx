@@ -7,7 +7,7 @@ import { ConfigRegistry } from '../../app/session/registry';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { geocodeAddress, placeSuggestions } from '../../net/mapsServices';
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { ScreenHeader } from './ScreenHeader';
 import { canConfirmLocation, nextSearchText, NO_COORDINATES, suggestionsAfter, type Coordinates } from './SearchModel';
@@ -20,7 +20,7 @@ function receiverOf(value: unknown): ((result: object) => void) | undefined {
 function SearchField({ value, placeholder, onChangeText, onClear }: { value: string; placeholder: string; onChangeText: (text: string) => void; onClear: () => void }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldGlyph}>{glyphs.search}</Text>
+      <Icon name="search" style={styles.fieldGlyph} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -33,7 +33,7 @@ function SearchField({ value, placeholder, onChangeText, onClear }: { value: str
       />
       {value !== '' && (
         <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={onClear} hitSlop={8} style={styles.clear}>
-          <Text style={styles.clearGlyph}>{glyphs.close}</Text>
+          <Icon name="close" style={styles.clearGlyph} />
         </Pressable>
       )}
     </View>
@@ -43,7 +43,7 @@ function SearchField({ value, placeholder, onChangeText, onClear }: { value: str
 function ConfirmButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={onPress} style={styles.confirm}>
-      <Text style={styles.confirmGlyph}>{glyphs.check}</Text>
+      <Icon name="check" style={styles.confirmGlyph} />
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ function SearchFrame({ title, children, onConfirm }: { title: string; children: 
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ glyph: glyphs.back, label: 'Back', onPress: navigation.goBack }} title={title} />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title={title} />
       <View style={styles.body}>{children}</View>
       <ConfirmButton onPress={onConfirm} />
     </View>

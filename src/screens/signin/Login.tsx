@@ -16,6 +16,7 @@ import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { showDialog, showPlainAlert } from '../../shared/DialogHost';
+import { Icon, type IconName } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -294,9 +295,9 @@ export default function Login() {
               </Pressable>
               <Text style={styles.or}>or connect with social</Text>
               <View style={styles.socialRow}>
-                <SocialButton label="Facebook" colour="#1877F2" glyph="f" onPress={() => void facebookLogin()} />
-                <SocialButton label="Google" colour="#DB4437" glyph="G" onPress={() => void googleLogin()} />
-                {showsApple && <SocialButton label="Apple" colour={colours.black} glyph={'\uF8FF'} onPress={() => void appleLogin()} />}
+                <SocialButton label="Facebook" colour="#1877F2" icon="facebook" onPress={() => void facebookLogin()} />
+                <SocialButton label="Google" colour="#DB4437" icon="google" onPress={() => void googleLogin()} />
+                {showsApple && <SocialButton label="Apple" colour={colours.black} icon="apple" onPress={() => void appleLogin()} />}
               </View>
             </>
           )}
@@ -307,10 +308,10 @@ export default function Login() {
   );
 }
 
-function SocialButton({ label, colour, glyph, onPress }: { label: string; colour: string; glyph: string; onPress(): void }) {
+function SocialButton({ label, colour, icon, onPress }: { label: string; colour: string; icon: IconName; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.social, { backgroundColor: colour }]}>
-      <Text style={styles.socialGlyph}>{glyph}</Text>
+      <Icon name={icon} style={styles.socialGlyph} />
       <Text style={styles.socialText}>{label}</Text>
     </Pressable>
   );
@@ -332,6 +333,6 @@ const styles = StyleSheet.create({
   or: { textAlign: 'center', color: colours.muted, marginTop: 22, marginBottom: 12 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, flexWrap: 'wrap' },
   social: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44 },
-  socialGlyph: { color: colours.white, fontWeight: '800', fontSize: 16, marginRight: 8 },
+  socialGlyph: { color: colours.white, fontSize: 18, marginRight: 8 },
   socialText: { color: colours.white, fontWeight: '600', fontSize: 15 },
 });

@@ -11,7 +11,8 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { glyphs, pictures } from '../../shared/pictures';
+import { Icon } from '../../shared/Icon';
+import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
@@ -172,7 +173,7 @@ export default function Register() {
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setAddressOpen(false)} hitSlop={10} style={styles.modalBack}>
-              <Text style={styles.modalBackGlyph}>{glyphs.back}</Text>
+              <Icon name="back" style={styles.modalBackGlyph} />
             </Pressable>
             <Text style={styles.modalTitle} accessibilityRole="header">
               Address

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../../shared/colours';
-import { glyphs } from '../../shared/pictures';
+import { Icon, type IconName } from '../../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../../shared/Text';
 import { acceptsChange } from './fields';
 
@@ -15,7 +15,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={10} style={styles.barButton}>
-        <Text style={styles.barGlyph}>{glyphs.back}</Text>
+        <Icon name="back" style={styles.barGlyph} />
       </Pressable>
       <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -29,22 +29,22 @@ export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
 export function RoundButton({ kind, label, onPress }: { kind: 'next' | 'confirm'; label: string; onPress(): void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
-      <Text style={styles.roundGlyph}>{kind === 'next' ? '\u2192' : glyphs.check}</Text>
+      <Icon name={kind === 'next' ? 'next' : 'check'} style={styles.roundGlyph} />
     </Pressable>
   );
 }
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
   placeholder: string;
-  /** A glyph drawn before the field (the lock of the password fields). */
-  glyph?: string;
+  /** An icon drawn before the field (the lock of the password fields). */
+  icon?: IconName;
 }
 
 /** One underlined form field; its placeholder is also what a screen reader announces. */
-export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ placeholder, glyph, ...input }, ref) {
+export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ placeholder, icon, ...input }, ref) {
   return (
     <View style={styles.field}>
-      {glyph !== undefined && <Text style={styles.fieldGlyph}>{glyph}</Text>}
+      {icon !== undefined && <Icon name={icon} style={styles.fieldGlyph} />}
       <TextInput
         ref={ref}
         accessibilityLabel={placeholder}
@@ -57,9 +57,7 @@ export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ place
   );
 });
 
-const LOCK = '\u{1F512}';
-
-export interface PasswordFieldProps extends Omit<FieldProps, 'glyph' | 'onChangeText'> {
+export interface PasswordFieldProps extends Omit<FieldProps, 'icon' | 'onChangeText'> {
   onChangeText(text: string): void;
 }
 
@@ -67,7 +65,7 @@ export interface PasswordFieldProps extends Omit<FieldProps, 'glyph' | 'onChange
 export function PasswordField({ onChangeText, ...field }: PasswordFieldProps) {
   return (
     <Field
-      glyph={LOCK}
+      icon="lock"
       secureTextEntry
       autoCorrect={false}
       autoCapitalize="none"
@@ -107,6 +105,6 @@ const styles = StyleSheet.create({
   },
   roundGlyph: { color: colours.white, fontSize: 26, fontWeight: '700' },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colours.line, minHeight: 48, marginTop: 14 },
-  fieldGlyph: { fontSize: 16, marginRight: 10 },
+  fieldGlyph: { fontSize: 18, marginRight: 10, color: colours.muted },
   fieldInput: { flex: 1, fontSize: 16, color: colours.text, paddingVertical: 10 },
 });

@@ -1,0 +1,219 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
+
+import { settings } from '../app/settings';
+import { colours } from '../shared/colours';
+import type { LatLng, MapMarker, MapRegion, MapViewProps } from './mapViewTypes';
+import { coordinateText, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
+
+/**
+ * The map in the browser, on Leaflet: tiles from the configured `{z}/{x}/{y}` origin, the
+ * markers (the delivery pin draggable), the customer's position and the route lines, taking the
+ * same props as the phones' map. Loaded on demand by the map screens only.
+ */
+
+function regionKey(r: MapRegion): string {
+  return `${r.latitude},${r.longitude},${r.latitudeDelta},${r.longitudeDelta}`;
+}
+
+const PIN_HTML = `<div style="width:26px;height:34px;display:flex;justify-content:center">`
+  + `<div style="width:24px;height:24px;margin-top:2px;border-radius:12px 12px 0 12px;background:${colours.primary};`
+  + `transform:rotate(45deg);display:flex;align-items:center;justify-content:center;box-shadow:0 1px 3px rgba(0,0,0,.35)">`
+  + `<div style="width:8px;height:8px;border-radius:4px;background:#fff"></div></div></div>`;
+
+const PIN_ICON = L.divIcon({ html: PIN_HTML, className: '', iconSize: [26, 34], iconAnchor: [13, 32] });
+
+function imageUri(image: MapMarker['image']): string | null {
+  if (image === undefined) return null;
+  if (typeof image === 'number') {
+    const asset = getAssetByID(image);
+    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : null;
+  }
+  return image.uri;
+}
+
+function iconFor(marker: MapMarker): L.DivIcon {
+  const uri = imageUri(marker.image);
+  if (uri === null) return PIN_ICON;
+  const src = uri.replace(/"/g, '&quot;');
+  return L.divIcon({
+    html: `<img src="${src}" alt="" style="width:32px;height:32px;object-fit:contain;transform:rotate(${Number(marker.rotation ?? 0)}deg)">`,
+    className: '',
+    iconSize: [32, 32],
+    iconAnchor: [16, 16],
+  });
+}
+
+function MarkerLayer({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => iconFor(marker), [marker]);
+  const ref = useRef<L.Marker>(null);
+  const { title, onDragEnd } = marker;
+  const handlers = useMemo<L.LeafletEventHandlerFnMap>(
+    () => ({
+      dragend: (e) => {
+        const p = (e.target as L.Marker).getLatLng();
+        onDragEnd?.({ latitude: p.lat, longitude: p.lng });
+      },
+    }),
+    [onDragEnd],
+  );
+  // The name read out and shown: Leaflet takes the title once, and the same marker can change
+  // what it marks (the tracking map's destination turns from the store to the address).
+  useEffect(() => {
+    const element = ref.current?.getElement();
+    element?.setAttribute('aria-label', title);
+    element?.setAttribute('title', title);
+  });
+  return (
+    <Marker
+      ref={ref}
+      position={[marker.coordinate.latitude, marker.coordinate.longitude]}
+      icon={icon}
+      title={title}
+      draggable={marker.draggable === true}
+      keyboard={marker.draggable === true}
+      eventHandlers={handlers}
+    />
+  );
+}
+
+/** Moves the map to the screen's region when its centre or span changes, and reports the
+ * region the customer pans or zooms to. */
+function RegionFollower({ region, onRegionChangeComplete, onCentre }: {
+  region: MapRegion;
+  onRegionChangeComplete?: (region: MapRegion) => void;
+  onCentre(centre: LatLng): void;
+}) {
+  const map = useMap();
+  const key = regionKey(region);
+  useEffect(() => {
+    const size = map.getSize();
+    map.setView([region.latitude, region.longitude], zoomForRegion(region, { width: size.x, height: size.y }), { animate: false });
+    // Only a new region moves the map; the same region drawn again leaves the customer's pan.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, key]);
+  useMapEvents({
+    moveend: () => {
+      const c = map.getCenter();
+      onCentre({ latitude: c.lat, longitude: c.lng });
+      const b = map.getBounds();
+      onRegionChangeComplete?.(regionOfBounds({ south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() }));
+    },
+  });
+  return null;
+}
+
+/** Leaflet measures its box when created: a box that React Native lays out later is measured again. */
+function SizeWatcher({ tick }: { tick: number }) {
+  const map = useMap();
+  useEffect(() => {
+    map.invalidateSize();
+  }, [map, tick]);
+  return null;
+}
+
+const ME_ICON = L.divIcon({
+  html: '<div style="width:14px;height:14px;border-radius:50%;box-sizing:border-box;background:#1A73E8;border:2px solid #fff;box-shadow:0 0 0 7px rgba(26,115,232,.2)"></div>',
+  className: '',
+  iconSize: [14, 14],
+  iconAnchor: [7, 7],
+});
+
+function UserLocation({ position }: { position: LatLng }) {
+  const label = `Your location ${coordinateText(position)}`;
+  const ref = useRef<L.Marker>(null);
+  useEffect(() => {
+    ref.current?.getElement()?.setAttribute('aria-label', label);
+  });
+  return <Marker ref={ref} position={[position.latitude, position.longitude]} icon={ME_ICON} interactive={false} keyboard={false} />;
+}
+
+function MyLocationButton({ userLocation }: { userLocation: LatLng }) {
+  const map = useMap();
+  return (
+    <div className="leaflet-top leaflet-right">
+      <div className="leaflet-control leaflet-bar">
+        <a
+          href="#"
+          role="button"
+          aria-label="Show my location"
+          title="Show my location"
+          style={{ fontSize: 18, lineHeight: '30px', textAlign: 'center' }}
+          onClick={(e) => {
+            e.preventDefault();
+            map.setView([userLocation.latitude, userLocation.longitude], Math.max(map.getZoom(), 16));
+          }}
+        >
+          {/* A plain drawn dot: the control sits in Leaflet's own bar, outside the icon font's reach. */}
+          <span aria-hidden style={{ display: 'inline-block', width: 10, height: 10, borderRadius: 5, border: '2px solid #1A73E8' }} />
+        </a>
+      </div>
+    </div>
+  );
+}
+
+export default function LeafletMap({
+  region, showsUserLocation = false, userLocation = null, showsMyLocationButton = false, zoomEnabled = true, markers = [],
+  routes = [], style, accessibilityLabel = 'Map', onRegionChangeComplete,
+}: MapViewProps) {
+  const [first] = useState(region);
+  const [centre, setCentre] = useState<LatLng>(region);
+  const [layoutTick, setLayoutTick] = useState(0);
+  // A new region from the screen is the new centre until the map reports where it went.
+  const key = regionKey(region);
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    setShownKey(key);
+    setCentre(region);
+  }
+
+  return (
+    <View
+      style={[styles.map, style]}
+      onLayout={() => setLayoutTick((t) => t + 1)}
+      accessibilityRole="image"
+      accessibilityLabel={`${accessibilityLabel} centred on ${coordinateText(centre)}`}
+    >
+      <MapContainer
+        center={[first.latitude, first.longitude]}
+        zoom={MAX_ZOOM - 2}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        zoomControl={false}
+        scrollWheelZoom={zoomEnabled}
+        doubleClickZoom={zoomEnabled}
+        touchZoom={zoomEnabled}
+        boxZoom={zoomEnabled}
+        style={StyleSheet.absoluteFill as object}
+      >
+        <TileLayer url={settings.MAP_TILES_URL} attribution={settings.MAP_TILES_ATTRIBUTION} maxZoom={MAX_ZOOM} />
+        <RegionFollower region={region} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
+        <SizeWatcher tick={layoutTick} />
+        {/* Bottom right, clear of the screens' own controls at the top left. */}
+        {zoomEnabled && <ZoomControl position="bottomright" />}
+        {routes.map((r, i) => (
+          <Polyline
+            key={`route-${i}`}
+            positions={r.points.map((p) => [p.latitude, p.longitude] as [number, number])}
+            pathOptions={{ color: r.colour, weight: r.width, opacity: 0.9 }}
+          />
+        ))}
+        {showsUserLocation && userLocation && <UserLocation position={userLocation} />}
+        {markers.map((m) => (
+          <MarkerLayer key={m.id} marker={m} />
+        ))}
+        {showsMyLocationButton && userLocation && <MyLocationButton userLocation={userLocation} />}
+      </MapContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Its own stacking context: Leaflet's panes would otherwise draw over the screen's controls.
+  map: { flex: 1, overflow: 'hidden', backgroundColor: '#E8E4DA', zIndex: 0 },
+});

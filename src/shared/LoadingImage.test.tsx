@@ -1,0 +1,26 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LoadingImage } from './LoadingImage';
+import { pictures } from './pictures';
+
+describe('LoadingImage', () => {
+  it('shows the placeholder picture when the picture fails to load or has no address, and a new address tries again', () => {
+    const { rerender } = render(<LoadingImage source="http://127.0.0.1:1/a.png" accessibilityLabel="Goods" />);
+    const image = () => screen.getByLabelText('Goods');
+    expect(image().props.source).toEqual({ uri: 'http://127.0.0.1:1/a.png' });
+
+    fireEvent(image(), 'error');
+    expect(image().props.source).toBe(pictures.imagePlaceholder);
+    // The placeholder loading is not the picture loading: the spinner stays.
+    fireEvent(image(), 'load');
+    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+
+    rerender(<LoadingImage source="http://127.0.0.1:1/b.png" accessibilityLabel="Goods" />);
+    expect(image().props.source).toEqual({ uri: 'http://127.0.0.1:1/b.png' });
+    fireEvent(image(), 'load');
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+
+    rerender(<LoadingImage source="" accessibilityLabel="Goods" />);
+    expect(image().props.source).toBe(pictures.imagePlaceholder);
+  });
+});
