@@ -15,6 +15,7 @@ import AddCartDetails from './checkout/AddCartDetails';
 import CouponCode from './checkout/CouponCode';
 import SavedAddresses from './checkout/SavedAddresses';
 import Orders from './orders/Orders';
+import EditProfile from './profile/EditProfile';
 import SupportMessage from './profile/SupportMessage';
 import SupportScreen from './profile/SupportScreen';
 import Cart from './shopping/Cart';
@@ -152,6 +153,27 @@ const cases: ScreenCase[] = [
     },
     mayGoTo: ['SupportMessage'],
   },
+  {
+    name: 'profile save', route: 'EditProfile', component: EditProfile,
+    options: { preloadedState: { GetProfileReducer: { isBusy: false, response: ok(profile) } } as Partial<RootState> },
+    path: '/api/v1/user/updateprofile', good: { status: 'success', message: 'Profile updated successfully.', data: profile }, slice: 'EditProfileReducer',
+    trigger: async () => {
+      fireEvent.changeText(await screen.findByLabelText('Enter Name'), 'Asha K');
+      press('Save profile');
+    },
+    mayGoTo: ['ProfileScreen'],
+  },
+  {
+    name: 'order rating', route: 'TrackOrders', component: TrackOrders, options: { params: { orderId: 'rated', item: { _id: 'rated' } } },
+    path: '/api/v1/user/feedbackbycustomer', good: { status: 'success', message: 'Thank you for your feedback.' }, slice: 'RatingReducer',
+    trigger: async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Feedback' }));
+      press('5 of 5 for the delivery boy');
+      press('4 of 5 for the vendor');
+      press('Submit');
+    },
+    mayGoTo: ['Orders'],
+  },
 ];
 
 /** The reply given to the path under test, and good replies to every other request. */
@@ -163,6 +185,7 @@ const goodReplies: Record<string, unknown> = {
   '/api/v1/user/everything': ok({ userPaymentList: [card] }),
   '/api/v1/user/profile': ok(profile),
   '/api/v1/admin/getbasicinfo': ok({}),
+  '/api/v1/user/orderdetail/rated': ok({ ...trackedOrder, _id: 'rated', orderStatus: 'completed', driverStatus: 'Completed' }),
   '/maps/api/geocode/json': { status: 'OK', results: [{ formatted_address: 'Sector 70, Mohali' }] },
   '/maps/api/directions/json': { status: 'OK', routes: [] },
 };
