@@ -9,6 +9,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import {
+  AccessibilityScan, countByImpact, describeFindings, IMPACTS, isFailingImpact, knownKey, loadKnown, screenName, type Finding,
+} from './harness/axe';
 import { controlFor } from './harness/control';
 import type { Control, Journey, JourneyContext } from './harness/journey';
 import { buildWebExport, freePort, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
@@ -92,6 +95,10 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
   }
 }
 
+/** Every journey's accessibility findings and the count of screens scanned, for the summary. */
+const accessibility = { screens: 0, findings: [] as Finding[], errors: [] as string[] };
+const KNOWN_FINDINGS = loadKnown(path.join(__dirname, 'accessibility-known.json'));
+
 async function runJourney(browser: Browser, origin: string, control: Control, j: Loaded): Promise<boolean> {
   const dir = path.join(SCREENSHOTS, slug(j.name));
   fs.rmSync(dir, { recursive: true, force: true });
@@ -110,6 +117,7 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
     });
     page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.stack ?? error.message}`));
     const shownPage = page;
+    const scan = new AccessibilityScan(shownPage);
     const ctx: JourneyContext = {
       page: shownPage,
       origin,
@@ -117,11 +125,22 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
       serverLog: () => server?.output() ?? '',
       screenshot: async (name) => {
         const file = path.join(dir, `${slug(name)}.png`);
+        await scan.scan();
         await shownPage.screenshot({ path: file });
         return file;
       },
     };
-    await withTimeout(j.run(ctx), JOURNEY_TIMEOUT_MS, `"${j.name}"`);
+    try {
+      await withTimeout(j.run(ctx), JOURNEY_TIMEOUT_MS, `"${j.name}"`);
+      await scan.scan();
+      await scan.settled();
+    } finally {
+      accessibility.screens += scan.screens.size;
+      accessibility.findings.push(...scan.findings);
+      accessibility.errors.push(...scan.errors.map((e) => `${j.name}: ${e}`));
+    }
+    const failing = scan.failing(KNOWN_FINDINGS);
+    if (failing.length > 0) throw new Error(`serious or critical accessibility findings:\n${describeFindings(failing)}`);
     console.log(`  ok    ${j.name} (${seconds(Date.now() - started)})`);
     return true;
   } catch (err) {
@@ -215,6 +234,22 @@ async function main(): Promise<{ passed: number; failed: number }> {
       else counts.failed += 1;
     }
     console.log(`Journeys ran in ${seconds(Date.now() - tRun)}; total ${seconds(Date.now() - t0)}.`);
+    const byImpact = countByImpact(accessibility.findings);
+    console.log(
+      `Accessibility (axe-core): ${accessibility.screens} screens scanned; elements failing by impact: ` +
+        IMPACTS.map((impact) => `${impact} ${byImpact[impact]}`).join(', ') + '.',
+    );
+    if (accessibility.errors.length > 0) {
+      console.log(`  scans that could not run: ${accessibility.errors.length}`);
+      for (const line of accessibility.errors.slice(0, 5)) console.log(indent(line, 4));
+    }
+    const stillKnown = new Set(accessibility.findings.filter((f) => isFailingImpact(f.impact) && KNOWN_FINDINGS.has(knownKey(f))).map(knownKey));
+    if (stillKnown.size > 0) console.log(`  of them still to mend, listed in e2e/accessibility-known.json: ${stillKnown.size} (rule @ screen).`);
+    // Every finding of the run, for reading and for keeping the list above short.
+    fs.writeFileSync(
+      path.join(ARTIFACTS, 'accessibility.json'),
+      JSON.stringify(accessibility.findings.map((f) => ({ ...f, screen: screenName(f.screen) })), null, 2) + '\n',
+    );
   } catch (err) {
     if (!interrupted) console.error(err instanceof Error ? err.message : String(err));
   }

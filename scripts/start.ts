@@ -6,7 +6,9 @@
  *   npm start -- --port 4100       another port (or ZUNVO_PORT=4100; 0 picks a free one)
  *   npm start -- --host 0.0.0.0    listen on every interface (or ZUNVO_HOST)
  */
-import { localDev } from '../config/local';
+import path from 'node:path';
+
+import { appBuildEnv, localDev } from '../config/local';
 import {
   buildWebExport,
   freePort,
@@ -15,10 +17,15 @@ import {
   ServerStartError,
   startServer,
   stopAll,
+  repoRoot,
   type RunningServer,
 } from '../e2e/harness/stack';
+import { buildFingerprint, forgetBuild, isCurrent, recordBuild } from './buildStamp';
 
 const WEB_DIR = 'dist';
+// The seeded coupons that apply today and a card number the local card processor accepts.
+const SEEDED_COUPONS = ['FLAT5', 'SAVE10', 'FLAT25'];
+const TEST_CARD = '4242 4242 4242 4242';
 
 class UsageError extends Error {}
 
@@ -51,6 +58,17 @@ function portTaken(host: string, port: number): string {
   );
 }
 
+/** What a first-time visitor needs to try everything on the seeded stack. */
+function firstVisitGuide(): string {
+  const { customer } = localDev;
+  return [
+    `  Sign in as the seeded customer: mobile number ${customer.mobileNumber} (${customer.countryCode}), password ${customer.password}`,
+    '  or press "Skip" to shop as the guest.',
+    `  Coupons at checkout: ${SEEDED_COUPONS.join(', ')}.`,
+    `  Test card for "Add card": ${TEST_CARD} (any future expiry date, any CVC).`,
+  ].join('\n');
+}
+
 async function main(): Promise<number> {
   const { host, port: asked } = parseArgs(process.argv.slice(2), process.env);
   // The build needs the final address, so a free port is chosen before building.
@@ -61,10 +79,18 @@ async function main(): Promise<number> {
   }
   const origin = originFor(host, port);
 
-  console.log(`Building the web app for ${origin} into ${WEB_DIR}/ ...`);
-  const started = Date.now();
-  await buildWebExport({ outDir: WEB_DIR, origin, echo: true });
-  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  const fingerprint = buildFingerprint(repoRoot, appBuildEnv(origin));
+  const webDir = path.join(repoRoot, WEB_DIR);
+  if (isCurrent(webDir, fingerprint)) {
+    console.log(`The web app in ${WEB_DIR}/ is up to date for ${origin}: no build needed.`);
+  } else {
+    console.log(`Building the web app for ${origin} into ${WEB_DIR}/ ...`);
+    const started = Date.now();
+    forgetBuild(webDir);
+    await buildWebExport({ outDir: WEB_DIR, origin, echo: true });
+    recordBuild(webDir, fingerprint);
+    console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  }
 
   let server: RunningServer;
   try {
@@ -78,7 +104,8 @@ async function main(): Promise<number> {
   }
 
   console.log(`\nZunvo is running. Open ${origin} in a browser (a phone-sized window suits it best).`);
-  console.log(`Sign in with ${localDev.customer.countryCode} ${localDev.customer.mobileNumber}, or as a guest. Press Ctrl-C to stop.`);
+  console.log(firstVisitGuide());
+  console.log('Press Ctrl-C to stop.');
   // No text messages leave this machine: the codes sent to new numbers are kept for this page,
   // served only on the loopback address.
   if (host === localDev.host) console.log(`One-time codes: ${origin}/__control/otp?mobileNumber=<number>\n`);

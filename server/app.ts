@@ -27,6 +27,7 @@ import { shoppingRoutes } from './routes/shopping';
 import { seedDemo, seedSettings } from './seed';
 import { passwordThrottles } from './throttle';
 import { tileRoutes } from './tiles';
+import { cachingFor, compressWebReplies, PAGE_CACHING } from './webApp';
 
 export interface RunningServer {
   /** e.g. http://127.0.0.1:4000 */
@@ -175,7 +176,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
     done(null, parseForm(String(body)));
   });
-  if (resolved.webDir) await app.register(fastifyStatic, { root: resolved.webDir, prefix: '/' });
+  if (resolved.webDir) {
+    compressWebReplies(app, (pathOnly) => SERVICE_PATHS.test(pathOnly));
+    await app.register(fastifyStatic, {
+      root: resolved.webDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply: { header(name: string, value: string): unknown }, filePath: string) => {
+        reply.header('Cache-Control', cachingFor(filePath));
+      },
+    });
+  }
 
   accountRoutes(app, ctx);
   pictureRoutes(app, ctx);
@@ -192,7 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const wantsPage = req.method === 'GET' && /text\/html/.test(req.headers.accept ?? '');
     if (resolved.webDir && wantsPage && !SERVICE_PATHS.test(pathOnly)) {
       // A reload of a deep link of the web app gets the app itself.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', PAGE_CACHING).sendFile('index.html');
     }
     if (pathOnly.startsWith('/v1/')) return stripeShaped(reply, 404, `Unrecognized request URL (${req.method}: ${pathOnly}).`);
     return reply.code(404).send(failure('Not found.'));

@@ -58,9 +58,12 @@ export const journeys = [
       await other.close();
     }
 
-    // The first guest, asking again, still has only its own.
+    // The first guest, asking again after a reload (which keeps the screen and restores the
+    // sign-in), still has only its own.
+    const listed = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/address'));
     await page.reload();
-    await guestBack(page);
+    await text(page, 'Saved Addresses').waitFor();
+    await listed;
     const mine = await listedAddresses(page);
     if (mine.join('|') !== SUKHNA) throw new Error(`the first guest lists ${mine.join(' | ')}`);
     await screenshot('first-guest-again');
@@ -98,12 +101,3 @@ export const journeys = [
   }),
 ];
 
-/** After a reload the guest's sign-in is restored; back to the saved addresses. */
-async function guestBack(page: Page): Promise<void> {
-  await text(page, 'Shop by Store Type').waitFor();
-  const listed = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/address'));
-  await button(page, 'Open menu').click();
-  await button(page, 'My Address').click();
-  await text(page, 'Saved Addresses').waitFor();
-  await listed;
-}

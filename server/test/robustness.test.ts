@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import type { RunningServer } from '../app';
@@ -119,6 +121,61 @@ describe('test control and the web app', () => {
       assert.equal(await (await fetch(`${web.origin}/app.js`)).text(), 'console.log(1)');
       assert.equal((await fetch(`${web.origin}/api/v1/nothing`, { headers: html })).status, 404);
       assert.equal((await fetch(`${web.origin}/..%2f..%2fetc%2fpasswd`, { headers: { Accept: '*/*' } })).status, 404);
+    } finally {
+      await web.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('how the web app is sent', () => {
+  /** A raw GET, so that the encoding on the wire is seen as sent. */
+  function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http.get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+  }
+
+  test('the page is never cached, hashed files are cached for good, text goes compressed when accepted', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zunvo-web-'));
+    const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Zunvo</title>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), script);
+    fs.writeFileSync(path.join(dir, 'manifest.json'), '{"name":"Zunvo"}');
+    const web = await boot({ webDir: dir });
+    const hashed = `${web.origin}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`;
+    try {
+      for (const url of [`${web.origin}/`, `${web.origin}/store/abc`]) {
+        const page = await rawGet(url, { Accept: 'text/html' });
+        assert.equal(page.headers['cache-control'], 'no-cache', url);
+      }
+      const manifest = await rawGet(`${web.origin}/manifest.json`, {});
+      assert.equal(manifest.headers['cache-control'], 'public, max-age=0, must-revalidate');
+
+      const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+        ['br, gzip', 'br', (b) => zlib.brotliDecompressSync(b)],
+        ['gzip', 'gzip', (b) => zlib.gunzipSync(b)],
+        ['identity', undefined, (b) => b],
+        ['br;q=0, gzip', 'gzip', (b) => zlib.gunzipSync(b)],
+      ];
+      for (const [accept, encoding, decode] of cases) {
+        const res = await rawGet(hashed, { 'Accept-Encoding': accept });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.equal(decode(res.body).toString(), script, accept);
+        if (encoding) assert.ok(res.body.length < script.length / 4, `${accept}: ${res.body.length} bytes`);
+      }
+      // The page for a deep link is compressed too; the server's own replies are left alone.
+      const deep = await rawGet(`${web.origin}/cart`, { Accept: 'text/html', 'Accept-Encoding': 'gzip' });
+      assert.match(zlib.gunzipSync(deep.body).toString(), /<title>Zunvo/);
+      const service = await rawGet(`${web.origin}/api/v1/nothing`, { 'Accept-Encoding': 'gzip' });
+      assert.equal(service.headers['content-encoding'], undefined);
     } finally {
       await web.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -8,13 +9,16 @@ import { AppGestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
 import { loadIconFont } from '../shared/Icon';
+import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { AppNavigator } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
+import { getData } from './session/session';
 import { settings } from './settings';
 
 export const SPLASH_HIDE_MS = 5000;
@@ -28,14 +32,27 @@ export function getProcessStore(): AppStore {
     // basic-information read) starts before the root's first showing below.
     ConfigRegistry.setConfiguration('API_ROOT', settings.API_ROOT);
     processStore = makeStore();
+    // The kept cart is read back now; the signed-in area waits for it before it shows.
+    void startKeepingCart(processStore);
   }
   return processStore;
 }
+
+// A web address opens its screen: the persisted sign-in is read before the navigator reads the
+// address, so that a reload of a signed-in screen stays there.
+const WITH_ADDRESSES = Platform.OS === 'web';
 
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
   // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
   useState(() => loadIconFont().catch(() => undefined));
+  const [signInRead, setSignInRead] = useState(!WITH_ADDRESSES);
+
+  useEffect(() => {
+    if (signInRead) return;
+    void getData().finally(() => setSignInRead(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Runs after the navigator and the sign-in screen have been shown (children first).
   useEffect(() => {
@@ -51,13 +68,20 @@ export function Root({ store: given }: { store?: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <StatusBar style="light" />
-          <RenderErrorBoundary>
-            {(initialState) => (
-              <NavigationContainer ref={navigationRef} initialState={initialState} documentTitle={{ formatter: () => 'Zunvo' }}>
-                <AppNavigator />
-              </NavigationContainer>
-            )}
-          </RenderErrorBoundary>
+          {signInRead && (
+            <RenderErrorBoundary>
+              {(initialState) => (
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  linking={WITH_ADDRESSES ? linking : undefined}
+                  documentTitle={{ formatter: () => 'Zunvo' }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              )}
+            </RenderErrorBoundary>
+          )}
           <DialogHost />
           <ConnectivityNotice />
         </Provider>

@@ -7,7 +7,8 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
-      <ActivityIndicator size="large" color={colours.primary} />
+      {/* The overlay itself is the named progress bar: the spinner inside is only drawn. */}
+      <ActivityIndicator size="large" color={colours.primary} aria-hidden />
     </View>
   );
 }

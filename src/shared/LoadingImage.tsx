@@ -34,7 +34,7 @@ export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle
       />
       {!loaded && (
         <View style={styles.spinner} pointerEvents="none" testID="image-spinner">
-          <ActivityIndicator size="small" color={colours.muted} />
+          <ActivityIndicator size="small" color={colours.muted} accessibilityLabel="Loading picture" />
         </View>
       )}
     </View>

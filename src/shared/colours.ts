@@ -1,10 +1,13 @@
-/** The app's colour table. */
+/**
+ * The app's colour table. Text colours read at least 4.5:1 on white and on the page background:
+ * the brand red is a shade darker than the launcher icon's (#E23744, 4.3:1 under white text).
+ */
 export const colours = {
-  primary: '#E23744',
+  primary: '#D12F3C',
   primaryDark: '#B71C2B',
   accent: '#F7B500',
   text: '#1C1C1C',
-  muted: '#7A7A7A',
+  muted: '#666666',
   faint: '#BDBDBD',
   line: '#E6E6E6',
   background: '#F6F6F6',

@@ -7,17 +7,19 @@ import Password from '../../screens/signin/Password';
 import Register from '../../screens/signin/Register';
 import VerifyOTP from '../../screens/signin/VerifyOTP';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { keptCartRestored } from '../../store/keptCart';
 import { loadSignedInArea } from './loadSignedInArea';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
 
-// The signed-in area is loaded on demand, so the sign-in screen shows without it. A failed
-// load (the network cut on the web) is not kept: once the root's recovery page leads back,
-// the area is loaded again.
+// The signed-in area is loaded on demand, so the sign-in screen shows without it; it shows once
+// the kept cart has been read back, so that no shopping screen reads an empty cart first. A
+// failed load (the network cut on the web) is not kept: once the root's recovery page leads
+// back, the area is loaded again.
 let SignedInArea = lazy(loadArea);
 
 function loadArea() {
-  return loadSignedInArea().catch((error: unknown) => {
+  return Promise.all([loadSignedInArea(), keptCartRestored()]).then(([area]) => area).catch((error: unknown) => {
     SignedInArea = lazy(loadArea);
     throw error;
   });

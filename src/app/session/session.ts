@@ -1,4 +1,6 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
+import { forgetKeptCart } from '../../store/keptCart';
+import { forgetRouteNotes } from '../navigation/linking';
 import { navigateByName } from '../navigation/navigate';
 import { actionCreators, sessionStore, SIGNED_OUT } from '../../store/store';
 import { ConfigRegistry, sessionToken } from './registry';
@@ -37,8 +39,8 @@ export function startSignIn(): void {
 }
 
 /** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here),
- * then the registry, the store and the device forget the customer, then back to the sign-in
- * screen. The store's slices are emptied so that no screen, and no next customer, sees this
+ * then the registry, the store and the device (the sign-in, the kept copy of the cart and the
+ * records noted for reloads) forget the customer, then back to the sign-in screen. The store's slices are emptied so that no screen, and no next customer, sees this
  * customer's data; the realtime connection and the push token stay. */
 export async function logOut(): Promise<void> {
   const store = sessionStore();
@@ -53,6 +55,8 @@ export async function logOut(): Promise<void> {
   } catch {
     // A storage failure must not keep the customer signed in on screen.
   }
+  await forgetKeptCart();
+  forgetRouteNotes();
   navigateByName('Login');
 }
 

@@ -15,6 +15,7 @@ import {
   changeQty, lineTotal, qtyOf, totals as totalsOf, uploadList, uploadStoreId, type CartTotals, type ItemRecord,
 } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
+import { saveKeptCart } from '../../store/keptCart';
 import { asText } from '../../store/replies';
 import type { RootState } from '../../store/store';
 import { Stepper, TotalsBar } from './CartParts';
@@ -102,6 +103,7 @@ export default function Cart() {
       else entry.qty = 0;
       if (edit !== 'remove') setShowTotalView(true);
       redraw();
+      void saveKeptCart();
       updateValueItemAndTotal(cartItem);
     };
   });

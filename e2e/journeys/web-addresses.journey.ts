@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+import { journey } from '../harness/journey';
+import { button, openSignIn, text } from '../harness/locators';
+
+async function atPath(page: Page, path: string | RegExp): Promise<void> {
+  await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname + url.search)));
+}
+
+export const journeys = [
+  journey('web addresses: Back and Forward through the shop, reloads keep the cart and the store page', async ({ page, origin, screenshot }) => {
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await atPath(page, '/home');
+
+    await button(page, 'Grocery, Explore Stores').click();
+    await text(page, 'Choose your store').waitFor();
+    await atPath(page, /^\/stores\/[^/]+$/);
+    await button(page, /^Fresh Basket Mart,/).click();
+    await text(page, 'Shop by Category').waitFor();
+    await atPath(page, /^\/store\/[^/]+\?categoryId=/);
+    const storePage = new URL(page.url()).pathname;
+
+    await button(page, 'Fruits & Vegetables').click();
+    await button(page, 'Add Apples').click();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await atPath(page, /^\/store\/[^/]+\/items\/[^/]+$/);
+    await button(page, /View Cart$/).click();
+    await text(page, 'Add Cart').waitFor();
+    await atPath(page, '/cart');
+
+    // The browser's Back walks the app's own history, and Forward walks it again.
+    await page.goBack();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await page.goBack();
+    await text(page, 'Shop by Category').waitFor();
+    await page.goBack();
+    await text(page, 'Choose your store').waitFor();
+    await page.goBack();
+    await text(page, 'Shop by Store Type').waitFor();
+    await page.goForward();
+    await text(page, 'Choose your store').waitFor();
+    await page.goForward();
+    await text(page, 'Shop by Category').waitFor();
+    await page.goForward();
+    await page.goForward();
+    await text(page, 'Add Cart').waitFor();
+    await atPath(page, '/cart');
+
+    // A reload on the cart keeps the screen and the cart.
+    await page.reload();
+    await text(page, 'Add Cart').waitFor();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await text(page, 'Total: $3.5').waitFor();
+    await screenshot('cart-after-reload');
+
+    // A reload on the store page reopens that store.
+    await page.goto(`${origin}${storePage}`);
+    await text(page, 'Shop by Category').waitFor();
+    await button(page, 'Fruits & Vegetables').waitFor();
+    await screenshot('store-page-after-reload');
+
+    // An address of a screen whose records this tab never saw opens the store types.
+    await page.goto(`${origin}/store/unknown-store`);
+    await text(page, 'Shop by Store Type').waitFor();
+  }),
+];
