@@ -56,6 +56,8 @@ describe('replies and failures', () => {
     ['plain text', 404, 'text/plain', 'no such route', 'no such route'],
     ['JSON without a message: the whole text', 400, 'application/json', '{"error":"bad"}', '{"error":"bad"}'],
     ['an empty JSON message: the whole text', 422, 'application/json', '{"message":""}', '{"message":""}'],
+    ['an HTML error page: the reason phrase', 502, 'text/html; charset=utf-8', '<html><body><h1>502</h1><a href="/">home</a></body></html>', 'Bad Gateway'],
+    ['markup sent as text: the reason phrase', 503, 'text/plain', '<!DOCTYPE html><title>Down</title>', 'Service Unavailable'],
   ])('a status of 400 or more with %s fails with status and message', async (_case, status, type, body, message) => {
     server.handle((_req, res) => {
       res.writeHead(status, { 'Content-Type': type });

@@ -50,8 +50,15 @@ function sessionHeaders(): Record<string, string> {
   return headers;
 }
 
-function extractMessage(text: string): string {
+/** An error page of a proxy or web server: its markup is no message for a customer. */
+function isMarkup(contentType: string | null, text: string): boolean {
+  return /^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType ?? '') || /^\s*</.test(text);
+}
+
+function extractMessage(text: string, contentType: string | null): string {
   if (text === '') return '';
+  // Shown as the status's reason phrase instead.
+  if (isMarkup(contentType, text)) return '';
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed !== null && typeof parsed === 'object' && 'message' in parsed) {
@@ -96,7 +103,7 @@ async function exchange(
   const attempt = (async () => {
     const response = await fetch(target, init);
     const text = await response.text();
-    if (response.status >= 400) throw new HttpError(response.status, extractMessage(text));
+    if (response.status >= 400) throw new HttpError(response.status, extractMessage(text, response.headers.get('content-type')));
     const parsed: unknown = text === '' ? null : JSON.parse(text);
     return { status: response.status, headers: response.headers, body: parsed };
   })();

@@ -29,11 +29,11 @@ describe('place suggestions', () => {
     stub.handle((_req, res) =>
       sendJson(res, { predictions: [{ description: 'Sector 17, Chandigarh' }, { place_id: 'no text' }, { description: 'Elante Mall' }] }),
     );
-    const found = await placeSuggestions({ input: 'a&key=stolen #17/..', location: ',', radius: 1000 }, 'the-key');
+    const found = await placeSuggestions({ input: 'a&key=stolen #17/.. +91 ', location: ',', radius: 1000 }, 'the-key');
     expect(found).toEqual(['Sector 17, Chandigarh', 'Elante Mall']);
     expect(stub.requests[0].path.startsWith('/maps/api/place/autocomplete/json?')).toBe(true);
     const q = query();
-    expect(q.get('input')).toBe('a&key=stolen #17/..');
+    expect(q.get('input')).toBe('a&key=stolen #17/.. +91 ');
     expect(q.getAll('key')).toEqual(['the-key']);
     expect(q.get('location')).toBe(',');
     expect(q.get('radius')).toBe('1000');

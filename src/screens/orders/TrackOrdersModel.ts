@@ -114,13 +114,16 @@ export function arrivalText(seconds: number): string {
 
 /**
  * The telephone URL "Call" hands to the system, or null when the number holds nothing to dial.
- * Only dialable characters go into it: anything else from the server (blanks, dashes, letters,
- * a second scheme or a query) could make the system open something other than the dialler.
+ * Only the digits go into it, after a leading "+" of an international number: anything else
+ * from the server (blanks, letters, a second scheme, a query, "#" or ";" that a telephone URL
+ * reads as a fragment or a parameter, "*" and "," that the dialler reads as codes and pauses)
+ * could make the system dial or open something other than the driver's number.
  */
 export function telephoneUrl(number: string, os: string): string | null {
-  const dialable = number.replace(/[^0-9+*#,;]/g, '');
-  if (!/[0-9]/.test(dialable)) return null;
-  return `${os === 'ios' ? 'telprompt:' : 'tel:'}${dialable}`;
+  const digits = number.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const international = number.trimStart().startsWith('+');
+  return `${os === 'ios' ? 'telprompt:' : 'tel:'}${international ? '+' : ''}${digits}`;
 }
 
 /** The message "Submit" shows before anything is sent, or null when both ratings are given. */

@@ -67,7 +67,10 @@ describe('calling the driver', () => {
     ['9876543210', 'android', 'tel:9876543210'],
     ['9876543210', 'ios', 'telprompt:9876543210'],
     ['+1 (555) 010-2030', 'android', 'tel:+15550102030'],
-    ['555;ext=9#', 'android', 'tel:555;9#'],
+    ['555;ext=9#', 'android', 'tel:5559'],
+    ['*21*4455#,,7', 'android', 'tel:2144557'],
+    ['98+76 javascript:alert(1)', 'android', 'tel:98761'],
+    ['../../settings', 'ios', null],
     ['12345?body=x//evil.example', 'ios', 'telprompt:12345'],
     ['call me', 'android', null],
   ])('%j on %s dials %j', (number, os, url) => {
