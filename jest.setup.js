@@ -46,6 +46,9 @@ jest.mock('./src/app/navigation/deferredScreens', () => {
     register: now(require('./src/screens/signin/Register')),
   };
 });
+jest.mock('./src/platform/locationLibraryLoader', () => ({
+  loadLocationLibrary: () => Promise.resolve(require('expo-location')),
+}));
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
 }));

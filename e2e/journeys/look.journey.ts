@@ -76,10 +76,18 @@ export const journeys = [
     await location.pressSequentially('phase 7', { delay: 40 });
     await button(page, PHASE_7).click();
     const pin = page.locator('[aria-label="Delivery location"]');
-    const mapBox = await label(page, /^Map centred on/).boundingBox();
-    const pinBox = await pin.boundingBox();
-    if (!mapBox || !pinBox) throw new Error('no map or no pin on screen');
-    if (pinBox.y < mapBox.y || pinBox.y > mapBox.y + mapBox.height) throw new Error('the pin is not on the map shown');
+    // The map moves to the picked place with an animation: the pin settles inside the map once it ends.
+    const pinOnMap = async () => {
+      const mapBox = await label(page, /^Map centred on/).boundingBox();
+      const pinBox = await pin.boundingBox();
+      if (!mapBox || !pinBox) return null;
+      return pinBox.y >= mapBox.y && pinBox.y <= mapBox.y + mapBox.height ? pinBox : null;
+    };
+    let pinBox = await pinOnMap();
+    for (const started = Date.now(); !pinBox && Date.now() - started < 5000; pinBox = await pinOnMap()) {
+      await page.waitForTimeout(100);
+    }
+    if (!pinBox) throw new Error('the pin is not on the map shown');
     await checkLook(page, 'delivery-location');
     const from = { x: pinBox.x + pinBox.width / 2, y: pinBox.y + pinBox.height - 4 };
     await page.mouse.move(from.x, from.y);

@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { loadLocationLibrary } from './locationLibraryLoader';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -36,8 +38,7 @@ class PositionTimeout extends Error {
  * taken first, then a fresh fix raced against the time limit.
  */
 export async function getCurrentPosition(request: PositionRequest): Promise<Position> {
-  // Loaded with the first fix rather than with the first screen's code.
-  const Location = await import('expo-location');
+  const Location = await loadLocationLibrary();
   const permission = await Location.getForegroundPermissionsAsync();
   if (!permission.granted) throw new Error('Location permission not granted');
   const last = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAgeMs }).catch(() => null);
@@ -71,6 +72,7 @@ export async function requestPreciseLocation(rationale: PermissionRationale): Pr
     const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);
     return result === PermissionsAndroid.RESULTS.GRANTED;
   }
+  const Location = await loadLocationLibrary();
   const current = await Location.getForegroundPermissionsAsync();
   if (current.granted) return true;
   if (current.status === Location.PermissionStatus.DENIED || !current.canAskAgain) return false;
