@@ -6,6 +6,8 @@ import { button, heading, label, signInAsCustomer, text } from '../harness/locat
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_CARD = '***********4242';
 const NEW_CARD = '***********4444';
+/** A card row's button: its name goes on with the brand, last digits and expiry. */
+const cardRow = (card: string) => new RegExp(`^${card.replace(/\*/g, '\\*')} `);
 // An expiry four years from now: the card processor refuses a past one.
 const YY = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
 
@@ -111,7 +113,7 @@ export const journeys = [
     // Paying cash places the order at once.
     await button(page, 'Place Order').click();
     await heading(page, 'Payment Methods').waitFor();
-    await button(page, SEEDED_CARD).waitFor();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
     await screenshot('payment-methods');
     await button(page, 'Cash').click();
     await text(page, 'Thank You').waitFor();
@@ -137,7 +139,7 @@ export const journeys = [
     await button(page, 'Open menu').click();
     await button(page, 'Payment Methods').click();
     await button(page, 'Cash').waitFor();
-    await button(page, SEEDED_CARD).waitFor();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
     if ((await button(page, 'Delete Cash').count()) !== 0) throw new Error('the cash entry can be deleted');
     await screenshot('menu-payment-methods');
 
@@ -165,7 +167,7 @@ export const journeys = [
     await button(page, 'Save card').click();
 
     // Back on the list, which now holds the new card with its brand and expiry.
-    await button(page, NEW_CARD).waitFor();
+    await button(page, cardRow(NEW_CARD)).waitFor();
     await text(page, `MasterCard 4444, expires 12/${YY}`).waitFor();
     await screenshot('card-added');
 
@@ -173,16 +175,16 @@ export const journeys = [
     await button(page, `Delete ${SEEDED_CARD}`).click();
     await text(page, 'Are you want to delete?').waitFor();
     await button(page, 'cancel').click();
-    await button(page, SEEDED_CARD).waitFor();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
     await button(page, `Delete ${SEEDED_CARD}`).click();
     await button(page, 'Ok').click();
     await text(page, 'Your card is successfully deleted.').waitFor();
-    await button(page, SEEDED_CARD).waitFor({ state: 'detached' });
+    await button(page, cardRow(SEEDED_CARD)).waitFor({ state: 'detached' });
     await screenshot('card-deleted');
     await button(page, 'OK').click();
 
     // Tapping an entry here does nothing: no order is open.
-    await button(page, NEW_CARD).click();
+    await button(page, cardRow(NEW_CARD)).click();
     await heading(page, 'Payment Methods').waitFor();
 
     // An order paid with the new card.
@@ -192,8 +194,8 @@ export const journeys = [
     await checkoutWithApples(page);
     await button(page, 'Place Order').click();
     await heading(page, 'Payment Methods').waitFor();
-    if ((await button(page, SEEDED_CARD).count()) !== 0) throw new Error('the deleted card is offered at checkout');
-    await button(page, NEW_CARD).click();
+    if ((await button(page, cardRow(SEEDED_CARD)).count()) !== 0) throw new Error('the deleted card is offered at checkout');
+    await button(page, cardRow(NEW_CARD)).click();
     await text(page, 'Thank You').waitFor();
     await screenshot('paid-with-card');
   }),

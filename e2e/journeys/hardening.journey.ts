@@ -95,7 +95,7 @@ export const journeys = [
     await label(page, 'Exp. Date').pressSequentially('1230');
     await label(page, 'CVV').pressSequentially(securityCode);
     await button(page, 'Save card').click();
-    await button(page, '***********4444').waitFor();
+    await button(page, /^\*{11}4444 /).waitFor();
 
     await button(page, 'Open menu').click();
     await button(page, 'Home').click();
@@ -106,7 +106,7 @@ export const journeys = [
     await button(page, /View Cart$/).click();
     await button(page, /CONTINUE$/).click();
     await button(page, 'Place Order').click();
-    await button(page, '***********4444').click();
+    await button(page, /^\*{11}4444 /).click();
     await text(page, 'Thank You').waitFor();
     snapshots.push(await snapshotStorage(page, context, 'after the order'));
     await screenshot('ordered');
