@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { localDev } from '../../config/local';
 import { startServer, type RunningServer } from '../app';
 import type { ServerOptions } from '../options';
@@ -91,4 +93,19 @@ export async function groceryPick(c: Client): Promise<{ storeId: string; items: 
   const subs = await c.post('/api/v1/user/getUserRestaurantSubCategory', { restaurantId: storeId, categoryId: grocery._id });
   const items = await c.post('/api/v1/user/restaurantitems', { restaurantId: storeId, subCategoryId: subs.data[0]._id });
   return { storeId, items: items.data };
+}
+
+/** A cash order of twelve of the first in-stock grocery item, to the customer's first address. */
+export async function placeCashOrder(c: Client): Promise<Json> {
+  const { storeId, items } = await groceryPick(c);
+  const item = items.find((i) => i.status === 'In Stock')!;
+  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 12 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
+  const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
+  const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
+  const reply = await c.post('/api/v1/user/addorder', {
+    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'none',
+    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'Asia/Kolkata',
+  });
+  assert.equal(reply.status, 'success', reply.message);
+  return reply.data;
 }

@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import { localDev } from '../../config/local';
 import type { RunningServer } from '../app';
 import { distanceMetres, type Point } from '../geo';
-import { AT_HOME, boot, Client, groceryPick, type Json } from './helpers';
+import { AT_HOME, boot, Client, placeCashOrder, type Json } from './helpers';
 
 let server: RunningServer;
 let asha: Client;
@@ -25,19 +25,6 @@ beforeEach(async () => {
   await asha.signIn();
 });
 
-async function placeOrder(c: Client): Promise<Json> {
-  const { storeId, items } = await groceryPick(c);
-  const item = items.find((i) => i.status === 'In Stock')!;
-  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 12 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
-  const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
-  const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
-  const reply = await c.post('/api/v1/user/addorder', {
-    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'none',
-    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'Asia/Kolkata',
-  });
-  assert.equal(reply.status, 'success', reply.message);
-  return reply.data;
-}
 
 interface Listener {
   socket: Socket;
@@ -93,7 +80,7 @@ describe('an order on the clock', () => {
   test('moves through its steps, with realtime events, relayed pushes and a driver who drives', async () => {
     const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'device-1' });
     assert.equal(l.ack.status, 'success');
-    const placed = await placeOrder(asha);
+    const placed = await placeCashOrder(asha);
     const detail = async () => (await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data;
 
     await advanceUnits(asha, 3);
@@ -140,7 +127,7 @@ describe('an order on the clock', () => {
   });
 
   test('a delivered order is rated once, and the store’s rating follows', async () => {
-    const placed = await placeOrder(asha);
+    const placed = await placeCashOrder(asha);
     const early = await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 5, restaurantRating: 5 });
     assert.equal(early.status, 'failure');
     await advanceUnits(asha, 10);
@@ -157,7 +144,7 @@ describe('an order on the clock', () => {
 
   test('a declined order ends at once, with its event and push; a collected order cannot be cancelled', async () => {
     const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'none' });
-    const declined = await placeOrder(asha);
+    const declined = await placeCashOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${declined._id}/decline`)).status, 200);
     await heard('the decline', () => l.events.length >= 2 && l.pushes.length >= 1);
     assert.equal((await asha.get(`/api/v1/user/orderdetail/${declined._id}`)).data.orderStatus, 'declined');
@@ -166,13 +153,13 @@ describe('an order on the clock', () => {
     await advanceUnits(asha, 10);
     assert.equal((await asha.get(`/api/v1/user/orderdetail/${declined._id}`)).data.orderStatus, 'declined', 'the clock leaves it alone');
 
-    const accepted = await placeOrder(asha);
+    const accepted = await placeCashOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/accept`)).json.data.orderStatus, 'confirmed');
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/decline`)).status, 409);
     await advanceUnits(asha, 5);
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/cancel`)).status, 409);
 
-    const cancelled = await placeOrder(asha);
+    const cancelled = await placeCashOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${cancelled._id}/cancel`)).json.data.orderStatus, 'cancelled');
     await heard('the cancellation', () => l.pushes.at(-1)?.data.type === 'orderCancelled');
     assert.equal(l.pushes.at(-1)?.data.type, 'orderCancelled');
@@ -182,7 +169,7 @@ describe('an order on the clock', () => {
 describe('test control of an order', () => {
   test('a held order stays where it is; each step moves it on once, with its push, until it is delivered', async () => {
     const l = await listen(asha, { token: asha.token }, { customerId: asha.customerId, firebase_token: 'none' });
-    const placed = await placeOrder(asha);
+    const placed = await placeCashOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${placed._id}/hold`)).status, 200);
     await advanceUnits(asha, 20);
     assert.equal((await asha.get(`/api/v1/user/orderdetail/${placed._id}`)).data.orderStatus, 'pending');
@@ -222,7 +209,7 @@ describe('who hears about an order', () => {
     const inEvent = await listen(asha, undefined, { customerId: asha.customerId, token: asha.token, firebase_token: 'none' });
     assert.equal(inEvent.ack.status, 'success');
 
-    const placed = await placeOrder(asha);
+    const placed = await placeCashOrder(asha);
     await advanceUnits(asha, 2);
     // The sockets that proved the session have heard it all by now; the others would have too.
     await heard('three events', () => inEvent.events.length >= 3);
@@ -236,7 +223,7 @@ describe('who hears about an order', () => {
   });
 
   test('an order id is one path segment: an encoded slash or dot segment finds nothing', async () => {
-    const placed = await placeOrder(asha);
+    const placed = await placeCashOrder(asha);
     for (const id of [encodeURIComponent(`${placed._id}/x`), '..', encodeURIComponent("' OR '1'='1")]) {
       const reply = await asha.raw('GET', `/api/v1/user/orderdetail/${id}`);
       assert.equal(reply.json.status, 'failure', id);

@@ -12,7 +12,7 @@ import { localDev } from '../../config/local';
 import { startServer, type RunningServer } from '../app';
 import { isLoopback, OptionError } from '../options';
 import { Throttle } from '../throttle';
-import { AT_HOME, boot, Client, groceryPick, type Json } from './helpers';
+import { AT_HOME, boot, Client, groceryPick, placeCashOrder, type Json } from './helpers';
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -81,19 +81,6 @@ async function listen(origin: string, c: Client, firebaseToken = 'none'): Promis
   return { socket, events, disconnected: () => gone };
 }
 
-async function placeCashOrder(c: Client): Promise<Json> {
-  const { storeId, items } = await groceryPick(c);
-  const item = items.find((i) => i.status === 'In Stock')!;
-  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 12 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
-  const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
-  const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
-  const reply = await c.post('/api/v1/user/addorder', {
-    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'none',
-    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'Asia/Kolkata',
-  });
-  assert.equal(reply.status, 'success', reply.message);
-  return reply.data;
-}
 
 describe('one-time codes', () => {
   test('no reply of any operation holds the code', async () => {
