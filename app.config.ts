@@ -13,6 +13,7 @@ import { existsSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import pkg from './package.json';
 
@@ -42,6 +43,30 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACTIVITY_RECOGNITION',
   'com.google.android.gms.permission.AD_ID',
 ] as const;
+
+/**
+ * The schemes that the driver call hands to the system ("tel:" on Android, "telprompt:" on iOS).
+ * The tracking screen asks first whether the phone can open the address, and both systems answer
+ * no for a scheme the app has not declared: Android 11 and later for any intent outside the
+ * manifest's `<queries>`, iOS for any scheme outside LSApplicationQueriesSchemes.
+ */
+export const ANDROID_CALL_SCHEME = 'tel';
+export const IOS_CALL_SCHEME = 'telprompt';
+
+/** Declares the driver call's intent in the Android manifest's `<queries>`. */
+export const withCallQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const call = { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': ANDROID_CALL_SCHEME } }] };
+    const queries = manifest.queries ?? [];
+    const declared = queries.some((q) => q.intent?.some((i) => i.data?.some((d) => d.$?.['android:scheme'] === ANDROID_CALL_SCHEME)));
+    if (!declared) {
+      if (queries.length === 0) queries.push({});
+      queries[0].intent = [...(queries[0].intent ?? []), call];
+    }
+    manifest.queries = queries;
+    return mod;
+  });
 
 /** Marks a development build, which may reach a plain-HTTP server anywhere (a phone on the
  * developer's network, an emulator's host address). */
@@ -266,7 +291,7 @@ export function appConfig(
     ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app' as Plugin] : []),
   ];
 
-  return {
+  return withCallQuery({
     name: DISPLAY_NAME,
     slug: 'zunvo',
     scheme: 'zunvo',
@@ -280,6 +305,7 @@ export function appConfig(
       buildNumber: String(release.buildNumber),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
       config: { usesNonExemptEncryption: false },
+      infoPlist: { LSApplicationQueriesSchemes: [IOS_CALL_SCHEME] },
     },
     android: {
       package: androidPackage,
@@ -309,7 +335,7 @@ export function appConfig(
     },
     plugins,
     extra: { services },
-  };
+  });
 }
 
 // Expo reads this file on its own and cannot follow imports of other TypeScript files, so the

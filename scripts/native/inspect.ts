@@ -26,6 +26,10 @@ export interface AndroidProject {
   permissions: string[];
   /** Permissions removed from the merged manifest (`tools:node="remove"`), library ones too. */
   removed: string[];
+  /** The highest Android API level a requested permission is asked on, where it has one. */
+  maxSdkVersions: Record<string, string>;
+  /** The intents the app may ask the system about (`<queries>`), as "action scheme" texts. */
+  queriedIntents: string[];
   /** The application's meta-data, by name (value or resource). */
   metaData: Record<string, string>;
   /** Every URL scheme an activity answers. */
@@ -52,10 +56,21 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
   const root = manifest.manifest as unknown as Node;
   const requested: string[] = [];
   const removed: string[] = [];
+  const maxSdkVersions: Record<string, string> = {};
   for (const p of children(root, 'uses-permission')) {
     const name = p.$?.['android:name'];
     if (!name) continue;
     (p.$?.['tools:node'] === 'remove' ? removed : requested).push(name);
+    const maxSdk = p.$?.['android:maxSdkVersion'];
+    if (maxSdk && p.$?.['tools:node'] !== 'remove') maxSdkVersions[name] = maxSdk;
+  }
+  const queriedIntents: string[] = [];
+  for (const query of children(root, 'queries')) {
+    for (const intent of children(query, 'intent')) {
+      const actions = children(intent, 'action').map((a) => a.$?.['android:name'] ?? '');
+      const schemes = children(intent, 'data').map((d) => d.$?.['android:scheme'] ?? '');
+      for (const action of actions) for (const scheme of schemes.length > 0 ? schemes : ['']) queriedIntents.push(`${action} ${scheme}`.trim());
+    }
   }
   const application = children(root, 'application')[0];
   const metaData: Record<string, string> = {};
@@ -78,6 +93,8 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
   return {
     permissions: requested.sort(),
     removed: removed.sort(),
+    maxSdkVersions,
+    queriedIntents: queriedIntents.sort(),
     metaData,
     schemes: [...schemes].sort(),
     strings: valuesOf(readFileSync(join(values, 'strings.xml'), 'utf8'), 'string'),
