@@ -142,6 +142,8 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(ios.schemes, [GOOGLE_IOS_SCHEME, 'com.zunvo.customer', `fb${FACEBOOK_APP_ID}`, 'zunvo']);
     assert.equal(ios.infoPlist.GMSApiKey, localDev.mapsKey);
     assert.match(ios.appDelegate, new RegExp(`GMSServices\\.provideAPIKey\\("${localDev.mapsKey}"\\)`));
+    // Google's map on iOS comes in its own pod, which the map adapter asks for with the key.
+    assert.deepEqual(ios.extraPods, ['react-native-maps/Google']);
     assert.match(ios.appDelegate, /FirebaseApp\.configure\(\)/);
     assert.ok(ios.hasGoogleServiceInfo);
     assert.equal(ios.infoPlist.FacebookAppID, FACEBOOK_APP_ID);
@@ -185,6 +187,7 @@ describe('a build with no settings at all (a fresh clone)', () => {
     assert.doesNotMatch(ios.appDelegate, /FirebaseApp|GMSServices/);
     assert.deepEqual(ios.schemes, ['com.zunvo.customer', 'zunvo']);
     assert.equal(ios.infoPlist.GMSApiKey, undefined);
+    assert.deepEqual(ios.extraPods, []);
     assert.deepEqual(Object.keys(ios.usageTexts).sort(), ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription']);
   });
 });

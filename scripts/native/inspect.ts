@@ -138,6 +138,8 @@ export interface IosProject {
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
   podfileProperties: Record<string, string>;
+  /** The pods that the Podfile names beyond autolinking. */
+  extraPods: string[];
   appDelegate: string;
   hasGoogleServiceInfo: boolean;
   /** Every URL scheme of CFBundleURLTypes. */
@@ -159,6 +161,7 @@ export function readIosProject(dir: string, appName: string): IosProject {
     infoPlist,
     entitlements,
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')) as Record<string, string>,
+    extraPods: [...readFileSync(join(ios, 'Podfile'), 'utf8').matchAll(/^\s*pod ['"]([^'"]+)['"]/gm)].map((m) => m[1]).sort(),
     appDelegate: delegate ? readFileSync(delegate, 'utf8') : '',
     hasGoogleServiceInfo: existsSync(join(source, 'GoogleService-Info.plist')),
     schemes: urlTypes.flatMap((t) => t.CFBundleURLSchemes ?? []).sort(),
