@@ -10,7 +10,7 @@
  * Apple's. What each build has is written to `extra.services`, which the native adapters read.
  */
 import { existsSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
@@ -67,6 +67,39 @@ export const withCallQuery: ConfigPlugin = (config) =>
     manifest.queries = queries;
     return mod;
   });
+
+export type NativePlatform = 'android' | 'ios';
+
+/** The steps of the Firebase app plugin, by platform, under the names its package gives them. */
+const FIREBASE_APP_STEPS: Record<NativePlatform, string[]> = {
+  android: ['withBuildscriptDependency', 'withApplyGoogleServicesPlugin', 'withCopyAndroidGoogleServices'],
+  ios: ['withFirebaseAppDelegate', 'withIosGoogleServicesFile'],
+};
+
+/**
+ * The Firebase app plugin for the platforms whose configuration file the build has. The
+ * package's whole plugin stops the generation of a platform whose file is missing, so a build
+ * with one platform's file takes that platform's steps only, and the other starts with push off.
+ * The package exports only the whole plugin: its steps are read from the package's folder.
+ */
+export function withFirebaseApp(platforms: NativePlatform[]): ConfigPlugin {
+  return (config) => {
+    if (platforms.length === 0) return config;
+    const root = dirname(require.resolve('@react-native-firebase/app/package.json'));
+    const steps = platforms.flatMap((platform) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const found = require(join(root, 'plugin', 'build', platform)) as Record<string, ConfigPlugin | undefined>;
+      return FIREBASE_APP_STEPS[platform].map((name) => {
+        const step = found[name];
+        if (typeof step !== 'function') {
+          throw new AppConfigError(`@react-native-firebase/app has no ${platform} step ${name} any more: see which steps its plugin runs now.`);
+        }
+        return step;
+      });
+    });
+    return steps.reduce((applied, step) => step(applied), config);
+  };
+}
 
 /** Marks a development build, which may reach a plain-HTTP server anywhere (a phone on the
  * developer's network, an emulator's host address). */
@@ -286,12 +319,16 @@ export function appConfig(
         ...(mapsKeyIos !== '' ? { iosGoogleMapsApiKey: mapsKeyIos } : {}),
       },
     ],
-    // Without the Firebase files the Firebase app plugin cannot run (it copies them into the
-    // native projects); the module is still linked, and the push adapter turns push off.
-    ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app' as Plugin] : []),
+  ];
+  // Without a platform's Firebase file the Firebase app plugin cannot run there (it copies the
+  // file into the native project); the module is still linked, and the push adapter turns push
+  // off on that platform.
+  const firebasePlatforms: NativePlatform[] = [
+    ...(googleServicesJson ? ['android' as const] : []),
+    ...(googleServiceInfoPlist ? ['ios' as const] : []),
   ];
 
-  return withCallQuery({
+  const config: ExpoConfig = {
     name: DISPLAY_NAME,
     slug: 'zunvo',
     scheme: 'zunvo',
@@ -335,7 +372,8 @@ export function appConfig(
     },
     plugins,
     extra: { services },
-  });
+  };
+  return withFirebaseApp(firebasePlatforms)(withCallQuery(config));
 }
 
 // Expo reads this file on its own and cannot follow imports of other TypeScript files, so the

@@ -192,6 +192,30 @@ describe('a build with no settings at all (a fresh clone)', () => {
   });
 });
 
+describe('a build with the Firebase file of one platform only', () => {
+  const androidOnly = join(scratch.dir, 'firebase-android');
+  const iosOnly = join(scratch.dir, 'firebase-ios');
+  before(async () => {
+    const { GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST } = firebaseFiles();
+    timed('prebuild android+ios, Android Firebase file', await prebuild(androidOnly, ['android', 'ios'], { GOOGLE_SERVICES_JSON }));
+    timed('prebuild android+ios, iOS Firebase file', await prebuild(iosOnly, ['android', 'ios'], { GOOGLE_SERVICE_INFO_PLIST }));
+  });
+
+  test('generates both platforms: Firebase where its file is, none where it is not', async () => {
+    const android = await readAndroidProject(androidOnly);
+    assert.ok(android.appliesGoogleServices && android.hasGoogleServicesFile);
+    const ios = readIosProject(androidOnly, DISPLAY_NAME);
+    assert.ok(!ios.hasGoogleServiceInfo);
+    assert.doesNotMatch(ios.appDelegate, /Firebase/);
+
+    const androidWithout = await readAndroidProject(iosOnly);
+    assert.ok(!androidWithout.appliesGoogleServices && !androidWithout.hasGoogleServicesFile);
+    const iosWith = readIosProject(iosOnly, DISPLAY_NAME);
+    assert.ok(iosWith.hasGoogleServiceInfo);
+    assert.match(iosWith.appDelegate, /FirebaseApp\.configure\(\)/);
+  });
+});
+
 describe('the native bundles', () => {
   const out = join(scratch.dir, 'bundles');
   before(async () => {
