@@ -37,7 +37,7 @@ describe('app config', () => {
     for (const left of ['@react-native-google-signin/google-signin', 'react-native-fbsdk-next']) {
       expect(names).not.toContain(left);
     }
-    for (const kept of ['@react-native-firebase/messaging', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-apple-authentication', 'expo-build-properties', 'expo-system-ui', 'react-native-maps']) {
+    for (const kept of ['@react-native-firebase/messaging', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-secure-store', 'expo-apple-authentication', 'expo-build-properties', 'expo-system-ui', 'react-native-maps']) {
       expect(names).toContain(kept);
     }
     expect(services({})).toEqual({
@@ -88,7 +88,7 @@ describe('app config', () => {
     const files = ['/project/google-services.json', '/project/GoogleService-Info.plist'];
     expect(services(env, files).push).toEqual(push);
     // The Firebase steps change the native projects of their platform only.
-    const mods = config(env, files).mods ?? {};
+    const mods = (config(env, files) as { mods?: Record<string, Record<string, unknown> | undefined> }).mods ?? {};
     expect(Boolean(mods.ios)).toBe(push.ios);
     expect(Object.keys(mods.android ?? {}).includes('appBuildGradle')).toBe(push.android);
   });

@@ -274,6 +274,10 @@ export function appConfig(
         isAndroidMotionActivityEnabled: false,
       },
     ],
+    // The session is kept in the Keystore, whose keys stay on the phone: Android's backup leaves
+    // the store out, since a copy restored on another phone could not be read. No Face ID: the
+    // store is not locked behind biometrics.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     [
       'expo-image-picker',
       { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },

@@ -46,13 +46,16 @@ const ANDROID_MAX_SDK = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '32',
 };
 
-async function expectAppPermissionsOnly(dir: string): Promise<void> {
+async function expectAndroidPermissionsAndBackup(dir: string): Promise<void> {
   const android = await readAndroidProject(dir);
   const merged = new Set([...android.permissions, ...Object.values(libraryPermissions(PROJECT_ROOT)).flat()]);
   for (const removed of android.removed) merged.delete(removed);
   assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
   assert.deepEqual(android.removed, [...BLOCKED_ANDROID_PERMISSIONS].sort());
   assert.deepEqual(android.maxSdkVersions, ANDROID_MAX_SDK);
+  // The session's store stays out of Android's backups (its keys cannot leave the phone).
+  assert.equal(android.application['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+  assert.equal(android.application['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
 }
 
 /** The tracking screen asks whether the phone can open the driver's number before it dials:
@@ -105,7 +108,7 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(warnings(generated), []);
   });
 
-  test('Android asks for exactly the permissions the app uses, library manifests included', () => expectAppPermissionsOnly(dir));
+  test('Android asks for exactly the permissions the app uses, library manifests included, and backs up no session', () => expectAndroidPermissionsAndBackup(dir));
 
   test('both systems let the app ask whether it can dial the driver', () => expectDriverCallDeclared(dir));
 
@@ -168,8 +171,8 @@ describe('a build with no settings at all (a fresh clone)', () => {
     assert.deepEqual(warnings(generated), []);
   });
 
-  test('Android asks for the same permissions, and the driver call is declared', async () => {
-    await expectAppPermissionsOnly(dir);
+  test('Android asks for the same permissions and backs up no session; the driver call is declared', async () => {
+    await expectAndroidPermissionsAndBackup(dir);
     await expectDriverCallDeclared(dir);
   });
 

@@ -30,6 +30,8 @@ export interface AndroidProject {
   maxSdkVersions: Record<string, string>;
   /** The intents the app may ask the system about (`<queries>`), as "action scheme" texts. */
   queriedIntents: string[];
+  /** The attributes of the manifest's application element. */
+  application: Attributes;
   /** The application's meta-data, by name (value or resource). */
   metaData: Record<string, string>;
   /** Every URL scheme an activity answers. */
@@ -95,6 +97,7 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
     removed: removed.sort(),
     maxSdkVersions,
     queriedIntents: queriedIntents.sort(),
+    application: application?.$ ?? {},
     metaData,
     schemes: [...schemes].sort(),
     strings: valuesOf(readFileSync(join(values, 'strings.xml'), 'utf8'), 'string'),
