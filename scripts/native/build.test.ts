@@ -112,6 +112,11 @@ describe('a build with every provider configured', () => {
 
   test('both systems let the app ask whether it can dial the driver', () => expectDriverCallDeclared(dir));
 
+  test('both shells start "main", the name that index.ts hands over to the root registered as "Pinderel"', async () => {
+    assert.equal((await readAndroidProject(dir)).mainComponent, 'main');
+    assert.equal(readIosProject(dir, DISPLAY_NAME).mainComponent, 'main');
+  });
+
   test('Android carries the maps key, the push channel and icon, Facebook and the app scheme', async () => {
     const android = await readAndroidProject(dir);
     assert.equal(android.metaData['com.google.android.geo.API_KEY'], localDev.mapsKey);

@@ -43,6 +43,16 @@ export interface AndroidProject {
   appliesGoogleServices: boolean;
   hasGoogleServicesFile: boolean;
   notificationIcons: string[];
+  /** The component that MainActivity starts. */
+  mainComponent: string;
+}
+
+/** Every file under `dir` whose name is `name`. */
+function findFiles(dir: string, name: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? findFiles(join(dir, entry.name), name) : entry.name === name ? [join(dir, entry.name)] : [],
+  );
 }
 
 function valuesOf(xml: string, tag: string): Record<string, string> {
@@ -106,6 +116,9 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
     versionName: /versionName\s+"([^"]*)"/.exec(gradle)?.[1] ?? '',
     appliesGoogleServices: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle),
     hasGoogleServicesFile: existsSync(join(app, 'google-services.json')),
+    mainComponent: findFiles(join(main, 'java'), 'MainActivity.kt')
+      .map((file) => /getMainComponentName\(\)[^=]*=\s*"([^"]+)"/.exec(readFileSync(file, 'utf8'))?.[1] ?? '')
+      .join(','),
     notificationIcons: readdirSync(res)
       .filter((folder) => existsSync(join(res, folder, 'notification_icon.png')))
       .sort(),
@@ -144,6 +157,8 @@ export interface IosProject {
   /** The pods that the Podfile names beyond autolinking. */
   extraPods: string[];
   appDelegate: string;
+  /** The component that the AppDelegate starts. */
+  mainComponent: string;
   hasGoogleServiceInfo: boolean;
   /** Every URL scheme of CFBundleURLTypes. */
   schemes: string[];
@@ -160,12 +175,14 @@ export function readIosProject(dir: string, appName: string): IosProject {
   const usageTexts: Record<string, string> = {};
   for (const [key, value] of Object.entries(infoPlist)) if (/UsageDescription$/.test(key)) usageTexts[key] = String(value);
   const delegate = ['AppDelegate.swift', 'AppDelegate.mm'].map((f) => join(source, f)).find((f) => existsSync(f));
+  const appDelegate = delegate ? readFileSync(delegate, 'utf8') : '';
   return {
     infoPlist,
     entitlements,
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')) as Record<string, string>,
     extraPods: [...readFileSync(join(ios, 'Podfile'), 'utf8').matchAll(/^\s*pod ['"]([^'"]+)['"]/gm)].map((m) => m[1]).sort(),
-    appDelegate: delegate ? readFileSync(delegate, 'utf8') : '',
+    appDelegate,
+    mainComponent: /withModuleName:\s*"([^"]+)"/.exec(appDelegate)?.[1] ?? '',
     hasGoogleServiceInfo: existsSync(join(source, 'GoogleService-Info.plist')),
     schemes: urlTypes.flatMap((t) => t.CFBundleURLSchemes ?? []).sort(),
     usageTexts,
