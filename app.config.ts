@@ -7,7 +7,8 @@
  * A provider whose settings are missing is left out of the build rather than failing it: without
  * a platform's Firebase file push is off there (the token stays "none"), without a Facebook app
  * id or a Google iOS URL scheme that sign-in reports itself unavailable, without a maps key the
- * iOS map is Apple's and the Android one is not drawn. What each build has is written to `extra.services`, which the native adapters read.
+ * iOS map is Apple's and the Android one is not drawn. What each build has is written to
+ * `extra.services`, which the native adapters read.
  */
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
