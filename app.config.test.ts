@@ -34,10 +34,10 @@ describe('app config', () => {
 
   test('a build with no provider settings leaves those providers out and says so', () => {
     const names = pluginNames({});
-    for (const left of ['@react-native-firebase/app', '@react-native-google-signin/google-signin', 'react-native-fbsdk-next']) {
+    for (const left of ['@react-native-google-signin/google-signin', 'react-native-fbsdk-next']) {
       expect(names).not.toContain(left);
     }
-    for (const kept of ['@react-native-firebase/messaging', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-apple-authentication', 'expo-build-properties', 'expo-system-ui', 'react-native-maps']) {
+    for (const kept of ['@react-native-firebase/messaging', 'expo-notifications', 'expo-location', 'expo-image-picker', 'expo-secure-store', 'expo-apple-authentication', 'expo-build-properties', 'expo-system-ui', 'react-native-maps']) {
       expect(names).toContain(kept);
     }
     expect(services({})).toEqual({
@@ -67,7 +67,6 @@ describe('app config', () => {
 
     expect(c.android?.googleServicesFile).toBe('/project/secrets/google-services.json');
     expect(c.ios?.googleServicesFile).toBe('/elsewhere/GoogleService-Info.plist');
-    expect(pluginNames(env, files)).toContain('@react-native-firebase/app');
     expect(plugin(env, '@react-native-google-signin/google-signin', files).iosUrlScheme).toBe('com.googleusercontent.apps.123-abc');
     expect(plugin(env, 'react-native-fbsdk-next', files)).toMatchObject({ appID: '1234567890', clientToken: 'client-token' });
     expect(plugin(env, 'react-native-maps', files)).toEqual({ androidGoogleMapsApiKey: 'android-key', iosGoogleMapsApiKey: 'ios-key' });
@@ -80,6 +79,18 @@ describe('app config', () => {
       facebook: true,
       googleMaps: { android: true, ios: true },
     });
+  });
+
+  test.each([
+    ['Android', { GOOGLE_SERVICES_JSON: 'google-services.json' }, { android: true, ios: false }],
+    ['iOS', { GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' }, { android: false, ios: true }],
+  ])("only %s's Firebase file: push is on there only, and the other platform's project is left without Firebase", (_platform, env, push) => {
+    const files = ['/project/google-services.json', '/project/GoogleService-Info.plist'];
+    expect(services(env, files).push).toEqual(push);
+    // The Firebase steps change the native projects of their platform only.
+    const mods = (config(env, files) as { mods?: Record<string, Record<string, unknown> | undefined> }).mods ?? {};
+    expect(Boolean(mods.ios)).toBe(push.ios);
+    expect(Object.keys(mods.android ?? {}).includes('appBuildGradle')).toBe(push.android);
   });
 
   test('a production build with an https server and the live card key is accepted', () => {

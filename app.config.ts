@@ -5,14 +5,16 @@
  * (`npm version` bumps the former; raise `buildNumber` for every store upload).
  *
  * A provider whose settings are missing is left out of the build rather than failing it: without
- * the Firebase files push is off (the token stays "none"), without a Facebook app id or a Google
- * iOS URL scheme that sign-in reports itself unavailable, without a maps key the iOS map is
- * Apple's. What each build has is written to `extra.services`, which the native adapters read.
+ * a platform's Firebase file push is off there (the token stays "none"), without a Facebook app
+ * id or a Google iOS URL scheme that sign-in reports itself unavailable, without a maps key the
+ * iOS map is Apple's and the Android one is not drawn. What each build has is written to
+ * `extra.services`, which the native adapters read.
  */
 import { existsSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import pkg from './package.json';
 
@@ -42,6 +44,63 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACTIVITY_RECOGNITION',
   'com.google.android.gms.permission.AD_ID',
 ] as const;
+
+/**
+ * The schemes that the driver call hands to the system ("tel:" on Android, "telprompt:" on iOS).
+ * The tracking screen asks first whether the phone can open the address, and both systems answer
+ * no for a scheme the app has not declared: Android 11 and later for any intent outside the
+ * manifest's `<queries>`, iOS for any scheme outside LSApplicationQueriesSchemes.
+ */
+export const ANDROID_CALL_SCHEME = 'tel';
+export const IOS_CALL_SCHEME = 'telprompt';
+
+/** Declares the driver call's intent in the Android manifest's `<queries>`. */
+export const withCallQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const call = { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': ANDROID_CALL_SCHEME } }] };
+    const queries = manifest.queries ?? [];
+    const declared = queries.some((q) => q.intent?.some((i) => i.data?.some((d) => d.$?.['android:scheme'] === ANDROID_CALL_SCHEME)));
+    if (!declared) {
+      if (queries.length === 0) queries.push({});
+      queries[0].intent = [...(queries[0].intent ?? []), call];
+    }
+    manifest.queries = queries;
+    return mod;
+  });
+
+export type NativePlatform = 'android' | 'ios';
+
+/** The steps of the Firebase app plugin, by platform, under the names its package gives them. */
+const FIREBASE_APP_STEPS: Record<NativePlatform, string[]> = {
+  android: ['withBuildscriptDependency', 'withApplyGoogleServicesPlugin', 'withCopyAndroidGoogleServices'],
+  ios: ['withFirebaseAppDelegate', 'withIosGoogleServicesFile'],
+};
+
+/**
+ * The Firebase app plugin for the platforms whose configuration file the build has. The
+ * package's whole plugin stops the generation of a platform whose file is missing, so a build
+ * with one platform's file takes that platform's steps only, and the other starts with push off.
+ * The package exports only the whole plugin: its steps are read from the package's folder.
+ */
+export function withFirebaseApp(platforms: NativePlatform[]): ConfigPlugin {
+  return (config) => {
+    if (platforms.length === 0) return config;
+    const root = dirname(require.resolve('@react-native-firebase/app/package.json'));
+    const steps = platforms.flatMap((platform) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const found = require(join(root, 'plugin', 'build', platform)) as Record<string, ConfigPlugin | undefined>;
+      return FIREBASE_APP_STEPS[platform].map((name) => {
+        const step = found[name];
+        if (typeof step !== 'function') {
+          throw new AppConfigError(`@react-native-firebase/app has no ${platform} step ${name} any more: see which steps its plugin runs now.`);
+        }
+        return step;
+      });
+    });
+    return steps.reduce((applied, step) => step(applied), config);
+  };
+}
 
 /** Marks a development build, which may reach a plain-HTTP server anywhere (a phone on the
  * developer's network, an emulator's host address). */
@@ -216,6 +275,10 @@ export function appConfig(
         isAndroidMotionActivityEnabled: false,
       },
     ],
+    // The session is kept in the Keystore, whose keys stay on the phone: Android's backup leaves
+    // the store out, since a copy restored on another phone could not be read. No Face ID: the
+    // store is not locked behind biometrics.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     [
       'expo-image-picker',
       { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
@@ -261,12 +324,16 @@ export function appConfig(
         ...(mapsKeyIos !== '' ? { iosGoogleMapsApiKey: mapsKeyIos } : {}),
       },
     ],
-    // Without the Firebase files the Firebase app plugin cannot run (it copies them into the
-    // native projects); the module is still linked, and the push adapter turns push off.
-    ...(googleServicesJson || googleServiceInfoPlist ? ['@react-native-firebase/app' as Plugin] : []),
+  ];
+  // Without a platform's Firebase file the Firebase app plugin cannot run there (it copies the
+  // file into the native project); the module is still linked, and the push adapter turns push
+  // off on that platform.
+  const firebasePlatforms: NativePlatform[] = [
+    ...(googleServicesJson ? ['android' as const] : []),
+    ...(googleServiceInfoPlist ? ['ios' as const] : []),
   ];
 
-  return {
+  const config: ExpoConfig = {
     name: DISPLAY_NAME,
     slug: 'zunvo',
     scheme: 'zunvo',
@@ -280,6 +347,7 @@ export function appConfig(
       buildNumber: String(release.buildNumber),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
       config: { usesNonExemptEncryption: false },
+      infoPlist: { LSApplicationQueriesSchemes: [IOS_CALL_SCHEME] },
     },
     android: {
       package: androidPackage,
@@ -310,6 +378,7 @@ export function appConfig(
     plugins,
     extra: { services },
   };
+  return withFirebaseApp(firebasePlatforms)(withCallQuery(config));
 }
 
 // Expo reads this file on its own and cannot follow imports of other TypeScript files, so the

@@ -13,7 +13,8 @@ import {
 } from '../../app.config';
 import { appBuildEnv, localDev } from '../../config/local';
 import pkg from '../../package.json';
-import { exportBundles, prebuild, PROJECT_ROOT, scratchFolder } from './build';
+import { telephoneUrl } from '../../src/screens/orders/TrackOrdersModel';
+import { exportBundles, prebuild, PROJECT_ROOT, scratchFolder, type StepResult } from './build';
 import { libraryPermissions, readAndroidProject, readIosProject } from './inspect';
 
 const LOCAL = appBuildEnv(`http://${localDev.host}:${localDev.port}`);
@@ -37,6 +38,41 @@ const ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+
+/** The storage pair is asked for on Android 12 and older only: the photo picker of later
+ * versions needs no permission. */
+const ANDROID_MAX_SDK = {
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+};
+
+async function expectAndroidPermissionsAndBackup(dir: string): Promise<void> {
+  const android = await readAndroidProject(dir);
+  const merged = new Set([...android.permissions, ...Object.values(libraryPermissions(PROJECT_ROOT)).flat()]);
+  for (const removed of android.removed) merged.delete(removed);
+  assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
+  assert.deepEqual(android.removed, [...BLOCKED_ANDROID_PERMISSIONS].sort());
+  assert.deepEqual(android.maxSdkVersions, ANDROID_MAX_SDK);
+  // The session's store stays out of Android's backups (its keys cannot leave the phone).
+  assert.equal(android.application['android:fullBackupContent'], '@xml/secure_store_backup_rules');
+  assert.equal(android.application['android:dataExtractionRules'], '@xml/secure_store_data_extraction_rules');
+}
+
+/** The tracking screen asks whether the phone can open the driver's number before it dials:
+ * each system answers only for what the app declared. */
+async function expectDriverCallDeclared(dir: string): Promise<void> {
+  const android = await readAndroidProject(dir);
+  const androidScheme = new URL(telephoneUrl('+91 98765 43210', 'android') ?? '').protocol.slice(0, -1);
+  assert.ok(android.queriedIntents.includes(`android.intent.action.VIEW ${androidScheme}`), android.queriedIntents.join(', '));
+  const ios = readIosProject(dir, DISPLAY_NAME);
+  const iosScheme = new URL(telephoneUrl('+91 98765 43210', 'ios') ?? '').protocol.slice(0, -1);
+  assert.ok((ios.infoPlist.LSApplicationQueriesSchemes as string[] | undefined)?.includes(iosScheme), `LSApplicationQueriesSchemes holds ${iosScheme}`);
+}
+
+/** A plugin that cannot apply a setting prints a warning ("» android: ...") and prebuild goes on. */
+function warnings(result: StepResult | undefined): string[] {
+  return (result?.output ?? '').split('\n').filter((line) => line.includes('» '));
+}
 
 const timings: string[] = [];
 function timed<T extends { ms: number }>(label: string, result: T): T {
@@ -62,17 +98,23 @@ after(() => {
 
 describe('a build with every provider configured', () => {
   const dir = join(scratch.dir, 'full');
+  let generated: StepResult | undefined;
   before(async () => {
     const settings = { ...LOCAL, ...firebaseFiles(), FACEBOOK_APP_ID, FACEBOOK_CLIENT_TOKEN: 'fixture-client-token' };
-    timed('prebuild android+ios', await prebuild(dir, ['android', 'ios'], settings));
+    generated = timed('prebuild android+ios', await prebuild(dir, ['android', 'ios'], settings));
   });
 
-  test('Android asks for exactly the permissions the app uses, library manifests included', async () => {
-    const android = await readAndroidProject(dir);
-    const merged = new Set([...android.permissions, ...Object.values(libraryPermissions(PROJECT_ROOT)).flat()]);
-    for (const removed of android.removed) merged.delete(removed);
-    assert.deepEqual([...merged].sort(), ANDROID_PERMISSIONS);
-    assert.deepEqual(android.removed, [...BLOCKED_ANDROID_PERMISSIONS].sort());
+  test('every plugin applies without a warning', () => {
+    assert.deepEqual(warnings(generated), []);
+  });
+
+  test('Android asks for exactly the permissions the app uses, library manifests included, and backs up no session', () => expectAndroidPermissionsAndBackup(dir));
+
+  test('both systems let the app ask whether it can dial the driver', () => expectDriverCallDeclared(dir));
+
+  test('both shells start "main", the name that index.ts hands over to the root registered as "Pinderel"', async () => {
+    assert.equal((await readAndroidProject(dir)).mainComponent, 'main');
+    assert.equal(readIosProject(dir, DISPLAY_NAME).mainComponent, 'main');
   });
 
   test('Android carries the maps key, the push channel and icon, Facebook and the app scheme', async () => {
@@ -88,6 +130,7 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(android.schemes, ['@string/fb_login_protocol_scheme', 'zunvo']);
     assert.ok(android.appliesGoogleServices && android.hasGoogleServicesFile, 'the Firebase file is in and applied');
     assert.equal(android.strings.app_name, DISPLAY_NAME);
+    assert.equal(android.strings.expo_system_ui_user_interface_style, 'light');
     assert.equal(android.versionName, pkg.version);
     assert.equal(android.versionCode, String(pkg.buildNumber));
   });
@@ -107,6 +150,8 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(ios.schemes, [GOOGLE_IOS_SCHEME, 'com.zunvo.customer', `fb${FACEBOOK_APP_ID}`, 'zunvo']);
     assert.equal(ios.infoPlist.GMSApiKey, localDev.mapsKey);
     assert.match(ios.appDelegate, new RegExp(`GMSServices\\.provideAPIKey\\("${localDev.mapsKey}"\\)`));
+    // Google's map on iOS comes in its own pod, which the map adapter asks for with the key.
+    assert.deepEqual(ios.extraPods, ['react-native-maps/Google']);
     assert.match(ios.appDelegate, /FirebaseApp\.configure\(\)/);
     assert.ok(ios.hasGoogleServiceInfo);
     assert.equal(ios.infoPlist.FacebookAppID, FACEBOOK_APP_ID);
@@ -122,8 +167,18 @@ describe('a build with every provider configured', () => {
 
 describe('a build with no settings at all (a fresh clone)', () => {
   const dir = join(scratch.dir, 'bare');
+  let generated: StepResult | undefined;
   before(async () => {
-    timed('prebuild android+ios without settings', await prebuild(dir, ['android', 'ios'], {}));
+    generated = timed('prebuild android+ios without settings', await prebuild(dir, ['android', 'ios'], {}));
+  });
+
+  test('every plugin applies without a warning', () => {
+    assert.deepEqual(warnings(generated), []);
+  });
+
+  test('Android asks for the same permissions and backs up no session; the driver call is declared', async () => {
+    await expectAndroidPermissionsAndBackup(dir);
+    await expectDriverCallDeclared(dir);
   });
 
   test('builds without Firebase, Facebook, Google scheme or maps keys, and asks for no more', async () => {
@@ -140,13 +195,41 @@ describe('a build with no settings at all (a fresh clone)', () => {
     assert.doesNotMatch(ios.appDelegate, /FirebaseApp|GMSServices/);
     assert.deepEqual(ios.schemes, ['com.zunvo.customer', 'zunvo']);
     assert.equal(ios.infoPlist.GMSApiKey, undefined);
+    assert.deepEqual(ios.extraPods, []);
     assert.deepEqual(Object.keys(ios.usageTexts).sort(), ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription']);
+  });
+});
+
+describe('a build with the Firebase file of one platform only', () => {
+  const androidOnly = join(scratch.dir, 'firebase-android');
+  const iosOnly = join(scratch.dir, 'firebase-ios');
+  before(async () => {
+    const { GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST } = firebaseFiles();
+    timed('prebuild android+ios, Android Firebase file', await prebuild(androidOnly, ['android', 'ios'], { GOOGLE_SERVICES_JSON }));
+    timed('prebuild android+ios, iOS Firebase file', await prebuild(iosOnly, ['android', 'ios'], { GOOGLE_SERVICE_INFO_PLIST }));
+  });
+
+  test('generates both platforms: Firebase where its file is, none where it is not', async () => {
+    const android = await readAndroidProject(androidOnly);
+    assert.ok(android.appliesGoogleServices && android.hasGoogleServicesFile);
+    const ios = readIosProject(androidOnly, DISPLAY_NAME);
+    assert.ok(!ios.hasGoogleServiceInfo);
+    assert.doesNotMatch(ios.appDelegate, /Firebase/);
+
+    const androidWithout = await readAndroidProject(iosOnly);
+    assert.ok(!androidWithout.appliesGoogleServices && !androidWithout.hasGoogleServicesFile);
+    const iosWith = readIosProject(iosOnly, DISPLAY_NAME);
+    assert.ok(iosWith.hasGoogleServiceInfo);
+    assert.match(iosWith.appDelegate, /FirebaseApp\.configure\(\)/);
   });
 });
 
 describe('the native bundles', () => {
   const out = join(scratch.dir, 'bundles');
   before(async () => {
+    // The local stack's settings name no Firebase file: this is also the export of a build
+    // without push.
+    assert.equal(Object.keys(LOCAL).some((key) => key.startsWith('GOOGLE_SERVICE')), false);
     timed('export android+ios', await exportBundles(out, ['android', 'ios'], LOCAL));
   });
 

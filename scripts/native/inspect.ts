@@ -26,6 +26,12 @@ export interface AndroidProject {
   permissions: string[];
   /** Permissions removed from the merged manifest (`tools:node="remove"`), library ones too. */
   removed: string[];
+  /** The highest Android API level a requested permission is asked on, where it has one. */
+  maxSdkVersions: Record<string, string>;
+  /** The intents the app may ask the system about (`<queries>`), as "action scheme" texts. */
+  queriedIntents: string[];
+  /** The attributes of the manifest's application element. */
+  application: Attributes;
   /** The application's meta-data, by name (value or resource). */
   metaData: Record<string, string>;
   /** Every URL scheme an activity answers. */
@@ -37,6 +43,16 @@ export interface AndroidProject {
   appliesGoogleServices: boolean;
   hasGoogleServicesFile: boolean;
   notificationIcons: string[];
+  /** The component that MainActivity starts. */
+  mainComponent: string;
+}
+
+/** Every file under `dir` whose name is `name`. */
+function findFiles(dir: string, name: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? findFiles(join(dir, entry.name), name) : entry.name === name ? [join(dir, entry.name)] : [],
+  );
 }
 
 function valuesOf(xml: string, tag: string): Record<string, string> {
@@ -52,10 +68,21 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
   const root = manifest.manifest as unknown as Node;
   const requested: string[] = [];
   const removed: string[] = [];
+  const maxSdkVersions: Record<string, string> = {};
   for (const p of children(root, 'uses-permission')) {
     const name = p.$?.['android:name'];
     if (!name) continue;
     (p.$?.['tools:node'] === 'remove' ? removed : requested).push(name);
+    const maxSdk = p.$?.['android:maxSdkVersion'];
+    if (maxSdk && p.$?.['tools:node'] !== 'remove') maxSdkVersions[name] = maxSdk;
+  }
+  const queriedIntents: string[] = [];
+  for (const query of children(root, 'queries')) {
+    for (const intent of children(query, 'intent')) {
+      const actions = children(intent, 'action').map((a) => a.$?.['android:name'] ?? '');
+      const schemes = children(intent, 'data').map((d) => d.$?.['android:scheme'] ?? '');
+      for (const action of actions) for (const scheme of schemes.length > 0 ? schemes : ['']) queriedIntents.push(`${action} ${scheme}`.trim());
+    }
   }
   const application = children(root, 'application')[0];
   const metaData: Record<string, string> = {};
@@ -78,6 +105,9 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
   return {
     permissions: requested.sort(),
     removed: removed.sort(),
+    maxSdkVersions,
+    queriedIntents: queriedIntents.sort(),
+    application: application?.$ ?? {},
     metaData,
     schemes: [...schemes].sort(),
     strings: valuesOf(readFileSync(join(values, 'strings.xml'), 'utf8'), 'string'),
@@ -86,6 +116,9 @@ export async function readAndroidProject(dir: string): Promise<AndroidProject> {
     versionName: /versionName\s+"([^"]*)"/.exec(gradle)?.[1] ?? '',
     appliesGoogleServices: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle),
     hasGoogleServicesFile: existsSync(join(app, 'google-services.json')),
+    mainComponent: findFiles(join(main, 'java'), 'MainActivity.kt')
+      .map((file) => /getMainComponentName\(\)[^=]*=\s*"([^"]+)"/.exec(readFileSync(file, 'utf8'))?.[1] ?? '')
+      .join(','),
     notificationIcons: readdirSync(res)
       .filter((folder) => existsSync(join(res, folder, 'notification_icon.png')))
       .sort(),
@@ -121,7 +154,11 @@ export interface IosProject {
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
   podfileProperties: Record<string, string>;
+  /** The pods that the Podfile names beyond autolinking. */
+  extraPods: string[];
   appDelegate: string;
+  /** The component that the AppDelegate starts. */
+  mainComponent: string;
   hasGoogleServiceInfo: boolean;
   /** Every URL scheme of CFBundleURLTypes. */
   schemes: string[];
@@ -138,11 +175,14 @@ export function readIosProject(dir: string, appName: string): IosProject {
   const usageTexts: Record<string, string> = {};
   for (const [key, value] of Object.entries(infoPlist)) if (/UsageDescription$/.test(key)) usageTexts[key] = String(value);
   const delegate = ['AppDelegate.swift', 'AppDelegate.mm'].map((f) => join(source, f)).find((f) => existsSync(f));
+  const appDelegate = delegate ? readFileSync(delegate, 'utf8') : '';
   return {
     infoPlist,
     entitlements,
     podfileProperties: JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8')) as Record<string, string>,
-    appDelegate: delegate ? readFileSync(delegate, 'utf8') : '',
+    extraPods: [...readFileSync(join(ios, 'Podfile'), 'utf8').matchAll(/^\s*pod ['"]([^'"]+)['"]/gm)].map((m) => m[1]).sort(),
+    appDelegate,
+    mainComponent: /withModuleName:\s*"([^"]+)"/.exec(appDelegate)?.[1] ?? '',
     hasGoogleServiceInfo: existsSync(join(source, 'GoogleService-Info.plist')),
     schemes: urlTypes.flatMap((t) => t.CFBundleURLSchemes ?? []).sort(),
     usageTexts,

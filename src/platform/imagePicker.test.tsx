@@ -92,7 +92,8 @@ describe('the native picture picker', () => {
 
   it.each([
     ['the question cancelled', 'Cancel' as const, {}, { kind: 'cancelled' }, []],
-    ['a refused permission', 'Take Photo' as const, { permission: refused }, { kind: 'denied' }, ['requestCameraPermissions']],
+    ['a refused camera permission', 'Take Photo' as const, { permission: refused }, { kind: 'denied' }, ['requestCameraPermissions']],
+    ['a refused library permission', 'Choose from Library' as const, { permission: refused }, { kind: 'denied' }, ['requestMediaLibraryPermissions']],
     ['the picker cancelled', 'Choose from Library' as const, { result: { canceled: true, assets: null } }, { kind: 'cancelled' }, ['requestMediaLibraryPermissions', 'launchImageLibrary']],
     ['a result without a picture', 'Choose from Library' as const, { result: { canceled: false, assets: [] } }, { kind: 'cancelled' }, ['requestMediaLibraryPermissions', 'launchImageLibrary']],
   ])('%s ends without a picture and without touching the file', async (_case, choice, answers, outcome, names) => {
