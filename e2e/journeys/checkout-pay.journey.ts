@@ -4,8 +4,10 @@ import { journey } from '../harness/journey';
 import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
-const SEEDED_CARD = '***********4242';
-const NEW_CARD = '***********4444';
+// A card row is named by everything it shows: the masked number, then brand, digits and expiry.
+const SEEDED_CARD = /^\*{11}4242, Visa 4242, expires /;
+const NEW_CARD = /^\*{11}4444, MasterCard 4444, expires /;
+const DELETE_SEEDED_CARD = 'Delete ***********4242';
 // An expiry four years from now: the card processor refuses a past one.
 const YY = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
 
@@ -170,11 +172,11 @@ export const journeys = [
     await screenshot('card-added');
 
     // The seeded card is deleted after the question.
-    await button(page, `Delete ${SEEDED_CARD}`).click();
+    await button(page, DELETE_SEEDED_CARD).click();
     await text(page, 'Are you want to delete?').waitFor();
     await button(page, 'cancel').click();
     await button(page, SEEDED_CARD).waitFor();
-    await button(page, `Delete ${SEEDED_CARD}`).click();
+    await button(page, DELETE_SEEDED_CARD).click();
     await button(page, 'Ok').click();
     await text(page, 'Your card is successfully deleted.').waitFor();
     await button(page, SEEDED_CARD).waitFor({ state: 'detached' });

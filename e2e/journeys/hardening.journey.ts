@@ -92,10 +92,11 @@ export const journeys = [
     await button(page, 'Payment Methods').click();
     await button(page, 'Add card').click();
     await label(page, 'Card Number').pressSequentially(cardNumber);
-    await label(page, 'Exp. Date').pressSequentially('1230');
+    // An expiry four years from now: the card processor refuses a past one.
+    await label(page, 'Exp. Date').pressSequentially(`12${String((new Date().getFullYear() + 4) % 100).padStart(2, '0')}`);
     await label(page, 'CVV').pressSequentially(securityCode);
     await button(page, 'Save card').click();
-    await button(page, '***********4444').waitFor();
+    await button(page, /^\*{11}4444, MasterCard 4444, expires /).waitFor();
 
     await button(page, 'Open menu').click();
     await button(page, 'Home').click();
@@ -106,7 +107,7 @@ export const journeys = [
     await button(page, /View Cart$/).click();
     await button(page, /CONTINUE$/).click();
     await button(page, 'Place Order').click();
-    await button(page, '***********4444').click();
+    await button(page, /^\*{11}4444, MasterCard 4444, expires /).click();
     await text(page, 'Thank You').waitFor();
     snapshots.push(await snapshotStorage(page, context, 'after the order'));
     await screenshot('ordered');

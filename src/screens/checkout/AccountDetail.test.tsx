@@ -55,18 +55,22 @@ function renderFromMenu(list: unknown[] = [cashEntry, visaEntry, hiddenEntry]) {
 }
 
 const CARD_LABEL = '***********4242';
+/** The card row's name: the masked number and the row's detail (this entry names only its digits). */
+const CARD_ROW = `${CARD_LABEL}, 4242`;
+/** The row's text as drawn: the masked number, then its detail on a line of its own. */
+const CARD_SHOWN = /^\*{11}4242\b/;
 
 describe('rows', () => {
   it('cash and cards as labelled rows, the "lastd" entry as an empty row, delete only for cards', async () => {
     renderFromMenu();
     expect(await screen.findByRole('button', { name: 'Cash' })).toBeTruthy();
-    expect(screen.getByText(CARD_LABEL)).toBeTruthy();
+    expect(screen.getByText(CARD_SHOWN)).toBeTruthy();
     expect(screen.getByRole('button', { name: `Delete ${CARD_LABEL}` })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete Cash' })).toBeNull();
     expect(screen.queryByText(/lastd/)).toBeNull();
     // The hidden entry adds no touch target of its own.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Open menu', 'Cash', CARD_LABEL, `Delete ${CARD_LABEL}`, 'Add card', 'Close drawer',
+      'Open menu', 'Cash', CARD_ROW, `Delete ${CARD_LABEL}`, 'Add card', 'Close drawer',
     ]);
     expect(screen.getByRole('header', { name: 'Payment Methods' })).toBeTruthy();
   });
@@ -77,7 +81,10 @@ describe('rows', () => {
     renderFromMenu([cashEntry, visa, renewed]);
     expect(await screen.findByText('Visa 4242, expires 12/29')).toBeTruthy();
     expect(screen.getByText('Visa 4242, expires 11/31')).toBeTruthy();
-    expect(screen.getAllByText(CARD_LABEL)).toHaveLength(2);
+    expect(screen.getAllByText(CARD_SHOWN)).toHaveLength(2);
+    // A screen reader hears every text of the row, the one that tells the cards apart included.
+    expect(screen.getByRole('button', { name: `${CARD_LABEL}, Visa 4242, expires 12/29` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${CARD_LABEL}, Visa 4242, expires 11/31` })).toBeTruthy();
   });
 
   it.each([
@@ -93,7 +100,7 @@ describe('from the side menu', () => {
   it('shows the menu icon and a tap on an entry does nothing', async () => {
     renderFromMenu();
     fireEvent.press(await screen.findByRole('button', { name: 'Cash' }));
-    fireEvent.press(screen.getByRole('button', { name: CARD_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(stub.requests).toHaveLength(0);
@@ -103,7 +110,7 @@ describe('from the side menu', () => {
 describe('placing the order', () => {
   it.each([
     ['cash', 'Cash', 'pay-cash', 'cash'],
-    ['a card', CARD_LABEL, 'pay-visa', 'stripe'],
+    ['a card', CARD_ROW, 'pay-visa', 'stripe'],
   ])('paying with %s sends the eleven particulars, empties the cart and opens the thank-you screen', async (_c, label, id, method) => {
     const { store } = renderFromCheckout();
     fireEvent.press(await screen.findByRole('button', { name: label }));
@@ -131,7 +138,7 @@ describe('placing the order', () => {
     const cash = await screen.findByRole('button', { name: 'Cash' });
     fireEvent.press(cash);
     fireEvent.press(cash);
-    fireEvent.press(screen.getByRole('button', { name: CARD_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
     await screen.findByText('Probe ThankyouScreen');
     expect(requestsTo(stub.requests, ADD_ORDER)).toHaveLength(1);
   });
@@ -161,7 +168,7 @@ describe('placing the order', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     answers[ADD_ORDER] = { status: 'success', message: 'ok' };
-    fireEvent.press(screen.getByRole('button', { name: CARD_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
     expect(await screen.findByText('Probe ThankyouScreen')).toBeTruthy();
   });
 
@@ -187,12 +194,12 @@ describe('deleting a card', () => {
     fireEvent.press(await screen.findByRole('button', { name: `Delete ${CARD_LABEL}` }));
     expect(screen.getByText('Are you want to delete?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'cancel' }));
-    expect(screen.getByText(CARD_LABEL)).toBeTruthy();
+    expect(screen.getByText(CARD_SHOWN)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: `Delete ${CARD_LABEL}` }));
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText('Your card is successfully deleted.')).toBeTruthy();
-    expect(screen.queryByText(CARD_LABEL)).toBeNull();
+    expect(screen.queryByText(CARD_SHOWN)).toBeNull();
     expect(requestsTo(stub.requests, DELETE).map((r) => r.json)).toEqual([{ _id: 'pay-visa' }]);
     expect(requestsTo(stub.requests, EVERYTHING)).toHaveLength(1);
   });
@@ -204,7 +211,7 @@ describe('deleting a card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText('This card was not found.')).toBeTruthy();
     expect(requestsTo(stub.requests, EVERYTHING)).toHaveLength(0);
-    expect(screen.getByText(CARD_LABEL)).toBeTruthy();
+    expect(screen.getByText(CARD_SHOWN)).toBeTruthy();
   });
 
   it.each([
@@ -217,7 +224,7 @@ describe('deleting a card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cash' })).toBeTruthy();
-    expect(screen.queryByText(CARD_LABEL)).toBeNull();
+    expect(screen.queryByText(CARD_SHOWN)).toBeNull();
   });
 
   it('a reload answered "Not Authorized" shows the session-expired alert', async () => {
@@ -237,6 +244,6 @@ it('the plus button opens card entry; coming back shows the list as the slice no
     store.dispatch({ type: 'GetEverything/GETEVERYTHING_SUCCESS', payload: everything([cashEntry, visaEntry]) });
   });
   await act(async () => navigationRef.goBack());
-  expect(await screen.findByText(CARD_LABEL)).toBeTruthy();
+  expect(await screen.findByText(CARD_SHOWN)).toBeTruthy();
   expect(stub.requests).toHaveLength(0);
 });

@@ -142,15 +142,16 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
       <Pressable
         style={styles.main}
         accessibilityRole="button"
-        accessibilityLabel={row.label}
-        accessibilityHint={row.detail || undefined}
+        accessibilityLabel={row.name}
         onPress={onPress}
       >
         <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
-        <View style={styles.labels}>
-          <Text style={styles.label}>{row.label}</Text>
-          {row.detail !== '' && <Text style={styles.detail}>{row.detail}</Text>}
-        </View>
+        {/* One text with the detail on its own line: the words a reader sees run in the order of
+            the row's name, with the line break between them. */}
+        <Text style={[styles.labels, styles.label]}>
+          {row.label}
+          {row.detail !== '' && <Text style={styles.detail}>{`\n${row.detail}`}</Text>}
+        </Text>
       </Pressable>
       {row.deletable && (
         <Pressable
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
   logo: { width: 44, height: 30 },
   labels: { flex: 1, marginLeft: 14 },
   label: { fontSize: 16, color: colours.text, letterSpacing: 1 },
-  detail: { fontSize: 13, color: colours.muted, marginTop: 2 },
+  detail: { fontSize: 13, lineHeight: 22, color: colours.muted, letterSpacing: 0 },
   delete: { paddingHorizontal: 16, paddingVertical: 14 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

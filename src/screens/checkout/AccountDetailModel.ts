@@ -15,6 +15,9 @@ export interface PaymentRow {
   /** Brand, last four digits and expiry of a card ("Visa 4242, expires 12/29"), so that two
    * cards ending alike can be told apart; "" for cash or when the server names none. */
   detail: string;
+  /** What a screen reader says for the row: every text the row shows, the masked number first
+   * (the masked number alone when there is nothing more). */
+  name: string;
   deletable: boolean;
 }
 
@@ -24,11 +27,14 @@ export function paymentRow(entry: JsonRecord): PaymentRow | null {
   const lastd = asText(entry.lastd);
   if (lastd === HIDDEN_LAST_DIGITS) return null;
   const isCash = entry.type === 'Cash';
+  const label = isCash ? 'Cash' : `***********${lastd}`;
+  const detail = isCash ? '' : cardDetail(asText(entry.name), lastd, asText(entry.expiryDate));
   return {
     id: asText(entry._id),
     logo: asText(entry.logo),
-    label: isCash ? 'Cash' : `***********${lastd}`,
-    detail: isCash ? '' : cardDetail(asText(entry.name), lastd, asText(entry.expiryDate)),
+    label,
+    detail,
+    name: detail === '' ? label : `${label}, ${detail}`,
     deletable: !isCash,
   };
 }

@@ -92,7 +92,7 @@ it('a card added in sandbox mode is listed at once and pays an order placed from
   await waitFor(() => expect(currentPublishableKey()).toBe(localDev.cardTestKey));
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
 
-  const card = await screen.findByRole('button', { name: '***********4444' }, { timeout: 5000 });
+  const card = await screen.findByRole('button', { name: /^\*{11}4444, MasterCard 4444, expires / }, { timeout: 5000 });
   const saved = ((await call('GET', 'api/v1/user/everything')).data as { userPaymentList: { _id: string; lastd: string; name?: string }[] })
     .userPaymentList.find((e) => e.lastd === '4444')!;
   expect(saved.name).toBe('MasterCard');
@@ -111,7 +111,7 @@ it('from the side menu a card is deleted after the confirmation and the server n
   fireEvent.press(await screen.findByRole('button', { name: 'Delete ***********4242' }));
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(await screen.findByText('Your card is successfully deleted.')).toBeTruthy();
-  expect(screen.queryByText('***********4242')).toBeNull();
+  expect(screen.queryByText(/^\*{11}4242\b/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Cash' })).toBeTruthy();
   const list = ((await call('GET', 'api/v1/user/everything')).data as { userPaymentList: { type: string }[] }).userPaymentList;
   expect(list.map((e) => e.type)).toEqual(['Cash']);
