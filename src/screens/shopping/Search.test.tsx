@@ -38,7 +38,10 @@ beforeAll(async () => {
     if (url.pathname === SUGGEST) {
       const input = url.searchParams.get('input') ?? '';
       const predictions = Object.keys(places).filter((p) => input !== '' && p.toLowerCase().includes(input.toLowerCase().slice(0, 3)));
-      if (typeof suggestBody === 'string') return res.writeHead(suggestStatus, { 'Content-Type': 'application/json' }).end(suggestBody);
+      if (typeof suggestBody === 'string') {
+        res.writeHead(suggestStatus, { 'Content-Type': 'application/json' }).end(suggestBody);
+        return;
+      }
       if (suggestBody !== undefined) return sendJson(res, suggestBody, suggestStatus);
       return sendJson(res, { predictions: predictions.map((description) => ({ description })) }, suggestStatus);
     }

@@ -32,7 +32,8 @@ beforeAll(async () => {
     if (path === REGISTER) return sendJson(res, registerReply);
     if (path === PROFILE) return sendJson(res, { status: 'success', data: {} });
     if (path === SUGGEST && suggestReply && typeof suggestReply.body === 'string') {
-      return res.writeHead(suggestReply.status, { 'Content-Type': 'application/json' }).end(suggestReply.body);
+      res.writeHead(suggestReply.status, { 'Content-Type': 'application/json' }).end(suggestReply.body);
+      return;
     }
     if (path === SUGGEST && suggestReply) return sendJson(res, suggestReply.body, suggestReply.status);
     if (path === SUGGEST) return sendJson(res, { predictions: [{ description: PLACE }, { description: 'Sector 71' }] });
