@@ -98,11 +98,24 @@ describe('rows', () => {
 
 describe('from the side menu', () => {
   it('shows the menu icon and a tap on an entry does nothing', async () => {
-    renderFromMenu();
-    fireEvent.press(await screen.findByRole('button', { name: 'Cash' }));
-    fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
+    const { store } = renderFromMenu();
+    await screen.findByRole('button', { name: 'Cash' });
+    // Past the delay of any alert a tap could have asked for; an order would have been under way
+    // at once.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+      fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
+      expect(store.getState().AddOrderReducer.isBusy).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('AccountDetail');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(stub.requests).toHaveLength(0);
   });
 });
