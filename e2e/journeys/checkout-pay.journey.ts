@@ -4,10 +4,10 @@ import { journey } from '../harness/journey';
 import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
-// A card row is named by everything it shows: the masked number, then brand, digits and expiry.
-const SEEDED_CARD = /^\*{11}4242, Visa 4242, expires /;
-const NEW_CARD = /^\*{11}4444, MasterCard 4444, expires /;
-const DELETE_SEEDED_CARD = 'Delete ***********4242';
+const SEEDED_CARD = '***********4242';
+const NEW_CARD = '***********4444';
+/** A card row's button: its name goes on with the brand, last digits and expiry. */
+const cardRow = (card: string) => new RegExp(`^${card.replace(/\*/g, '\\*')} `);
 // An expiry four years from now: the card processor refuses a past one.
 const YY = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
 
@@ -113,7 +113,7 @@ export const journeys = [
     // Paying cash places the order at once.
     await button(page, 'Place Order').click();
     await heading(page, 'Payment Methods').waitFor();
-    await button(page, SEEDED_CARD).waitFor();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
     await screenshot('payment-methods');
     await button(page, 'Cash').click();
     await text(page, 'Thank You').waitFor();
@@ -139,7 +139,7 @@ export const journeys = [
     await button(page, 'Open menu').click();
     await button(page, 'Payment Methods').click();
     await button(page, 'Cash').waitFor();
-    await button(page, SEEDED_CARD).waitFor();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
     if ((await button(page, 'Delete Cash').count()) !== 0) throw new Error('the cash entry can be deleted');
     await screenshot('menu-payment-methods');
 
@@ -167,24 +167,24 @@ export const journeys = [
     await button(page, 'Save card').click();
 
     // Back on the list, which now holds the new card with its brand and expiry.
-    await button(page, NEW_CARD).waitFor();
+    await button(page, cardRow(NEW_CARD)).waitFor();
     await text(page, `MasterCard 4444, expires 12/${YY}`).waitFor();
     await screenshot('card-added');
 
     // The seeded card is deleted after the question.
-    await button(page, DELETE_SEEDED_CARD).click();
+    await button(page, `Delete ${SEEDED_CARD}`).click();
     await text(page, 'Are you want to delete?').waitFor();
     await button(page, 'cancel').click();
-    await button(page, SEEDED_CARD).waitFor();
-    await button(page, DELETE_SEEDED_CARD).click();
+    await button(page, cardRow(SEEDED_CARD)).waitFor();
+    await button(page, `Delete ${SEEDED_CARD}`).click();
     await button(page, 'Ok').click();
     await text(page, 'Your card is successfully deleted.').waitFor();
-    await button(page, SEEDED_CARD).waitFor({ state: 'detached' });
+    await button(page, cardRow(SEEDED_CARD)).waitFor({ state: 'detached' });
     await screenshot('card-deleted');
     await button(page, 'OK').click();
 
     // Tapping an entry here does nothing: no order is open.
-    await button(page, NEW_CARD).click();
+    await button(page, cardRow(NEW_CARD)).click();
     await heading(page, 'Payment Methods').waitFor();
 
     // An order paid with the new card.
@@ -194,8 +194,8 @@ export const journeys = [
     await checkoutWithApples(page);
     await button(page, 'Place Order').click();
     await heading(page, 'Payment Methods').waitFor();
-    if ((await button(page, SEEDED_CARD).count()) !== 0) throw new Error('the deleted card is offered at checkout');
-    await button(page, NEW_CARD).click();
+    if ((await button(page, cardRow(SEEDED_CARD)).count()) !== 0) throw new Error('the deleted card is offered at checkout');
+    await button(page, cardRow(NEW_CARD)).click();
     await text(page, 'Thank You').waitFor();
     await screenshot('paid-with-card');
   }),

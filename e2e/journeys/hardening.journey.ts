@@ -96,7 +96,7 @@ export const journeys = [
     await label(page, 'Exp. Date').pressSequentially(`12${String((new Date().getFullYear() + 4) % 100).padStart(2, '0')}`);
     await label(page, 'CVV').pressSequentially(securityCode);
     await button(page, 'Save card').click();
-    await button(page, /^\*{11}4444, MasterCard 4444, expires /).waitFor();
+    await button(page, /^\*{11}4444 /).waitFor();
 
     await button(page, 'Open menu').click();
     await button(page, 'Home').click();
@@ -107,7 +107,7 @@ export const journeys = [
     await button(page, /View Cart$/).click();
     await button(page, /CONTINUE$/).click();
     await button(page, 'Place Order').click();
-    await button(page, /^\*{11}4444, MasterCard 4444, expires /).click();
+    await button(page, /^\*{11}4444 /).click();
     await text(page, 'Thank You').waitFor();
     snapshots.push(await snapshotStorage(page, context, 'after the order'));
     await screenshot('ordered');

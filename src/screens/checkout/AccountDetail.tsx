@@ -142,16 +142,18 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
       <Pressable
         style={styles.main}
         accessibilityRole="button"
-        accessibilityLabel={row.name}
+        // The name holds every word the row shows, in the order shown.
+        accessibilityLabel={row.detail ? `${row.label} ${row.detail}` : row.label}
         onPress={onPress}
       >
         <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
-        {/* One text with the detail on its own line: the words a reader sees run in the order of
-            the row's name, with the line break between them. */}
-        <Text style={[styles.labels, styles.label]}>
-          {row.label}
-          {row.detail !== '' && <Text style={styles.detail}>{`\n${row.detail}`}</Text>}
-        </Text>
+        <View style={styles.labels}>
+          {/* One text, the detail on a line of its own, so the row's name reads as the row shows. */}
+          <Text style={styles.label}>
+            {row.label}
+            {row.detail !== '' && <Text style={styles.detail}>{`\n${row.detail}`}</Text>}
+          </Text>
+        </View>
       </Pressable>
       {row.deletable && (
         <Pressable
@@ -182,7 +184,7 @@ const styles = StyleSheet.create({
   logo: { width: 44, height: 30 },
   labels: { flex: 1, marginLeft: 14 },
   label: { fontSize: 16, color: colours.text, letterSpacing: 1 },
-  detail: { fontSize: 13, lineHeight: 22, color: colours.muted, letterSpacing: 0 },
+  detail: { fontSize: 13, lineHeight: 20, color: colours.muted, letterSpacing: 0 },
   delete: { paddingHorizontal: 16, paddingVertical: 14 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

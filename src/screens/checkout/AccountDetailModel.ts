@@ -15,9 +15,6 @@ export interface PaymentRow {
   /** Brand, last four digits and expiry of a card ("Visa 4242, expires 12/29"), so that two
    * cards ending alike can be told apart; "" for cash or when the server names none. */
   detail: string;
-  /** What a screen reader says for the row: every text the row shows, the masked number first
-   * (the masked number alone when there is nothing more). */
-  name: string;
   deletable: boolean;
 }
 
@@ -27,14 +24,11 @@ export function paymentRow(entry: JsonRecord): PaymentRow | null {
   const lastd = asText(entry.lastd);
   if (lastd === HIDDEN_LAST_DIGITS) return null;
   const isCash = entry.type === 'Cash';
-  const label = isCash ? 'Cash' : `***********${lastd}`;
-  const detail = isCash ? '' : cardDetail(asText(entry.name), lastd, asText(entry.expiryDate));
   return {
     id: asText(entry._id),
     logo: asText(entry.logo),
-    label,
-    detail,
-    name: detail === '' ? label : `${label}, ${detail}`,
+    label: isCash ? 'Cash' : `***********${lastd}`,
+    detail: isCash ? '' : cardDetail(asText(entry.name), lastd, asText(entry.expiryDate)),
     deletable: !isCash,
   };
 }

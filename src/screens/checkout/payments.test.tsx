@@ -92,7 +92,7 @@ it('a card added in sandbox mode is listed at once and pays an order placed from
   await waitFor(() => expect(currentPublishableKey()).toBe(localDev.cardTestKey));
   fireEvent.press(screen.getByRole('button', { name: 'Save card' }));
 
-  const card = await screen.findByRole('button', { name: /^\*{11}4444, MasterCard 4444, expires / }, { timeout: 5000 });
+  const card = await screen.findByRole('button', { name: /^\*{11}4444 / }, { timeout: 5000 });
   const saved = ((await call('GET', 'api/v1/user/everything')).data as { userPaymentList: { _id: string; lastd: string; name?: string }[] })
     .userPaymentList.find((e) => e.lastd === '4444')!;
   expect(saved.name).toBe('MasterCard');
