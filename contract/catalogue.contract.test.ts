@@ -271,11 +271,14 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
     const paymentSettings = await ops.getBasicSettingRequest();
     expect(asRecord(asRecord(succeeded(paymentSettings).data).PaymentConfig).appMode).toBe('sandbox');
     setPublishableKey(keyForMode(paymentSettings.payload) ?? '');
-    const token = await createCardToken({ number: '5555555555554444', expMonth: 11, expYear: 31, cvc: '123', name: 'Zunvo customer' });
+    // An expiry a few years from today, so that the processor never finds it past.
+    const expYear = (new Date().getFullYear() + 5) % 100;
+    const expiryDate = `11/${String(expYear).padStart(2, '0')}`;
+    const token = await createCardToken({ number: '5555555555554444', expMonth: 11, expYear, cvc: '123', name: 'Zunvo customer' });
     expect(token).toMatchObject({ brand: 'MasterCard', last4: '4444' });
-    succeeded(await ops.addCardAPI(me.id, 'Card', token.brand, token.id, token.last4, '11/31'));
+    succeeded(await ops.addCardAPI(me.id, 'Card', token.brand, token.id, token.last4, expiryDate));
     // A token is good for one card only.
-    failedWith(await ops.addCardAPI(me.id, 'Card', token.brand, token.id, token.last4, '11/31'), 'The card could not be verified. Please enter it again.');
+    failedWith(await ops.addCardAPI(me.id, 'Card', token.brand, token.id, token.last4, expiryDate), 'The card could not be verified. Please enter it again.');
     const payments = readPaymentList((await ops.getEverythingAPI('123', '123')).payload);
     expect(payments.map((p) => [p.type, p.lastd])).toEqual([['Cash', ''], ['Card', '4242'], ['Card', '4444']]);
     for (const p of payments) {

@@ -92,7 +92,8 @@ export const journeys = [
     await button(page, 'Payment Methods').click();
     await button(page, 'Add card').click();
     await label(page, 'Card Number').pressSequentially(cardNumber);
-    await label(page, 'Exp. Date').pressSequentially('1230');
+    // An expiry four years from now: the card processor refuses a past one.
+    await label(page, 'Exp. Date').pressSequentially(`12${String((new Date().getFullYear() + 4) % 100).padStart(2, '0')}`);
     await label(page, 'CVV').pressSequentially(securityCode);
     await button(page, 'Save card').click();
     await button(page, /^\*{11}4444 /).waitFor();

@@ -82,6 +82,9 @@ export const journeys = [
     // The code from the text message, pasted into the first box as a phone's autofill or a paste does.
     const code = await control.lastOtp(mobileNumber);
     const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/verifyotp'));
+    // The browser offers the code from the text message in the first box.
+    const autofill = await label(page, 'Code digit 1 of 4').getAttribute('autocomplete');
+    if (autofill !== 'one-time-code') throw new Error(`the first box offers autocomplete "${String(autofill)}"`);
     await label(page, 'Code digit 1 of 4').click();
     await page.keyboard.insertText(code);
     await checked;

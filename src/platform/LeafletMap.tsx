@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './LeafletMap.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';

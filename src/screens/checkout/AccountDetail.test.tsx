@@ -94,12 +94,23 @@ describe('rows', () => {
 });
 
 describe('from the side menu', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the menu icon and a tap on an entry does nothing', async () => {
-    renderFromMenu();
+    // On a fake clock, so that the check below is made past the delay of any alert a tap could
+    // have asked for.
+    jest.useFakeTimers();
+    const { store } = renderFromMenu();
     fireEvent.press(await screen.findByRole('button', { name: 'Cash' }));
     fireEvent.press(screen.getByRole('button', { name: CARD_ROW }));
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // An order would have been under way at once.
+    expect(store.getState().AddOrderReducer.isBusy).toBe(false);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AccountDetail');
     expect(stub.requests).toHaveLength(0);
   });
 });

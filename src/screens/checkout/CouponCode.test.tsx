@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { pullToRefresh } from '../../test/listLoad';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import { byPath, flatCoupon, percentCoupon, requestsTo } from './checkoutFixtures';
@@ -169,9 +170,9 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a refusal', (res: ServerResponse) => sendJson(res, { status: 'failure', message: 'Coupons are paused' }), 'Coupons are paused'],
-    ['a transport failure', (res: ServerResponse) => sendJson(res, { message: 'Server down' }, 503), 'Server down'],
-  ])('%s shows its message a moment later and no empty notice; "Try again" asks again', async (_case, answer, message) => {
+    ['a refusal', (res: ServerResponse) => sendJson(res, { status: 'failure', message: 'Coupons are paused' }), 'Coupons are paused', 'Try again'],
+    ['a transport failure', (res: ServerResponse) => sendJson(res, { message: 'Server down' }, 503), 'Server down', 'a pull'],
+  ])('%s shows its message a moment later and no empty notice; %s asks again', async (_case, answer, message, repeat) => {
     stub.handle(byPath({ [PROMOS]: (_req: unknown, res: ServerResponse) => answer(res) }));
     renderRoute('CouponCode', CouponCode);
     expect(screen.queryByText(' No Promo code available ')).toBeNull();
@@ -179,7 +180,8 @@ describe('loading', () => {
     expect(screen.queryByText(' No Promo code available ')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     answerCoupons([percentCoupon]);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    if (repeat === 'a pull') await pullToRefresh();
+    else fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('TEN')).toBeTruthy();
     expect(requestsTo(stub.requests, PROMOS)).toHaveLength(2);
   });

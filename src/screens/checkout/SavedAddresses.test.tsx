@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import { pullToRefresh } from '../../test/listLoad';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import { byPath, homeAddress, officeAddress, requestsTo, type Answer } from './checkoutFixtures';
@@ -103,17 +104,23 @@ describe('both screens', () => {
       expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
     });
 
-    it('a first load that failed says nothing of an empty list; "Try again" asks again', async () => {
-      answer({ [LIST]: (_req: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Bad gateway' }, 502) });
+    it('a first load that failed says nothing of an empty list; a pull asks again, and so does "Try again"', async () => {
+      const failing = (_req: RecordedRequest, res: ServerResponse) => sendJson(res, { message: 'Bad gateway' }, 502);
+      answer({ [LIST]: failing });
       renderMenu();
       expect(screen.queryByText('No Address Available')).toBeNull();
       expect(await screen.findByText('Bad gateway')).toBeTruthy();
       expect(screen.queryByText('No Address Available')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await pullToRefresh();
+      expect(await screen.findByText('Bad gateway')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(listRequests()).toHaveLength(2);
+      expect(screen.queryByText('No Address Available')).toBeNull();
       answer();
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await screen.findByText(homeAddress.address)).toBeTruthy();
-      expect(listRequests()).toHaveLength(2);
+      expect(listRequests()).toHaveLength(3);
     });
 
     it.each([

@@ -269,14 +269,18 @@ describe('saving', () => {
 
     it('the pin dragged while a pick is still being geocoded is where the address is saved', async () => {
       heldPlace = ELANTE;
+      const geocoded = watchAnswers(maps, 'geocodeAddress');
       renderAddAddress();
       expect(pinAt()).toBe('30.76356, 76.45872');
       await typeLetters('elan');
       await pickSuggestion(ELANTE);
+      await waitFor(() => expect(geocoded.answers).toHaveLength(1));
       act(() => screen.getByTestId('map-marker-delivery').props.onDragEnd({ latitude: 30.7102, longitude: 76.7201 }));
       expect(pinAt()).toBe('30.71020, 76.72010');
+      // The pick's position arrives after the drag and has been handled by the screen.
       held.forEach((release) => release());
-      await pause();
+      await geocoded.settled();
+      geocoded.restore();
       expect(pinAt()).toBe('30.71020, 76.72010');
       fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
       save();

@@ -1,12 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../app/settings';
+import * as maps from '../../net/mapsServices';
 import { imagePickerFake } from '../../platform/fakes/imagePicker';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
+import { watchAnswers } from '../../test/watch';
 import { NO_SUGGESTIONS_MESSAGE } from './EditProfileModel';
 import EditProfile from './EditProfile';
 import ProfileScreen from './ProfileScreen';
@@ -170,12 +172,25 @@ describe('the address picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     answers[SUGGEST] = ((_req, res) => res.destroy()) as Handler;
-    type('Search address', 'Sukhxyz');
-    await waitFor(() => expect(requestsTo(SUGGEST)).toHaveLength(4));
+    const answered = watchAnswers(maps, 'placeSuggestionAnswer');
+    // The report would come a moment after the answer: the clock is moved past that moment.
+    jest.useFakeTimers();
+    try {
+      type('Search address', 'Sukhxyz');
+      await waitFor(() => expect(answered.answers).toHaveLength(1));
+      await answered.settled();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(requestsTo(SUGGEST)).toHaveLength(4);
+      expect(screen.queryByText(NO_SUGGESTIONS_MESSAGE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      answered.restore();
+    }
     // Closing the picker leaves the address as it was.
     fireEvent.press(screen.getByRole('button', { name: 'Close address search' }));
     expect(screen.getByLabelText('Enter Address').props.value).toBe('Phase 7, Mohali');
-    expect(screen.queryByText(NO_SUGGESTIONS_MESSAGE)).toBeNull();
   });
 });
 

@@ -29,6 +29,8 @@ const places: Record<string, { lat: number; lng: number }> = {
 const held = new Map<string, () => void>();
 let holdNext: string | null = null;
 let suggestStatus = 200;
+/** Replaces the suggestion reply's body while set (text is sent as it stands). */
+let suggestBody: unknown = undefined;
 
 beforeAll(async () => {
   stub = await startStubServer((req, res) => {
@@ -36,6 +38,11 @@ beforeAll(async () => {
     if (url.pathname === SUGGEST) {
       const input = url.searchParams.get('input') ?? '';
       const predictions = Object.keys(places).filter((p) => input !== '' && p.toLowerCase().includes(input.toLowerCase().slice(0, 3)));
+      if (typeof suggestBody === 'string') {
+        res.writeHead(suggestStatus, { 'Content-Type': 'application/json' }).end(suggestBody);
+        return;
+      }
+      if (suggestBody !== undefined) return sendJson(res, suggestBody, suggestStatus);
       return sendJson(res, { predictions: predictions.map((description) => ({ description })) }, suggestStatus);
     }
     if (url.pathname === '/maps/api/geocode/json') {
@@ -59,6 +66,7 @@ beforeEach(() => {
   held.clear();
   holdNext = null;
   suggestStatus = 200;
+  suggestBody = undefined;
 });
 
 async function renderSearch(route: 'ShippingAddress' | 'Search') {
@@ -157,18 +165,25 @@ describe('location search', () => {
     expect(onGoBack).toHaveBeenCalledWith({ address: SECTOR_17, lat: 30.7398, long: 76.7827 });
   });
 
-  it('a failed suggestion request leaves the suggestions shown; the back control hands nothing back', async () => {
+  it.each<[string, number, unknown, boolean]>([
+    ['a failed reply leaves the suggestions shown', 500, undefined, true],
+    ['an unreadable reply leaves them shown', 200, '{"predictions": [', true],
+    ['a reply without a predictions list is no suggestions: the box hides', 200, { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, false],
+    ['an empty list hides the box', 200, { predictions: [], status: 'ZERO_RESULTS' }, false],
+  ])('%s; the back control hands nothing back', async (_case, status, body, stillShown) => {
     const onGoBack = await renderSearch('ShippingAddress');
     fireEvent.changeText(field('Enter Address'), 'Kha');
     await screen.findByRole('button', { name: KHARAR });
     const suggested = watchAnswers(maps, 'placeSuggestions');
-    suggestStatus = 500;
+    suggestStatus = status;
+    suggestBody = body;
     fireEvent.changeText(field('Enter Address'), 'Khar');
     await waitFor(() => expect(suggested.answers).toHaveLength(1));
     await suggested.settled();
     suggested.restore();
     expect(stub.requests.filter((r) => r.path.startsWith(SUGGEST))).toHaveLength(2);
-    expect(screen.getByRole('button', { name: KHARAR })).toBeTruthy();
+    if (stillShown) expect(screen.getByRole('button', { name: KHARAR })).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: KHARAR })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Probe HomeScreen');

@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
+import * as maps from '../../net/mapsServices';
 import { storageFake } from '../../platform/fakes/storage';
 import { renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
 import Register from './Register';
 
@@ -21,12 +23,19 @@ const PLACE = 'Sector 70, Sahibzada Ajit Singh Nagar, Punjab 160071';
 
 let stub: StubServer;
 let registerReply: unknown;
+/** Replaces the suggestion reply while set: a status and a body (text is sent as it stands). */
+let suggestReply: { status: number; body: unknown } | null = null;
 
 beforeAll(async () => {
   stub = await startStubServer((req, res) => {
     const path = req.path.split('?')[0];
     if (path === REGISTER) return sendJson(res, registerReply);
     if (path === PROFILE) return sendJson(res, { status: 'success', data: {} });
+    if (path === SUGGEST && suggestReply && typeof suggestReply.body === 'string') {
+      res.writeHead(suggestReply.status, { 'Content-Type': 'application/json' }).end(suggestReply.body);
+      return;
+    }
+    if (path === SUGGEST && suggestReply) return sendJson(res, suggestReply.body, suggestReply.status);
     if (path === SUGGEST) return sendJson(res, { predictions: [{ description: PLACE }, { description: 'Sector 71' }] });
     if (path === GEOCODE) return sendJson(res, { results: [{ geometry: { location: { lat: 30.7105, lng: 76.7105 } } }] });
     sendJson(res, {}, 404);
@@ -39,6 +48,7 @@ beforeEach(() => {
   stub.requests.length = 0;
   ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
   registerReply = { status: 'success', data: { token: 'tok-n', _id: 'cust-n' } };
+  suggestReply = null;
 });
 
 const requestsTo = (path: string) => stub.requests.filter((r) => r.path.split('?')[0] === path);
@@ -115,6 +125,26 @@ describe('registration after a verified number', () => {
     next();
     await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
     expect(requestsTo(REGISTER)[0].json).toMatchObject({ address: 'House 12, Sector 71' });
+  });
+
+  it.each<[string, { status: number; body: unknown }, boolean]>([
+    ['a failed reply leaves the suggestions shown', { status: 500, body: { predictions: [] } }, true],
+    ['an unreadable reply leaves them shown', { status: 200, body: '{"predictions": [' }, true],
+    ['a reply without a predictions list is no suggestions: the box hides', { status: 200, body: { status: 'REQUEST_DENIED' } }, false],
+  ])('address search: %s', async (_case, reply, stillShown) => {
+    renderRoute('Register', Register, { params: phonePath });
+    fireEvent(screen.getByLabelText('Address'), 'focus');
+    type('Search address', 'Sector 7');
+    await screen.findByRole('button', { name: PLACE });
+    suggestReply = reply;
+    const suggested = watchAnswers(maps, 'placeSuggestions');
+    type('Search address', 'Sector 70');
+    await waitFor(() => expect(suggested.answers).toHaveLength(1));
+    await suggested.settled();
+    suggested.restore();
+    expect(requestsTo(SUGGEST)).toHaveLength(2);
+    if (stillShown) expect(screen.getByRole('button', { name: PLACE })).toBeTruthy();
+    else expect(screen.queryByRole('button', { name: PLACE })).toBeNull();
   });
 
   it.each([
