@@ -48,6 +48,7 @@ export const journeys = [
     // The server answers again: the same step goes on.
     await openStore(page);
     await text(page, 'Shop by Category').waitFor();
+    console.log(`    ${cases.length} error replies tried`);
   }),
 
   journey('faults: a server gone mid-journey shows the transport failure, and the same step goes on once it is back', async ({ page, origin, screenshot }) => {
@@ -86,7 +87,7 @@ export const journeys = [
     await screenshot('slow-landed');
   }),
 
-  journey('faults: a session ended on the server says so, then the sign-in screen, and signing in again goes on', async ({ page, origin, control, screenshot }) => {
+  journey('faults: a session ended on the server says so, then the sign-in screen with the cart still filled, and signing in again goes on', async ({ page, origin, control, screenshot }) => {
     await signInAsCustomer(page, origin);
     await toStoreList(page);
     await openStore(page);
@@ -110,7 +111,10 @@ export const journeys = [
     await text(page, 'Shop by Store Type').waitFor();
     await toStoreList(page);
     await openStore(page);
-    await button(page, 'Fruits & Vegetables').waitFor();
+    // The cart chosen before the session ended is still there.
+    await button(page, 'Fruits & Vegetables').click();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await button(page, 'Remove one Apples').waitFor();
     await screenshot('signed-in-again');
   }),
 ];
