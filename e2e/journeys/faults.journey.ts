@@ -6,6 +6,8 @@ import { button, signInAsCustomer, text } from '../harness/locators';
 
 /** The store page's categories: the request these journeys break on its way to the server. */
 const STORE_PAGE = '**/api/v1/user/getUserRestaurantSubCategory';
+/** Every operation of the server. */
+const SERVER = '**/api/v1/**';
 
 async function toStoreList(page: Page): Promise<void> {
   await button(page, 'Grocery, Explore Stores').click();
@@ -51,19 +53,32 @@ export const journeys = [
     console.log(`    ${cases.length} error replies tried`);
   }),
 
-  journey('faults: a server gone mid-journey shows the transport failure, and the same step goes on once it is back', async ({ page, origin, screenshot }) => {
+  journey('faults: a server gone mid-journey shows the transport failure; once it is back a list goes on by "Try again", an action by tapping again', async ({ page, origin, screenshot }) => {
     await signInAsCustomer(page, origin);
     await toStoreList(page);
+    // Every request to the server is refused, as with the server stopped.
     const gone = (route: Route) => route.abort('connectionrefused');
-    await page.route(STORE_PAGE, gone);
+    await page.route(SERVER, gone);
     await openStore(page);
     // Chromium's own words for a refused connection.
     await text(page, 'Failed to fetch').waitFor();
     await screenshot('server-gone');
-    await dismissAndGoBack(page);
-    await page.unroute(STORE_PAGE, gone);
-    await openStore(page);
-    await text(page, 'Shop by Category').waitFor();
+    await button(page, 'OK').click();
+    await page.unroute(SERVER, gone);
+    // A list: asked again on the same screen, without a reload.
+    await button(page, 'Try again').click();
+    await button(page, 'Fruits & Vegetables').click();
+    await button(page, 'Add Apples').click();
+    await button(page, /View Cart$/).click();
+
+    // An action: the cart upload fails while the server is gone, and is tapped again.
+    await page.route(SERVER, gone);
+    await button(page, /CONTINUE$/).click();
+    await text(page, 'Failed to fetch').waitFor();
+    await button(page, 'OK').click();
+    await page.unroute(SERVER, gone);
+    await button(page, /CONTINUE$/).click();
+    await button(page, 'Place Order').waitFor();
     await screenshot('server-back');
   }),
 
