@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { socialFake } from '../platform/fakes/socialSignIn';
 import type { RootState } from '../store/store';
 import { describeFaultyReplies, type ScreenCase } from '../test/faultyScreens';
 import { address, card, ok, cartReply, coupon, goodReplies, nearStore, pastOrder, profile, shopItem, storeType, subCategory, trackedOrder } from '../test/faultyFixtures';
@@ -67,6 +68,16 @@ const cases: ScreenCase[] = [
       press('Next');
     },
     mayGoTo: ['VerifyOTP', 'Password', 'Register'],
+  },
+  {
+    name: 'social sign-in', route: 'Login', component: Login, path: '/api/v1/user/acknowledgeSocialRegistration',
+    good: { status: 'success', message: 'not registered', data: {}, exist: 0 }, slice: 'AuthSocialReducer',
+    trigger: async () => {
+      socialFake.google = { kind: 'signedIn', account: { id: 'g-1', givenName: 'Asha', familyName: 'Verma', email: 'asha@example.com', idToken: 'id-token-g' } };
+      await screen.findByText('Welcome To');
+      fireEvent.press(await screen.findByRole('button', { name: 'Google' }));
+    },
+    mayGoTo: ['Register', 'HomeCategoryScreen'],
   },
   {
     name: 'password sign-in', route: 'Password', component: Password, options: { params: { mobileNumber: '9876543210', countryCode: '+91' } },
