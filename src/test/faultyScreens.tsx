@@ -53,6 +53,9 @@ export interface DrawnCase {
   drawn: string;
 }
 
+/** Time for one property test: it grows with the runs asked for. */
+const PROPERTY_TIMEOUT_MS = Math.max(30_000, RUNS_PER_SCREEN * 1_500);
+
 /** What React and the app report when a render or a handler throws. */
 const CRASH = /error occurred|uncaught|TypeError|RangeError|ReferenceError|is not a function|Cannot read|undefined is not|Objects are not valid as a React child/i;
 
@@ -182,7 +185,7 @@ export function describeFaultyReplies(cases: ScreenCase[], goodReplies: Record<s
         { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
       );
       console.log(`${c.name}: ${tried} faulty replies tried`);
-    });
+    }, PROPERTY_TIMEOUT_MS);
   });
   return stub;
 }
@@ -206,6 +209,6 @@ export function describeFaultyRecords(cases: DrawnCase[]): void {
         { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
       );
       console.log(`${c.name}: ${tried} faulty records tried`);
-    });
+    }, PROPERTY_TIMEOUT_MS);
   });
 }
