@@ -6,6 +6,8 @@ import { button, signInAsCustomer, text } from '../harness/locators';
 
 /** The store page's categories: the request these journeys break on its way to the server. */
 const STORE_PAGE = '**/api/v1/user/getUserRestaurantSubCategory';
+/** Every operation of the server. */
+const SERVER = '**/api/v1/**';
 
 async function toStoreList(page: Page): Promise<void> {
   await button(page, 'Grocery, Explore Stores').click();
@@ -48,21 +50,35 @@ export const journeys = [
     // The server answers again: the same step goes on.
     await openStore(page);
     await text(page, 'Shop by Category').waitFor();
+    console.log(`    ${cases.length} error replies tried`);
   }),
 
-  journey('faults: a server gone mid-journey shows the transport failure, and the same step goes on once it is back', async ({ page, origin, screenshot }) => {
+  journey('faults: a server gone mid-journey shows the transport failure; once it is back a list goes on by "Try again", an action by tapping again', async ({ page, origin, screenshot }) => {
     await signInAsCustomer(page, origin);
     await toStoreList(page);
+    // Every request to the server is refused, as with the server stopped.
     const gone = (route: Route) => route.abort('connectionrefused');
-    await page.route(STORE_PAGE, gone);
+    await page.route(SERVER, gone);
     await openStore(page);
     // Chromium's own words for a refused connection.
     await text(page, 'Failed to fetch').waitFor();
     await screenshot('server-gone');
-    await dismissAndGoBack(page);
-    await page.unroute(STORE_PAGE, gone);
-    await openStore(page);
-    await text(page, 'Shop by Category').waitFor();
+    await button(page, 'OK').click();
+    await page.unroute(SERVER, gone);
+    // A list: asked again on the same screen, without a reload.
+    await button(page, 'Try again').click();
+    await button(page, 'Fruits & Vegetables').click();
+    await button(page, 'Add Apples').click();
+    await button(page, /View Cart$/).click();
+
+    // An action: the cart upload fails while the server is gone, and is tapped again.
+    await page.route(SERVER, gone);
+    await button(page, /CONTINUE$/).click();
+    await text(page, 'Failed to fetch').waitFor();
+    await button(page, 'OK').click();
+    await page.unroute(SERVER, gone);
+    await button(page, /CONTINUE$/).click();
+    await button(page, 'Place Order').waitFor();
     await screenshot('server-back');
   }),
 
@@ -78,15 +94,15 @@ export const journeys = [
       await route.continue();
     }, { times: 1 });
     await openStore(page);
-    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true }).waitFor();
     await screenshot('slow-busy');
     release();
     await button(page, 'Fruits & Vegetables').waitFor();
-    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor({ state: 'detached' });
+    await page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
     await screenshot('slow-landed');
   }),
 
-  journey('faults: a session ended on the server says so, then the sign-in screen, and signing in again goes on', async ({ page, origin, control, screenshot }) => {
+  journey('faults: a session ended on the server says so, then the sign-in screen with the cart still filled, and signing in again goes on', async ({ page, origin, control, screenshot }) => {
     await signInAsCustomer(page, origin);
     await toStoreList(page);
     await openStore(page);
@@ -110,7 +126,10 @@ export const journeys = [
     await text(page, 'Shop by Store Type').waitFor();
     await toStoreList(page);
     await openStore(page);
-    await button(page, 'Fruits & Vegetables').waitFor();
+    // The cart chosen before the session ended is still there.
+    await button(page, 'Fruits & Vegetables').click();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await button(page, 'Remove one Apples').waitFor();
     await screenshot('signed-in-again');
   }),
 ];

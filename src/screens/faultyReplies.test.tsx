@@ -1,15 +1,9 @@
-import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as fc from 'fast-check';
-
-import { ConfigRegistry } from '../app/session/registry';
-import { settings } from '../app/settings';
-import { resetDialogsForTests } from '../shared/DialogHost';
+import { socialFake } from '../platform/fakes/socialSignIn';
 import type { RootState } from '../store/store';
-import { faultyAnswer, RUNS_PER_SCREEN, type FaultyAnswer } from '../test/faultyReplies';
-import { currentPath, renderRoute, type RenderRouteOptions } from '../test/render';
-import { sendJson, stubServerForFile } from '../test/stubServer';
+import { describeFaultyReplies, type ScreenCase } from '../test/faultyScreens';
+import { address, card, ok, cartReply, coupon, goodReplies, nearStore, pastOrder, profile, shopItem, storeType, subCategory, trackedOrder } from '../test/faultyFixtures';
 import AddCardScreen from './checkout/AddCardScreen';
 import AddCartDetails from './checkout/AddCartDetails';
 import CouponCode from './checkout/CouponCode';
@@ -33,55 +27,10 @@ jest.mock('../app/settings', () => {
 });
 
 /**
- * Every screen that loads a list or a record as it opens, fed the replies a faulty server
- * could send: it must not crash, must leave no promise rejection unhandled, and must either
- * show an alert or stay where it is.
+ * Every screen that loads a list or a record as it opens, and the first actions of sign-in,
+ * cart and support, fed the replies a faulty server could send: none may crash, leave a
+ * promise rejection unhandled, or do anything but show an alert or stay where it is.
  */
-
-const ok = (data: unknown, extra: object = {}) => ({ status: 'success', message: 'ok', data, ...extra });
-
-const storeType = { _id: 't1', catName: 'Grocery', catDesc: 'Daily needs', catImage: 'http://127.0.0.1:1/g.png' };
-const nearStore = { _id: 's1', name: 'Fresh Mart', profileImage: 'http://127.0.0.1:1/s.png', restaurantStatus: 'Open', avgRating: 4, distance: 1.2 };
-const subCategory = { _id: 'sub-fruit', subcatName: 'Fruit', subcatDesc: 'Apples', subcatImage: 'http://127.0.0.1:1/f.png' };
-const shopItem = {
-  _id: 'i1', itemName: 'Apples', itemDesc: 'Fresh', itemImage: 'http://127.0.0.1:1/a.png', price: 2.5, unit: '1 kg',
-  status: 'In Stock', restaurantId: 's1', subCategoryId: 'sub-fruit',
-};
-const pastOrder = {
-  _id: 'o1', restaurantName: 'Fresh Mart', restaurantDetails: { profileImage: 'http://127.0.0.1:1/s.png' },
-  readableDate: 'Dec 1, 2026', orderTotal: 7.5, items: [{ itemName: 'Tea' }], orderStatus: 'completed',
-};
-const trackedOrder = {
-  _id: 'o1', orderStatus: 'confirmed', driverStatus: 'PickupInroute', restaurantName: 'Fresh Mart',
-  billingDetails: { addressLocation: { coordinates: [30.7, 76.7] } },
-  restaurantDetails: { restaurantLocation: { coordinates: [76.77, 30.73] } },
-  driverRefId: { driverLocation: { coordinates: [76.72, 30.71] }, angle: 135 },
-  driverName: 'Ravi', driverMobileNumber: '+1 555 010 2030', review: { restaurantRating: 0, driverRating: 0 },
-};
-const coupon = { _id: 'c1', promoCode: 'SAVE10', promoType: 'percentage', promoValue: 10, minOrderValue: 5, terms: 'Once' };
-const address = { _id: 'a1', address: '12 Sector 17, Chandigarh', addressType: 'Home', houseNo: '12', landmark: 'Park' };
-const card = { _id: 'p1', type: 'Card', lastd: '4242', logo: 'http://127.0.0.1:1/v.png' };
-const profile = { _id: 'cust-1', name: 'Asha', email: 'asha@example.com', mobileNumber: '9876543210', address: 'Mohali', profileImage: '' };
-const cartReply = {
-  status: 'success', message: 'Cart saved', itemSubTotal: 8, minOrderAmount: 10, smallOrderFee: 3, deliveryFee: 2,
-  salesTax: 8, salesTaxAmount: 0.64, serviceFee: 10, serviceFeeAmount: 0.8, data: { _id: 'cart-1', items: [{ _id: 'l1' }] },
-};
-
-interface ScreenCase {
-  name: string;
-  route: Parameters<typeof renderRoute>[0];
-  component: ComponentType<any>;
-  options?: RenderRouteOptions;
-  /** The start of the path whose reply is faulty. */
-  path: string;
-  good: unknown;
-  /** The store key of the operation, whose busy flag tells the reply has been handled. */
-  slice: keyof RootState;
-  /** What the customer does to send the request, for replies to an action. */
-  trigger?: () => Promise<void>;
-  /** Routes that a reply taken as good may lead on to. */
-  mayGoTo?: string[];
-}
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -121,6 +70,16 @@ const cases: ScreenCase[] = [
     mayGoTo: ['VerifyOTP', 'Password', 'Register'],
   },
   {
+    name: 'social sign-in', route: 'Login', component: Login, path: '/api/v1/user/acknowledgeSocialRegistration',
+    good: { status: 'success', message: 'not registered', data: {}, exist: 0 }, slice: 'AuthSocialReducer',
+    trigger: async () => {
+      socialFake.google = { kind: 'signedIn', account: { id: 'g-1', givenName: 'Asha', familyName: 'Verma', email: 'asha@example.com', idToken: 'id-token-g' } };
+      await screen.findByText('Welcome To');
+      fireEvent.press(await screen.findByRole('button', { name: 'Google' }));
+    },
+    mayGoTo: ['Register', 'HomeCategoryScreen'],
+  },
+  {
     name: 'password sign-in', route: 'Password', component: Password, options: { params: { mobileNumber: '9876543210', countryCode: '+91' } },
     path: '/api/v1/user/password', good: ok({ _id: 'cust-1', token: 'tok-2', name: 'Asha' }), slice: 'AuthPasswordReducer',
     trigger: async () => {
@@ -130,9 +89,10 @@ const cases: ScreenCase[] = [
     mayGoTo: ['HomeCategoryScreen'],
   },
   {
-    name: 'cart upload', route: 'Cart', component: Cart,
+    // The checkout screen that the reply leads to is real: it draws the bill from that reply.
+    name: 'cart upload and its pricing', route: 'Cart', component: Cart,
     options: {
-      params: { restaurantName: 'Fresh Mart', restaurantImage: '' }, below: [{ name: 'Items' }],
+      params: { restaurantName: 'Fresh Mart', restaurantImage: '' }, below: [{ name: 'Items' }], real: { AddCartDetails },
       preloadedState: { ItemRecordsReducer: { isBusy: false, response: [{ ...shopItem, qty: 2 }] } } as Partial<RootState>,
     },
     path: '/api/v1/user/usercarts', good: cartReply, slice: 'AddCartReducer',
@@ -176,100 +136,4 @@ const cases: ScreenCase[] = [
   },
 ];
 
-/** The reply given to the path under test, and good replies to every other request. */
-let answer: FaultyAnswer | undefined;
-let underTest = '';
-let answered = 0;
-const goodReplies: Record<string, unknown> = {
-  '/api/v1/category': ok([storeType]),
-  '/api/v1/user/everything': ok({ userPaymentList: [card] }),
-  '/api/v1/user/profile': ok(profile),
-  '/api/v1/admin/getbasicinfo': ok({}),
-  '/api/v1/user/orderdetail/rated': ok({ ...trackedOrder, _id: 'rated', orderStatus: 'completed', driverStatus: 'Completed' }),
-  '/maps/api/geocode/json': { status: 'OK', results: [{ formatted_address: 'Sector 70, Mohali' }] },
-  '/maps/api/directions/json': { status: 'OK', routes: [] },
-};
-
-const stub = stubServerForFile(
-  (req, res) => {
-    const path = req.path.split('?')[0];
-    if (answer && path.startsWith(underTest)) {
-      const { status, contentType, body } = answer;
-      res.on('finish', () => {
-        answered += 1;
-      });
-      res.writeHead(status, { 'Content-Type': contentType });
-      res.end(body);
-      return;
-    }
-    const good = goodReplies[path];
-    if (good === undefined) sendJson(res, { status: 'failure', message: 'Not here' }, 404);
-    else sendJson(res, good);
-  },
-  { signedInAs: 'cust-1' },
-);
-
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => {
-  (settings as { MAPS_API_ROOT: string }).MAPS_API_ROOT = stub.origin;
-  process.on('unhandledRejection', onUnhandled);
-});
-afterAll(() => {
-  process.off('unhandledRejection', onUnhandled);
-});
-
-/** What React and the app report when a render or a handler throws. */
-const CRASH = /error occurred|uncaught|TypeError|RangeError|ReferenceError|is not a function|Cannot read|undefined is not|Objects are not valid as a React child/i;
-
-/** A fault of the app's own code that a catch-all handler would put in an alert. */
-const CODE_FAULT = /TypeError|RangeError|Cannot read|is not a function|is not iterable|undefined is not|null is not|Maximum call stack/;
-
-function crashesIn(calls: unknown[][]): string[] {
-  return calls
-    .map((args) => args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' '))
-    .filter((line) => CRASH.test(line));
-}
-
-describe.each(cases)('$name, answered by a faulty server', ({ route, component, options, path, good, slice, name, trigger, mayGoTo = [] }) => {
-  it('neither crashes nor leaves a rejection unhandled, and shows an alert or stays', async () => {
-    let tried = 0;
-    await fc.assert(
-      fc.asyncProperty(faultyAnswer(good), async (faulty) => {
-        tried += 1;
-        answer = faulty;
-        underTest = path;
-        answered = 0;
-        unhandled.length = 0;
-        ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-        ConfigRegistry.setConfiguration('token', 'tok');
-        ConfigRegistry.setConfiguration('user_id', 'cust-1');
-        ConfigRegistry.setConfiguration('latitude', '30.71');
-        ConfigRegistry.setConfiguration('longitude', '76.70');
-        const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-        jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-        try {
-          const { store } = renderRoute(route, component, options);
-          if (trigger) await trigger();
-          await waitFor(() => expect(answered).toBeGreaterThan(0));
-          await waitFor(() => expect((store.getState()[slice] as { isBusy: boolean }).isBusy && slice !== 'BasicSettingReducer').toBe(false));
-          // Let the handlers that follow the reply run.
-          for (let i = 0; i < 3; i += 1) await act(async () => new Promise((resolve) => setImmediate(resolve)));
-
-          const crashes = crashesIn(errors.mock.calls);
-          expect({ faulty: faulty.label, crashes, unhandled: unhandled.map(String) }).toEqual({ faulty: faulty.label, crashes: [], unhandled: [] });
-          expect(screen.toJSON()).not.toBeNull();
-          expect(screen.queryAllByText(CODE_FAULT).map((t) => t.props.children)).toEqual([]);
-          const alerted = screen.queryAllByRole('alert').length > 0;
-          if (!alerted) expect([route, ...mayGoTo]).toContain(currentPath().at(-1));
-        } finally {
-          cleanup();
-          resetDialogsForTests();
-          jest.restoreAllMocks();
-        }
-      }),
-      { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
-    );
-    console.log(`${name}: ${tried} faulty replies tried`);
-  });
-});
+describeFaultyReplies(cases, goodReplies);

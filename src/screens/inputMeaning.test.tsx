@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pushTarget, storeListRouting, storeTypesRouting } from '../app/push/homeChannel';
+import { pushTarget, readPushMessage, storeListRouting, storeTypesRouting } from '../app/push/homeChannel';
 import { settings } from '../app/settings';
 import { renderRoute } from '../test/render';
 import { sendJson, stubServerForFile } from '../test/stubServer';
@@ -43,7 +43,9 @@ describe('order ids', () => {
   it.each([
     ['a push message of the store types', (id: string) => pushTarget([storeTypesRouting], { data: { type: 'orderReady', orderId: id } })],
     ['a push message of the store list', (id: string) => pushTarget([storeListRouting], { data: { type: 'itemInRoute', tripId: id } })],
-  ])('from %s reach the server as one path segment', async (_source, target) => {
+    // On the web the server relays pushes over the realtime connection; its payload is read first.
+    ['a message relayed over the realtime connection', (id: string) => pushTarget([storeTypesRouting], readPushMessage({ title: 'Ready', data: { type: 'orderReady', orderId: id } }))],
+  ])('from %s reach the server as one path segment', async (source, target) => {
     for (const id of ODD_IDS) {
       stub.requests.length = 0;
       const { unmount } = renderRoute('TrackOrders', TrackOrders, { params: target(id)?.params });
@@ -54,6 +56,7 @@ describe('order ids', () => {
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       unmount();
     }
+    console.log(`order ids from ${source}: ${ODD_IDS.length} tried`);
   });
 
   it('a dot segment is refused before anything is sent', async () => {

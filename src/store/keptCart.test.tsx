@@ -126,4 +126,13 @@ describe('clearing', () => {
     await store.dispatch(actionCreators.ItemRecordsApi([item('pears', 'Pears', 1, { qty: 1 })]));
     await waitFor(() => expect(kept()).toEqual([['pears', 1]]));
   });
+
+  it('a session ended on the server keeps the cart and its kept copy', async () => {
+    const store = await keptStore(withCart([]));
+    await store.dispatch(actionCreators.ItemRecordsApi([item('apples', 'Apples', 2.5, { qty: 1 })]));
+    await waitFor(() => expect(kept()).toEqual([['apples', 1]]));
+    await logOut({ keepCart: true });
+    expect(readCart(store.getState().ItemRecordsReducer.response).map((e) => e._id)).toEqual(['apples']);
+    expect(kept()).toEqual([['apples', 1]]);
+  });
 });

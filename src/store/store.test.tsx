@@ -79,6 +79,13 @@ describe('the request slices', () => {
     store.dispatch({ type: SIGNED_OUT });
     expect(store.getState()).toEqual(makeStore().getState());
   });
+
+  it('keep only the cart when the session ended on the server', () => {
+    const filled = Object.fromEntries(SLICES.map(([key]) => [key, { isBusy: false, response: { of: 'the last customer' } }]));
+    const store = makeStore(filled as never);
+    store.dispatch({ type: SIGNED_OUT, keepCart: true });
+    expect(store.getState()).toEqual({ ...makeStore().getState(), ItemRecordsReducer: { isBusy: false, response: { of: 'the last customer' } } });
+  });
 });
 
 describe('invoking a bound action creator', () => {

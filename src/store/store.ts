@@ -30,11 +30,18 @@ const reducers = Object.fromEntries(
 const sliceReducer = combineReducers(reducers);
 
 /** Empties every slice, the cart too, back to its state at start: after a sign-out nothing
- * the previous customer was shown stays in the store for the next one to see. */
+ * the previous customer was shown stays in the store for the next one to see. With `keepCart`
+ * (a session that ended on the server, not by the customer's choice) the cart stays, so that
+ * the customer signing in again goes on with it. */
 export const SIGNED_OUT = 'Session/SIGNED_OUT';
 
-export const rootReducer: typeof sliceReducer = (state, action) =>
-  sliceReducer(action.type === SIGNED_OUT ? undefined : state, action);
+export const rootReducer: typeof sliceReducer = (state, action) => {
+  if (action.type !== SIGNED_OUT) return sliceReducer(state, action);
+  const emptied = sliceReducer(undefined, action);
+  const keepCart = (action as { keepCart?: unknown }).keepCart === true;
+  const cart = state?.ItemRecordsReducer;
+  return keepCart && cart ? { ...emptied, ItemRecordsReducer: cart } : emptied;
+};
 
 export type AppThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
 export type OperationThunk = AppThunk<Promise<SuccessAction>>;

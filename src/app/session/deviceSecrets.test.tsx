@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import { localDev } from '../../../config/local';
 import Login from '../../screens/signin/Login';
@@ -9,14 +10,24 @@ import { referenceServerForFile } from '../../test/referenceServer';
 import { ConfigRegistry } from './registry';
 import { logOut } from './session';
 
-// The device's own storage adapter (not the shared in-memory fake), over an in-memory Keychain.
+// The device's own storage adapter (not the shared in-memory fake) and expo-secure-store's
+// own code, over jest-expo's mock of its native module, which keeps the values in a map here
+// as the Keychain would. The native calls take the value before the key.
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage'));
 const mockKeychain = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockKeychain.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void mockKeychain.set(key, value),
-  deleteItemAsync: async (key: string) => void mockKeychain.delete(key),
-}));
+interface SecureStoreNative {
+  getValueWithKeyAsync: jest.Mock;
+  setValueWithKeyAsync: jest.Mock;
+  deleteValueWithKeyAsync: jest.Mock;
+}
+// The very native module object that expo-secure-store's code calls.
+const native = ExpoSecureStore as unknown as SecureStoreNative;
+beforeEach(() => {
+  mockKeychain.clear();
+  native.getValueWithKeyAsync.mockImplementation(async (key: string) => mockKeychain.get(key) ?? null);
+  native.setValueWithKeyAsync.mockImplementation(async (value: string, key: string) => void mockKeychain.set(key, value));
+  native.deleteValueWithKeyAsync.mockImplementation(async (key: string) => void mockKeychain.delete(key));
+});
 
 const { customer } = localDev;
 referenceServerForFile();
@@ -39,6 +50,8 @@ describe('the sign-in on a phone', () => {
 
     const token = String(ConfigRegistry.getConfiguration('token', ''));
     expect(token.length).toBeGreaterThan(16);
+    // Written through the secure store's native module, not around it.
+    expect(native.setValueWithKeyAsync).toHaveBeenCalledWith(token, 'token', expect.anything());
     expect(mockKeychain.get('token')).toBe(token);
     expect(mockKeychain.get('user_id')).toBe(ConfigRegistry.getConfiguration('user_id'));
     // Nowhere else: not under another secure key, not in plain storage; the password nowhere at all.

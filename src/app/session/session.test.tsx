@@ -114,13 +114,15 @@ function ExpiringScreen() {
 }
 
 describe('the session-expired rule', () => {
-  it('"Not Authorized" signs out behind a non-cancelable alert, emptying the store and the cart', async () => {
+  it('"Not Authorized" signs out behind a non-cancelable alert, emptying the store but keeping the cart', async () => {
     ConfigRegistry.setConfiguration('token', 't1');
     ConfigRegistry.setConfiguration('user_id', 'c1');
     storageFake.secure.set('user_id', 'c1');
     storageFake.secure.set('token', 't1');
     const cart = [{ _id: 'i1', qty: 2 }];
-    const { store } = renderRoute('Orders', ExpiringScreen, { preloadedState: { ItemRecordsReducer: { isBusy: false, response: cart } } });
+    const { store } = renderRoute('Orders', ExpiringScreen, {
+      preloadedState: { ItemRecordsReducer: { isBusy: false, response: cart }, GetProfileReducer: { isBusy: false, response: { data: { name: 'Asha' } } } },
+    });
     fireEvent.press(await screen.findByLabelText('expire'));
     expect(screen.getByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
     // Neither the backdrop nor the back button closes it.
@@ -131,7 +133,8 @@ describe('the session-expired rule', () => {
     expect(ConfigRegistry.getConfiguration('token')).toBe('');
     expect(ConfigRegistry.getConfiguration('user_id')).toBe('');
     expect([...storageFake.secure.entries()]).toEqual([['user_id', ''], ['token', '']]);
-    expect(store.getState().ItemRecordsReducer.response).toBe('');
+    expect(store.getState().GetProfileReducer.response).toBe('');
+    expect(store.getState().ItemRecordsReducer.response).toEqual(cart);
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 

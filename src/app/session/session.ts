@@ -41,21 +41,23 @@ export function startSignIn(): void {
 /** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here),
  * then the registry, the store and the device (the sign-in, the kept copy of the cart and the
  * records noted for reloads) forget the customer, then back to the sign-in screen. The store's slices are emptied so that no screen, and no next customer, sees this
- * customer's data; the realtime connection and the push token stay. */
-export async function logOut(): Promise<void> {
+ * customer's data; the realtime connection and the push token stay. `keepCart` (a session
+ * ended on the server) leaves the cart and its kept copy as they are. */
+export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}): Promise<void> {
   const store = sessionStore();
   // Sent before the registry is cleared: the request takes its session headers as it starts.
   if (store && sessionToken() !== '') store.dispatch(actionCreators.logoutAPI()).catch(() => undefined);
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
-  store?.dispatch({ type: SIGNED_OUT });
+  store?.dispatch({ type: SIGNED_OUT, keepCart });
   try {
     await secureStorage.setItem('user_id', '');
     await secureStorage.setItem('token', '');
   } catch {
     // A storage failure must not keep the customer signed in on screen.
   }
-  await forgetKeptCart();
+  // A cart kept in the store keeps its copy on the device as well, so a reload does not lose it.
+  if (!keepCart) await forgetKeptCart();
   forgetRouteNotes();
   navigateByName('Login');
 }

@@ -20,7 +20,7 @@ export interface SessionRules {
   showError(error: unknown): void;
   /** Asks for confirmation, then signs out. */
   LogoutAction(): void;
-  logOut(): Promise<void>;
+  logOut(options?: { keepCart?: boolean }): Promise<void>;
 }
 
 export function showSessionExpired(): void {
@@ -28,7 +28,8 @@ export function showSessionExpired(): void {
     title: '',
     message: SESSION_EXPIRED_MESSAGE,
     cancelable: false,
-    buttons: [{ text: 'OK', onPress: () => void logOut() }],
+    // The session ended on the server, not by the customer's choice: the cart is kept.
+    buttons: [{ text: 'OK', onPress: () => void logOut({ keepCart: true }) }],
   });
 }
 
