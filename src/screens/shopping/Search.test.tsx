@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { listenForChoice } from '../../app/navigation/handBack';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import * as maps from '../../net/mapsServices';
@@ -61,11 +62,16 @@ beforeEach(() => {
   suggestStatus = 200;
 });
 
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
+/** The search opened from the store list, which takes what is handed back. */
 async function renderSearch(route: 'ShippingAddress' | 'Search') {
-  const onGoBack = jest.fn();
-  renderRoute(route, Search, { params: { onGoBack }, below: [{ name: 'HomeScreen' }] });
+  const storeList = jest.fn();
+  stopListening = listenForChoice(route === 'Search' ? 'storeSearch' : 'deliveryArea', storeList);
+  renderRoute(route, Search, { params: { categoryId: 'type-1' }, below: [{ name: 'HomeScreen', params: { categoryId: 'type-1' } }] });
   await screen.findByRole('button', { name: 'Confirm' });
-  return onGoBack;
+  return storeList;
 }
 
 const field = (placeholder: string) => screen.getByLabelText(placeholder);
