@@ -27,6 +27,23 @@ export function currentPath(): string[] {
   return path;
 }
 
+/** Every route parameter in the navigation state that is not a short value, as "route.key". */
+export function paramsNotShort(): string[] {
+  const found: string[] = [];
+  const walk = (state: { routes: { name: string; params?: object; state?: unknown }[] } | undefined) => {
+    for (const route of state?.routes ?? []) {
+      for (const [key, value] of Object.entries(route.params ?? {})) {
+        // Nested navigators name their screen in `screen` and pass its own in `params`.
+        if (key === 'params' || key === 'screen' || key === 'initial' || key === 'pop') continue;
+        if (!['string', 'number', 'boolean'].includes(typeof value)) found.push(`${route.name}.${key}`);
+      }
+      walk(route.state as typeof state);
+    }
+  };
+  walk(navigationRef.getRootState() as never);
+  return found;
+}
+
 /** The parameters each probe route was last shown with, by route name. */
 export const probeParams = new Map<string, Record<string, unknown> | undefined>();
 

@@ -4,7 +4,7 @@ import { handBack as handChoiceBack } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { PLACING_ORDER, recordFor } from '../../app/navigation/routeRecords';
 import { ConfigRegistry } from '../../app/session/registry';
-import { probeParams, renderRoute } from '../../test/render';
+import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import AddCartDetails from './AddCartDetails';
 import {
@@ -90,10 +90,12 @@ it('an address chosen on the saved-addresses screen replaces the default and goe
   await screen.findByText(homeAddress.address);
   fireEvent.press(screen.getByRole('button', { name: 'Change' }));
   await screen.findByText('Probe SavedAddresses');
+  expect(paramsNotShort()).toEqual([]);
   await handBack('SavedAddresses', officeAddress);
   expect(await screen.findByText(officeAddress.address)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
   await screen.findByText('Probe AccountDetailScreen');
+  expect(paramsNotShort()).toEqual([]);
   expect(placedOrder()?.addressId).toBe('addr-office');
   // The list was asked for once, when the screen was first shown.
   expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1);
@@ -118,6 +120,7 @@ describe('coupons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
     await screen.findByText('Probe CouponCode');
     expect(probeParams.get('CouponCode')).toMatchObject({ isFromAddOrder: true, itemAmount: 25 });
+    expect(paramsNotShort()).toEqual([]);
     await handBack('CouponCode', percentCoupon);
 
     expect(await screen.findByText('You have availed a total discount of $ 2.5.')).toBeTruthy();

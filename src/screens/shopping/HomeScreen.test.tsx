@@ -11,7 +11,7 @@ import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
-import { probeParams, renderRoute } from '../../test/render';
+import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -202,6 +202,7 @@ describe('store list: choosing a store', () => {
     await screen.findByText('Probe Category');
     expect(probeParams.get('Category')).toEqual({ restaurantId: 'b', categoryId: 'type-1' });
     expect(recordFor('store', 'b')).toEqual(fiveStores[1]);
+    expect(paramsNotShort()).toEqual([]);
   });
 
   it("asks before leaving the cart's store, even when its entries went back to 0; cancel keeps the cart, Ok empties it", async () => {
@@ -371,6 +372,7 @@ describe('store list: searches', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search stores' }));
     await screen.findByText('Probe Search');
     expect(probeParams.get('Search')).toEqual({ categoryId: 'type-1' });
+    expect(paramsNotShort()).toEqual([]);
     await handBack('Search', { searchString: 'fresh' });
     await waitFor(() => expect(lastSearch()).toBe('fresh'));
 
