@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { journey } from '../harness/journey';
-import { button, openSignIn, text } from '../harness/locators';
+import { button, label, openSignIn, text } from '../harness/locators';
 
-const ELSEWHERE = 'data:text/html,<title>Elsewhere</title><p>Another page</p>';
+// Another site's page, with a root that holds text, as the journeys' accessibility scan waits for.
+const ELSEWHERE = 'data:text/html,<html lang="en"><title>Elsewhere</title><main id="root"><h1>Another page</h1></main></html>';
 
 async function atPath(page: Page, path: string | RegExp): Promise<void> {
   await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname + url.search)));
@@ -23,6 +24,7 @@ export const journeys = [
     await screenshot('store-types-before-back');
     await page.goBack().catch(() => undefined);
     await page.waitForURL(ELSEWHERE);
+    await screenshot('the-page-before-the-app');
     await page.goForward();
     await text(page, 'Shop by Store Type').waitFor();
     await atPath(page, '/home');
@@ -62,6 +64,7 @@ export const journeys = [
     await atPath(page, '/cart');
 
     // A reload on the cart keeps the screen and the cart.
+    await screenshot('cart-before-reload');
     await page.reload();
     await text(page, 'Add Cart').waitFor();
     await text(page, '1 ITEM SELECTED').waitFor();
@@ -99,5 +102,29 @@ export const journeys = [
     await button(page, /^Green Valley Grocers,/).waitFor();
     if ((await page.getByRole('button', { name: /^Fresh Basket Mart,/ }).count()) !== 0) throw new Error('the search did not reach the store list');
     await screenshot('store-list-after-reloaded-search');
+  }),
+
+  journey('web addresses: a reload during checkout opens the kept cart, whose "CONTINUE" prices it again', async ({ page, origin, screenshot }) => {
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
+    await button(page, 'Grocery, Explore Stores').click();
+    await button(page, /^Fresh Basket Mart,/).click();
+    await button(page, 'Fruits & Vegetables').click();
+    await button(page, 'Add Apples').click();
+    await button(page, /View Cart$/).click();
+    await button(page, /CONTINUE$/).click();
+    await button(page, 'Place Order').waitFor();
+    await label(page, /^Total Pay \$[1-9]/).waitFor();
+    await button(page, 'Change').click();
+    await atPath(page, '/checkout/addresses');
+    await screenshot('checkout-addresses-before-reload');
+
+    await page.reload();
+    await text(page, '1 ITEM SELECTED').waitFor();
+    await atPath(page, '/cart');
+    await button(page, /CONTINUE$/).click();
+    await button(page, 'Place Order').waitFor();
+    await label(page, /^Total Pay \$[1-9]/).waitFor();
+    await screenshot('checkout-priced-again');
   }),
 ];

@@ -1,7 +1,7 @@
 import { ConfigRegistry } from '../session/registry';
 import { logOut } from '../session/session';
 import { pathForState, stateForPath } from './linking';
-import { forgetRecords, keepRecord, PLACING_ORDER } from './routeRecords';
+import { forgetRecords, keepRecord } from './routeRecords';
 
 /** A tab's session storage, which the test environment lacks. */
 class TabStorage {
@@ -81,14 +81,10 @@ describe('opening an address', () => {
     expect(items[2].params).toEqual({ categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart' });
   });
 
-  it.each<[string, string, string[], () => void]>([
-    ['the name search', '/stores/type-1/search', ['HomeCategoryScreen', 'HomeScreen', 'Search'], () => undefined],
-    ['the location search', '/stores/type-1/delivery-area', ['HomeCategoryScreen', 'HomeScreen', 'ShippingAddress'], () => undefined],
-    ['checkout\'s addresses', '/checkout/addresses', ['HomeCategoryScreen', 'AddCartDetails', 'SavedAddresses'], () => undefined],
-    ['checkout\'s coupons', '/checkout/coupons?isFromAddOrder=true&itemAmount=20', ['HomeCategoryScreen', 'AddCartDetails', 'CouponCode'], () => undefined],
-    ['the payment methods of an order being placed', '/checkout/payment', ['HomeCategoryScreen', 'AddCartDetails', 'AccountDetailScreen'], () => keepRecord('orderInfo', PLACING_ORDER, { isFromAddOrder: true })],
-  ])('a reloaded picker (%s) gets its opener back beneath it', (_name, path, stack, keep) => {
-    keep();
+  it.each<[string, string, string[]]>([
+    ['the name search', '/stores/type-1/search', ['HomeCategoryScreen', 'HomeScreen', 'Search']],
+    ['the location search', '/stores/type-1/delivery-area', ['HomeCategoryScreen', 'HomeScreen', 'ShippingAddress']],
+  ])('a reloaded picker (%s) gets its opener back beneath it', (_name, path, stack) => {
     const home = (stateForPath(path) as S).routes[1].state!.routes[0].state!;
     expect(home.routes.map((r) => r.name)).toEqual(stack);
     expect(home.index ?? home.routes.length - 1).toBe(stack.length - 1);
@@ -98,15 +94,26 @@ describe('opening an address', () => {
   it.each([
     ['a pasted store page never opened in this tab', '/store/elsewhere'],
     ['order details without the order', '/orders/order-1'],
-    ['payment without the order being placed', '/checkout/payment'],
   ])('%s opens the store types', (_name, path) => {
     expect(focused(stateForPath(path) as S).map((r) => r.name)).toEqual(['SideMenu', 'Home', 'HomeCategoryScreen']);
   });
 
-  it('the side menu\'s coupons open alone: they hand nothing to a checkout', () => {
-    const coupons = (stateForPath('/coupons') as S).routes[1].state!.routes[0];
-    expect(coupons.name).toBe('CouponCode');
-    expect(coupons.state!.routes.map((r) => r.name)).toEqual(['CouponCode']);
+  it.each([
+    ['checkout', '/checkout'],
+    ['its addresses', '/checkout/addresses'],
+    ['its coupons', '/checkout/coupons?isFromAddOrder=true&itemAmount=20'],
+    ['the payment of the order', '/checkout/payment'],
+    ['a new card for it', '/checkout/payment/new-card'],
+  ])('%s, whose priced cart a new page lacks, opens the kept cart with its store\'s name', (_name, path) => {
+    pathForState(inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Cart', params: { restaurantName: 'Fresh Mart' } }]));
+    const cart = focused(stateForPath(path) as S);
+    expect(cart.map((r) => r.name)).toEqual(['SideMenu', 'Home', 'Cart']);
+    expect(cart[2].params).toEqual({ restaurantName: 'Fresh Mart' });
+  });
+
+  it('the side menu\'s coupons and new card open as they are', () => {
+    expect(focused(stateForPath('/coupons') as S).map((r) => r.name)).toEqual(['SideMenu', 'CouponCode', 'CouponCode']);
+    expect(focused(stateForPath('/payment-methods/new-card') as S).map((r) => r.name)).toEqual(['SideMenu', 'AccountDetail', 'AddCardScreen']);
   });
 
   it('screens that need only their path open as they are: the cart, a store list, order tracking', () => {

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { ConfigRegistry } from '../session/registry';
-import { forgetRecords, PLACING_ORDER, recordFor } from './routeRecords';
+import { forgetRecords, recordFor } from './routeRecords';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -97,7 +97,6 @@ const needed: Record<string, (params: Params) => boolean> = {
   Category: (p) => recordFor('store', String(p.restaurantId ?? '')) !== undefined,
   Items: (p) => recordFor('subcategory', String(p.categoryId ?? '')) !== undefined,
   OrderDetailsScreen: (p) => recordFor('order', String(p.orderId ?? '')) !== undefined,
-  AccountDetailScreen: () => recordFor('orderInfo', PLACING_ORDER) !== undefined,
 };
 
 /**
@@ -107,10 +106,14 @@ const needed: Record<string, (params: Params) => boolean> = {
 const openerOf: Record<string, (params: Params) => RouteLike> = {
   Search: (p) => ({ name: 'HomeScreen', params: { categoryId: p.categoryId } }),
   ShippingAddress: (p) => ({ name: 'HomeScreen', params: { categoryId: p.categoryId } }),
-  SavedAddresses: () => ({ name: 'AddCartDetails' }),
-  CouponCode: () => ({ name: 'AddCartDetails' }),
-  AccountDetailScreen: () => ({ name: 'AddCartDetails' }),
 };
+
+/**
+ * The steps of checkout stand on the server's pricing of the cart, which a new page does not
+ * have: by their address they open the cart, which is kept, and whose "CONTINUE" prices it
+ * again. Their pickers go with them.
+ */
+const CHECKOUT_STEPS = new Set(['AddCartDetails', 'SavedAddresses', 'CouponCode', 'PromoTermAndConditionScreen', 'AccountDetailScreen', 'AddCardScreen']);
 
 /** Short values that stay out of the address all the same (they are noted for a reload). */
 const keptOutOfAddress = new Set(['restaurantName', 'restaurantImage']);
@@ -199,16 +202,11 @@ function withRecords(state: StateLike): Restored {
     const params: Params = { ...notedValues(route.name, (route.params ?? {}) as Params), ...(route.params as Params | undefined) };
     if (needed[route.name] && !needed[route.name](params)) complete = false;
     const opener = openerOf[route.name]?.(params);
-    if (opener && !routes.some((other) => other.name === opener.name) && hasOpener(route.name, params)) routes.push(opener);
+    if (opener && !routes.some((other) => other.name === opener.name)) routes.push(opener);
     routes.push({ ...route, params: Object.keys(params).length > 0 ? params : undefined });
   }
   const index = state.index === undefined ? undefined : routes.length - (state.routes.length - state.index);
   return { state: { ...state, routes, index }, complete };
-}
-
-/** The coupons belong to checkout only when opened from it; the side menu's have no opener. */
-function hasOpener(name: string, params: Params): boolean {
-  return name !== 'CouponCode' || params.isFromAddOrder === true;
 }
 
 function focusedNames(state: StateLike | undefined): string[] {
@@ -240,6 +238,8 @@ export function stateForPath(path: string): StateLike | undefined {
   const names = focusedNames(parsed);
   if (names[0] !== 'SideMenu') return undefined;
   if (!isSignedIn()) return undefined;
+  // The section's own coupons and new card are no checkout step.
+  if (names[1] === 'Home' && CHECKOUT_STEPS.has(names[2])) return stateForPath('/cart');
   const restored = withRecords(parsed);
   return restored.complete ? restored.state : STORE_TYPES;
 }
