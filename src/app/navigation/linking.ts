@@ -89,7 +89,7 @@ const screens = {
 
 const SIGN_IN_ROUTES = new Set(['VerifyOTP', 'Password', 'ChangePassword', 'Register']);
 
-/** The parameter that tells apart the notes of a route's instances (the store, the order). */
+/** The parameter that tells apart the notes of a route's instances (one per sub-category). */
 const noteId: Record<string, string> = { Items: 'categoryId' };
 
 /** The records a route shows: a reload without them opens the store types instead. */
@@ -229,8 +229,8 @@ const isSignedIn = () => String(ConfigRegistry.getConfiguration('user_id', '')) 
 
 /**
  * The screen an address opens. The signed-in area needs a restored sign-in (read before the
- * navigator starts); a screen whose records cannot be found opens the store types; the sign-in
- * steps after the first start over.
+ * navigator starts); a checkout step opens the cart; a screen whose records cannot be found
+ * opens the store types; the sign-in steps after the first start over.
  */
 export function stateForPath(path: string): StateLike | undefined {
   const parsed = stateFromPath(path, { screens, initialRouteName: 'Login' }) as StateLike | undefined;
