@@ -157,7 +157,7 @@ it('the customer registers on connect; order events and relayed pushes follow th
   expect(targets).toEqual(['Orders', 'TrackOrders', 'TrackOrders', 'TrackOrders', 'TrackOrders', 'TrackOrders', 'TrackOrders']);
 
   BrowserNotification.shown[1].onclick?.();
-  expect(navigateByName).toHaveBeenCalledWith('TrackOrders', { orderId, item: {} });
+  expect(navigateByName).toHaveBeenCalledWith('TrackOrders', { orderId });
 });
 
 it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is disconnected and refused at the next connect', async () => {

@@ -19,6 +19,7 @@ import { runPushPermissionFlow } from './push/pushToken';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
 import { getData } from './session/session';
+import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../screens/signin/LoginModel';
 import { settings } from './settings';
 
 export const SPLASH_HIDE_MS = 5000;
@@ -50,6 +51,13 @@ export function Root({ store: given }: { store?: AppStore }) {
 
   useEffect(() => {
     if (signInRead) return;
+    // An address of a signed-in screen opens it without the sign-in screen ever being shown,
+    // which is where the position is taken: the store lists start from the same fallback, and
+    // the store list's own position fix replaces it.
+    if (ConfigRegistry.getConfiguration('latitude', '') === '') {
+      ConfigRegistry.setConfiguration('latitude', FALLBACK_LATITUDE);
+      ConfigRegistry.setConfiguration('longitude', FALLBACK_LONGITUDE);
+    }
     void getData().finally(() => setSignInRead(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -39,17 +39,17 @@ const cases: ScreenCase[] = [
   { name: 'account summary on the home screen', route: 'HomeCategoryScreen', component: HomeCategoryScreen, path: '/api/v1/user/everything', good: ok({ userPaymentList: [card] }), slice: 'GetEverythingReducer' },
   { name: 'store list', route: 'HomeScreen', component: HomeScreen, options: { params: { categoryId: 't1' } }, path: '/api/v1/user/restaurant/nearby', good: ok([nearStore]), slice: 'GetRestaurantListReducer' },
   {
-    name: 'store page', route: 'Category', component: Category, options: { params: { item: nearStore, categoryId: 't1' }, below: [{ name: 'HomeScreen' }] },
+    name: 'store page', route: 'Category', component: Category, options: { params: { restaurantId: String(nearStore._id), categoryId: 't1' }, below: [{ name: 'HomeScreen' }], records: [['store', String(nearStore._id), nearStore]] },
     path: '/api/v1/user/getUserRestaurantSubCategory', good: ok([subCategory]), slice: 'GetItemReducer',
   },
   {
     name: 'item list', route: 'Items', component: Items,
-    options: { params: { item: subCategory, categoryId: 'sub-fruit', restaurantId: 's1', restaurantName: 'Fresh Mart', restaurantImage: '' }, below: [{ name: 'Category' }] },
+    options: { params: { categoryId: 'sub-fruit', restaurantId: 's1', restaurantName: 'Fresh Mart', restaurantImage: '' }, below: [{ name: 'Category' }], records: [['subcategory', 'sub-fruit', subCategory]] },
     path: '/api/v1/user/restaurantitems', good: ok([shopItem]), slice: 'GetItemByCategoryReducer',
   },
   { name: 'order history', route: 'Orders', component: Orders, path: '/api/v1/user/orderhistory', good: ok({ upcoming: [{ ...pastOrder, orderStatus: 'confirmed' }], past: [pastOrder] }), slice: 'GetOrderHistoryReducer' },
   {
-    name: 'order tracking', route: 'TrackOrders', component: TrackOrders, options: { params: { orderId: 'o1', item: { _id: 'o1' } } },
+    name: 'order tracking', route: 'TrackOrders', component: TrackOrders, options: { params: { orderId: 'o1' }, records: [['order', 'o1', { _id: 'o1' }]] },
     path: '/api/v1/user/orderdetail/', good: ok(trackedOrder), slice: 'GetOrderDetailsReducer',
   },
   { name: 'coupons', route: 'CouponCode', component: CouponCode, path: '/api/v1/promo/visibleList', good: ok([coupon]), slice: 'GetPromoCodeReducer' },
@@ -124,7 +124,7 @@ const cases: ScreenCase[] = [
     mayGoTo: ['ProfileScreen'],
   },
   {
-    name: 'order rating', route: 'TrackOrders', component: TrackOrders, options: { params: { orderId: 'rated', item: { _id: 'rated' } } },
+    name: 'order rating', route: 'TrackOrders', component: TrackOrders, options: { params: { orderId: 'rated' }, records: [['order', 'rated', { _id: 'rated' }]] },
     path: '/api/v1/user/feedbackbycustomer', good: { status: 'success', message: 'Thank you for your feedback.' }, slice: 'RatingReducer',
     trigger: async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Feedback' }));

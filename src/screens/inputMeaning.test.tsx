@@ -91,7 +91,9 @@ describe('texts from the server are shown as text', () => {
     unmount();
 
     other = { status: 'failure', message: MARKUP, data: [] };
-    renderRoute('Category', Category, { params: { item: { _id: 's1', name: 'Corner Store', profileImage: '' }, categoryId: 't1' }, below: [{ name: 'HomeScreen' }] });
+    renderRoute('Category', Category, {
+      params: { restaurantId: 's1', categoryId: 't1' }, below: [{ name: 'HomeScreen' }], records: [['store', 's1', { _id: 's1', name: 'Corner Store', profileImage: '' }]],
+    });
     expect(await screen.findByText(MARKUP)).toBeTruthy();
     expect(screen.queryAllByRole('link')).toEqual([]);
   });

@@ -7,10 +7,12 @@ import { Provider } from 'react-redux';
 
 import { AppNavigator } from '../app/navigation/AppNavigator';
 import { navigationRef } from '../app/navigation/navigationRef';
+import { forgetRecords, keepRecord, type RecordKind } from '../app/navigation/routeRecords';
 import { DRAWER_ITEMS, type DrawerItem, type RouteName } from '../app/navigation/routes';
 import { setScreenOverrides } from '../app/navigation/screenOverrides';
 import { Text } from '../shared/Text';
 import { DialogHost } from '../shared/DialogHost';
+import type { JsonRecord } from '../store/replies';
 import { makeStore, type AppStore, type RootState } from '../store/store';
 
 /** The names of the focused routes from the root down to the screen shown. */
@@ -23,6 +25,23 @@ export function currentPath(): string[] {
     state = route.state as typeof state;
   }
   return path;
+}
+
+/** Every route parameter in the navigation state that is not a short value, as "route.key". */
+export function paramsNotShort(): string[] {
+  const found: string[] = [];
+  const walk = (state: { routes: { name: string; params?: object; state?: unknown }[] } | undefined) => {
+    for (const route of state?.routes ?? []) {
+      for (const [key, value] of Object.entries(route.params ?? {})) {
+        // Nested navigators name their screen in `screen` and pass its own in `params`.
+        if (key === 'params' || key === 'screen' || key === 'initial' || key === 'pop') continue;
+        if (!['string', 'number', 'boolean'].includes(typeof value)) found.push(`${route.name}.${key}`);
+      }
+      walk(route.state as typeof state);
+    }
+  };
+  walk(navigationRef.getRootState() as never);
+  return found;
 }
 
 /** The parameters each probe route was last shown with, by route name. */
@@ -48,6 +67,8 @@ export interface RenderRouteOptions {
   real?: Partial<Record<string, ComponentType<any>>>;
   store?: AppStore;
   preloadedState?: Partial<RootState>;
+  /** Records the screen's openers kept for it, as kind, id and record. */
+  records?: [RecordKind, string, JsonRecord][];
 }
 
 export interface RenderRouteResult extends RenderResult {
@@ -86,6 +107,7 @@ function initialStateFor(route: string, params: object | undefined, below: Rende
 export function renderRoute(route: RouteName | 'SideMenuContent', screen: ComponentType<any>, options: RenderRouteOptions = {}): RenderRouteResult {
   const store = options.store ?? makeStore(options.preloadedState);
   probeParams.clear();
+  for (const [kind, id, record] of options.records ?? []) keepRecord(kind, id, record);
   setScreenOverrides({ real: { [route]: screen, ...options.real }, probe: Probe });
   const target = route === 'SideMenuContent' ? 'HomeCategoryScreen' : route;
   const result = render(
@@ -111,4 +133,7 @@ export function renderWithProviders(ui: ReactElement, options: { store?: AppStor
   return Object.assign(result, { store });
 }
 
-afterEach(() => setScreenOverrides(null));
+afterEach(() => {
+  setScreenOverrides(null);
+  forgetRecords();
+});

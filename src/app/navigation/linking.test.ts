@@ -1,6 +1,7 @@
 import { ConfigRegistry } from '../session/registry';
 import { logOut } from '../session/session';
 import { pathForState, stateForPath } from './linking';
+import { forgetRecords, keepRecord } from './routeRecords';
 
 /** A tab's session storage, which the test environment lacks. */
 class TabStorage {
@@ -40,6 +41,7 @@ const order = { _id: 'order-9', orderStatus: 'Delivered' };
 
 beforeEach(() => {
   tab.clear();
+  forgetRecords();
   ConfigRegistry.setConfiguration('user_id', 'cust-1');
 });
 
@@ -48,14 +50,14 @@ describe('addresses', () => {
     ['sign-in', { routes: [{ name: 'Login' }] }, '/'],
     ['store types', inDrawer('Home', [{ name: 'HomeCategoryScreen' }]), '/home'],
     ['store list', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'HomeScreen', params: { categoryId: 'type-1' } }]), '/stores/type-1'],
-    ['store page', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Category', params: { item: store, categoryId: 'type-1' } }]), '/store/store-1?categoryId=type-1'],
+    ['store page', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Category', params: { restaurantId: 'store-1', categoryId: 'type-1' } }]), '/store/store-1?categoryId=type-1'],
     ['item list', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, {
-      name: 'Items', params: { item: fruit, categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png' },
+      name: 'Items', params: { categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png' },
     }]), '/store/store-1/items/sub-fruit'],
     ['cart', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Cart', params: { restaurantName: 'Fresh Mart' } }]), '/cart'],
-    ['search, its receiver left out', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Search', params: { onGoBack: () => undefined } }]), '/search'],
-    ['order tracking', inDrawer('TrackOrder', [{ name: 'Orders' }, { name: 'TrackOrders', params: { orderId: 'order-9', item: order } }]), '/orders/order-9/track'],
-    ['order details', inDrawer('TrackOrder', [{ name: 'Orders' }, { name: 'OrderDetailsScreen', params: { isFromOrderScreen: true, item: order } }]), '/orders/order-9?isFromOrderScreen=true'],
+    ['the store list\'s search', inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'HomeScreen', params: { categoryId: 'type-1' } }, { name: 'Search', params: { categoryId: 'type-1' } }]), '/stores/type-1/search'],
+    ['order tracking', inDrawer('TrackOrder', [{ name: 'Orders' }, { name: 'TrackOrders', params: { orderId: 'order-9' } }]), '/orders/order-9/track'],
+    ['order details', inDrawer('TrackOrder', [{ name: 'Orders' }, { name: 'OrderDetailsScreen', params: { isFromOrderScreen: true, orderId: 'order-9' } }]), '/orders/order-9?isFromOrderScreen=true'],
     ['help message', inDrawer('SupportScreen', [{ name: 'SupportScreen' }, { name: 'SupportMessage' }]), '/help/message'],
     ['the code step, its values left out', { index: 1, routes: [{ name: 'Login' }, { name: 'VerifyOTP', params: { OTP: '1234', mobileNumber: '9876543210' } }] }, '/sign-in/code'],
   ])('%s', (_name, state, path) => {
@@ -64,25 +66,54 @@ describe('addresses', () => {
 });
 
 describe('opening an address', () => {
-  it('a reload of the store page and the item list finds their records again, with the store types beneath', () => {
-    pathForState(inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Category', params: { item: store, categoryId: 'type-1' } }]));
+  it('a reload of the store page and the item list opens them again when their records are kept, with the store types beneath', () => {
+    keepRecord('store', 'store-1', store);
     const page = focused(stateForPath('/store/store-1?categoryId=type-1') as S);
     expect(page.map((r) => r.name)).toEqual(['SideMenu', 'Home', 'Category']);
-    expect(page[2].params).toEqual({ item: store, categoryId: 'type-1', restaurantId: 'store-1' });
+    expect(page[2].params).toEqual({ categoryId: 'type-1', restaurantId: 'store-1' });
     const home = (stateForPath('/store/store-1?categoryId=type-1') as S).routes[1].state!.routes[0].state!;
     expect(home.routes.map((r) => r.name)).toEqual(['HomeCategoryScreen', 'Category']);
 
-    pathForState(inDrawer('Home', [{ name: 'Items', params: { item: fruit, categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart' } }]));
+    // The store's name, kept out of the address, comes back from this tab's note.
+    keepRecord('subcategory', 'sub-fruit', fruit);
+    expect(pathForState(inDrawer('Home', [{ name: 'Items', params: { categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart' } }]))).toBe('/store/store-1/items/sub-fruit');
     const items = focused(stateForPath('/store/store-1/items/sub-fruit') as S);
-    expect(items[2].params).toMatchObject({ item: fruit, categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart' });
+    expect(items[2].params).toEqual({ categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart' });
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the name search', '/stores/type-1/search', ['HomeCategoryScreen', 'HomeScreen', 'Search']],
+    ['the location search', '/stores/type-1/delivery-area', ['HomeCategoryScreen', 'HomeScreen', 'ShippingAddress']],
+  ])('a reloaded picker (%s) gets its opener back beneath it', (_name, path, stack) => {
+    const home = (stateForPath(path) as S).routes[1].state!.routes[0].state!;
+    expect(home.routes.map((r) => r.name)).toEqual(stack);
+    expect(home.index ?? home.routes.length - 1).toBe(stack.length - 1);
+    if (stack[1] === 'HomeScreen') expect(home.routes[1].params).toEqual({ categoryId: 'type-1' });
   });
 
   it.each([
     ['a pasted store page never opened in this tab', '/store/elsewhere'],
     ['order details without the order', '/orders/order-1'],
-    ['payment without the order being placed', '/checkout/payment'],
   ])('%s opens the store types', (_name, path) => {
     expect(focused(stateForPath(path) as S).map((r) => r.name)).toEqual(['SideMenu', 'Home', 'HomeCategoryScreen']);
+  });
+
+  it.each([
+    ['checkout', '/checkout'],
+    ['its addresses', '/checkout/addresses'],
+    ['its coupons', '/checkout/coupons?isFromAddOrder=true&itemAmount=20'],
+    ['the payment of the order', '/checkout/payment'],
+    ['a new card for it', '/checkout/payment/new-card'],
+  ])('%s, whose priced cart a new page lacks, opens the kept cart with its store\'s name', (_name, path) => {
+    pathForState(inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Cart', params: { restaurantName: 'Fresh Mart' } }]));
+    const cart = focused(stateForPath(path) as S);
+    expect(cart.map((r) => r.name)).toEqual(['SideMenu', 'Home', 'Cart']);
+    expect(cart[2].params).toEqual({ restaurantName: 'Fresh Mart' });
+  });
+
+  it('the side menu\'s coupons and new card open as they are', () => {
+    expect(focused(stateForPath('/coupons') as S).map((r) => r.name)).toEqual(['SideMenu', 'CouponCode', 'CouponCode']);
+    expect(focused(stateForPath('/payment-methods/new-card') as S).map((r) => r.name)).toEqual(['SideMenu', 'AccountDetail', 'AddCardScreen']);
   });
 
   it('screens that need only their path open as they are: the cart, a store list, order tracking', () => {
@@ -105,8 +136,9 @@ describe('opening an address', () => {
 
 it('sign-out forgets the records noted for reloads, and only those', async () => {
   tab.setItem('other', 'kept');
-  pathForState(inDrawer('TrackOrder', [{ name: 'Orders' }, { name: 'OrderDetailsScreen', params: { isFromOrderScreen: true, item: order } }]));
-  expect(focused(stateForPath('/orders/order-9') as S)[2].params).toMatchObject({ item: order });
+  keepRecord('order', 'order-9', order);
+  expect(focused(stateForPath('/orders/order-9') as S)[2].params).toEqual({ orderId: 'order-9' });
+  expect(tab.getItem('record:order:order-9')).toBe(JSON.stringify(order));
   await logOut();
   ConfigRegistry.setConfiguration('user_id', 'cust-2');
   expect(focused(stateForPath('/orders/order-9') as S).map((r) => r.name)).toEqual(['SideMenu', 'Home', 'HomeCategoryScreen']);

@@ -6,17 +6,18 @@ import {
 } from '@react-navigation/native';
 
 import { ConfigRegistry } from '../session/registry';
+import { forgetRecords, recordFor } from './routeRecords';
 import type { RootStackParamList } from './routes';
 
 /**
  * The web app's addresses: every route has a readable path, and the browser's Back and Forward
  * move through the app's own history.
  *
- * Only ids and short values go into an address. Records a screen was opened with (a store, a
- * category, an order) stay in the navigation state and are noted in this tab's session storage
- * under the route and its id, so that a reload finds them again; receivers (`onGoBack`) never
- * leave memory. The sign-in screens' values (the expected code, the number being signed in) are
- * never written anywhere: a reload there starts the sign-in again.
+ * Routes hold only ids and short values, and those go into the address. The records behind the
+ * ids (a store, a category, an order) are kept apart (`routeRecords`), so that a reload finds
+ * them again; a picker's choice goes back through `handBack`, and a picker reloaded by its
+ * address gets its opener back beneath it. The sign-in screens' values (the expected code, the
+ * number being signed in) are never written anywhere: a reload there starts the sign-in again.
  */
 
 type Params = Record<string, unknown>;
@@ -39,8 +40,8 @@ const screens = {
         screens: {
           HomeCategoryScreen: 'home',
           HomeScreen: 'stores/:categoryId',
-          ShippingAddress: 'delivery-area',
-          Search: 'search',
+          ShippingAddress: 'stores/:categoryId/delivery-area',
+          Search: 'stores/:categoryId/search',
           Category: 'store/:restaurantId',
           Items: 'store/:restaurantId/items/:categoryId',
           Cart: 'cart',
@@ -88,28 +89,38 @@ const screens = {
 
 const SIGN_IN_ROUTES = new Set(['VerifyOTP', 'Password', 'ChangePassword', 'Register']);
 
-/** The id a route's address carries, taken from what it was opened with. */
-const addressId: Record<string, { param: string; from: (params: Params) => unknown }> = {
-  Category: { param: 'restaurantId', from: (p) => (p.item as Params | undefined)?._id },
-  Items: { param: 'categoryId', from: (p) => p.categoryId },
-  TrackOrders: { param: 'orderId', from: (p) => p.orderId },
-  OrderDetailsScreen: { param: 'orderId', from: (p) => (p.item as Params | undefined)?._id },
+/** The parameter that tells apart the notes of a route's instances (one per sub-category). */
+const noteId: Record<string, string> = { Items: 'categoryId' };
+
+/** The records a route shows: a reload without them opens the store types instead. */
+const needed: Record<string, (params: Params) => boolean> = {
+  Category: (p) => recordFor('store', String(p.restaurantId ?? '')) !== undefined,
+  Items: (p) => recordFor('subcategory', String(p.categoryId ?? '')) !== undefined,
+  OrderDetailsScreen: (p) => recordFor('order', String(p.orderId ?? '')) !== undefined,
 };
 
-/** Values a route only shows with: a reload without them opens the store types instead. */
-const needed: Record<string, string[]> = {
-  Category: ['item'],
-  Items: ['item'],
-  OrderDetailsScreen: ['item'],
-  AccountDetailScreen: ['orderInfo'],
+/**
+ * A picker needs its opener beneath it to hand its choice to: a picker opened by its address
+ * gets it back. The opener's parameters come from the picker's.
+ */
+const openerOf: Record<string, (params: Params) => RouteLike> = {
+  Search: (p) => ({ name: 'HomeScreen', params: { categoryId: p.categoryId } }),
+  ShippingAddress: (p) => ({ name: 'HomeScreen', params: { categoryId: p.categoryId } }),
 };
 
-/** Short values that stay out of the address all the same (they are noted with the records). */
+/**
+ * The steps of checkout stand on the server's pricing of the cart, which a new page does not
+ * have: by their address they open the cart, which is kept, and whose "CONTINUE" prices it
+ * again. Their pickers go with them.
+ */
+const CHECKOUT_STEPS = new Set(['AddCartDetails', 'SavedAddresses', 'CouponCode', 'PromoTermAndConditionScreen', 'AccountDetailScreen', 'AddCardScreen']);
+
+/** Short values that stay out of the address all the same (they are noted for a reload). */
 const keptOutOfAddress = new Set(['restaurantName', 'restaurantImage']);
 
 const isShort = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
-/** This tab's note of the records routes were opened with; absent outside a browser. */
+/** This tab's note of the values kept out of addresses; absent outside a browser. */
 function notes(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
@@ -120,19 +131,19 @@ function notes(): Storage | undefined {
 
 const noteKey = (route: string, id: unknown) => `route:${route}:${id === undefined ? '' : String(id)}`;
 
-function noteRecords(route: string, params: Params, id: unknown): void {
-  const kept = Object.entries(params).filter(([key, value]) => typeof value !== 'function' && (!isShort(value) || keptOutOfAddress.has(key)));
+function noteValues(route: string, params: Params): void {
+  const kept = Object.entries(params).filter(([key, value]) => keptOutOfAddress.has(key) && isShort(value));
   if (kept.length === 0) return;
   try {
-    notes()?.setItem(noteKey(route, id), JSON.stringify(Object.fromEntries(kept)));
+    notes()?.setItem(noteKey(route, params[noteId[route]]), JSON.stringify(Object.fromEntries(kept)));
   } catch {
-    // A full or refused storage only costs the reload its records.
+    // A full or refused storage only costs the reload these values.
   }
 }
 
-function notedRecords(route: string, id: unknown): Params {
+function notedValues(route: string, params: Params): Params {
   try {
-    const text = notes()?.getItem(noteKey(route, id));
+    const text = notes()?.getItem(noteKey(route, params[noteId[route]]));
     const value: unknown = text ? JSON.parse(text) : undefined;
     return value && typeof value === 'object' ? (value as Params) : {};
   } catch {
@@ -140,8 +151,9 @@ function notedRecords(route: string, id: unknown): Params {
   }
 }
 
-/** Sign-out: the records noted for reloads (orders, addresses) go with the customer. */
+/** Sign-out: the values and records noted for reloads go with the customer. */
 export function forgetRouteNotes(): void {
+  forgetRecords();
   const storage = notes();
   if (!storage) return;
   try {
@@ -156,19 +168,16 @@ export function forgetRouteNotes(): void {
   }
 }
 
-/** The state as the address shows it: ids and short values only. */
+/** The state as the address shows it: short values only, and nothing of the sign-in steps. */
 function forAddress(state: StateLike): StateLike {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = (route.params ?? {}) as Params;
-      const idRule = addressId[route.name];
-      const id = idRule?.from(params);
       if (route.state) return { ...route, state: forAddress(route.state), params: undefined };
       if (SIGN_IN_ROUTES.has(route.name)) return { name: route.name, params: undefined };
-      noteRecords(route.name, params, id);
+      const params = (route.params ?? {}) as Params;
+      noteValues(route.name, params);
       const short = Object.fromEntries(Object.entries(params).filter(([key, value]) => isShort(value) && !keptOutOfAddress.has(key)));
-      if (idRule && isShort(id)) short[idRule.param] = id;
       return { ...route, params: Object.keys(short).length > 0 ? short : undefined };
     }),
   };
@@ -176,22 +185,28 @@ function forAddress(state: StateLike): StateLike {
 
 interface Restored { state: StateLike; complete: boolean }
 
-/** The parsed state with each route's noted records put back; incomplete when one is missing. */
+/**
+ * The parsed state with each route's noted values put back and each picker's opener beneath
+ * it; incomplete when a route's record is not in this tab.
+ */
 function withRecords(state: StateLike): Restored {
   let complete = true;
-  const routes = state.routes.map((route) => {
+  const routes: RouteLike[] = [];
+  for (const route of state.routes) {
     if (route.state) {
       const inner = withRecords(route.state);
       complete &&= inner.complete;
-      return { ...route, state: inner.state };
+      routes.push({ ...route, state: inner.state });
+      continue;
     }
-    const params = (route.params ?? {}) as Params;
-    const idRule = addressId[route.name];
-    const merged: Params = { ...notedRecords(route.name, idRule ? params[idRule.param] : undefined), ...params };
-    if ((needed[route.name] ?? []).some((key) => merged[key] === undefined)) complete = false;
-    return { ...route, params: Object.keys(merged).length > 0 ? merged : undefined };
-  });
-  return { state: { ...state, routes }, complete };
+    const params: Params = { ...notedValues(route.name, (route.params ?? {}) as Params), ...(route.params as Params | undefined) };
+    if (needed[route.name] && !needed[route.name](params)) complete = false;
+    const opener = openerOf[route.name]?.(params);
+    if (opener && !routes.some((other) => other.name === opener.name)) routes.push(opener);
+    routes.push({ ...route, params: Object.keys(params).length > 0 ? params : undefined });
+  }
+  const index = state.index === undefined ? undefined : routes.length - (state.routes.length - state.index);
+  return { state: { ...state, routes, index }, complete };
 }
 
 function focusedNames(state: StateLike | undefined): string[] {
@@ -214,8 +229,8 @@ const isSignedIn = () => String(ConfigRegistry.getConfiguration('user_id', '')) 
 
 /**
  * The screen an address opens. The signed-in area needs a restored sign-in (read before the
- * navigator starts); a screen whose records cannot be found opens the store types; the sign-in
- * steps after the first start over.
+ * navigator starts); a checkout step opens the cart; a screen whose records cannot be found
+ * opens the store types; the sign-in steps after the first start over.
  */
 export function stateForPath(path: string): StateLike | undefined {
   const parsed = stateFromPath(path, { screens, initialRouteName: 'Login' }) as StateLike | undefined;
@@ -223,6 +238,8 @@ export function stateForPath(path: string): StateLike | undefined {
   const names = focusedNames(parsed);
   if (names[0] !== 'SideMenu') return undefined;
   if (!isSignedIn()) return undefined;
+  // The section's own coupons and new card are no checkout step.
+  if (names[1] === 'Home' && CHECKOUT_STEPS.has(names[2])) return stateForPath('/cart');
   const restored = withRecords(parsed);
   return restored.complete ? restored.state : STORE_TYPES;
 }

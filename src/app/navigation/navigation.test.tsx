@@ -57,7 +57,7 @@ describe('route resolution', () => {
   });
 
   it('TrackOrders into a section never opened shows the order history beneath it', async () => {
-    renderRoute('HomeCategoryScreen', jumperTo('TrackOrders', { orderId: 'o1', item: {} }));
+    renderRoute('HomeCategoryScreen', jumperTo('TrackOrders', { orderId: 'o1' }));
     fireEvent.press(await screen.findByLabelText('go TrackOrders'));
     await screen.findByText('Probe TrackOrders');
     expect(stackOf('TrackOrder')).toEqual(['Orders', 'TrackOrders']);

@@ -2,10 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /**
  * Every route name and the parameters its screen reads. Screens read a missing parameter as
- * the empty text (see `useRouteParam`). `onGoBack` carries a receiver of the opening screen.
+ * the empty text (see `useRouteParam`). Parameters are short values only: a record goes by its
+ * id (see `routeRecords`), and a picker hands its choice back through `handBack`.
  */
-export type Receiver<T> = (result: T) => void;
-type Rec = Record<string, unknown>;
 
 export interface RouteParams {
   // Sign-in
@@ -22,26 +21,31 @@ export interface RouteParams {
   // Shopping
   HomeCategoryScreen: undefined;
   HomeScreen: { categoryId?: string };
-  ShippingAddress: { onGoBack?: Receiver<unknown> };
-  Search: { onGoBack?: Receiver<unknown>; searchString?: string };
-  Category: { item?: Rec; categoryId?: string };
-  Items: { item?: Rec; categoryId?: string; restaurantId?: string; restaurantName?: string; restaurantImage?: string };
+  /** `categoryId`: the store type of the store list that opened it. */
+  ShippingAddress: { categoryId?: string } | undefined;
+  Search: { categoryId?: string; searchString?: string } | undefined;
+  /** The store (`restaurantId`, its record kept as "store") of the store type `categoryId`. */
+  Category: { restaurantId?: string; categoryId?: string };
+  /** The sub-category `categoryId` (its record kept as "subcategory") of the store `restaurantId`. */
+  Items: { categoryId?: string; restaurantId?: string; restaurantName?: string; restaurantImage?: string };
   Cart: { restaurantName?: string; restaurantImage?: string } | undefined;
   // Checkout
   AddCartDetails: undefined;
-  CouponCode: { isFromAddOrder?: boolean; itemAmount?: number | string; onGoBack?: Receiver<unknown> } | undefined;
+  CouponCode: { isFromAddOrder?: boolean; itemAmount?: number | string } | undefined;
   PromoTermAndConditionScreen: { message?: string };
-  SavedAddresses: { onGoBack?: Receiver<unknown> };
+  SavedAddresses: undefined;
   SetDeliveryLocation: { isFromMenu?: boolean } | undefined;
   AccountDetail: undefined;
-  AccountDetailScreen: { orderInfo?: Rec };
+  /** The order being placed is kept as "orderInfo" under `PLACING_ORDER`. */
+  AccountDetailScreen: undefined;
   AddCardScreen: undefined;
   ThankyouScreen: undefined;
   MenuAddress: undefined;
   // Orders
   Orders: undefined;
-  TrackOrders: { orderId?: string; item?: Rec };
-  OrderDetailsScreen: { isFromOrderScreen?: boolean; item?: Rec };
+  /** The order `orderId`; its record, when this tab has one, is kept as "order". */
+  TrackOrders: { orderId?: string };
+  OrderDetailsScreen: { isFromOrderScreen?: boolean; orderId?: string };
   // Profile and support
   ProfileScreen: undefined;
   ChangePasswordProfile: undefined;

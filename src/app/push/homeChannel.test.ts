@@ -141,11 +141,11 @@ describe('push handlers', () => {
   it.each([
     ['orderAccepted', [storeTypesRouting], { route: 'Orders' }],
     ['orderDeclined', [storeTypesRouting], { route: 'Home' }],
-    ['orderReady', [storeTypesRouting], { route: 'TrackOrders', params: { orderId: 'o1', item: {} } }],
+    ['orderReady', [storeTypesRouting], { route: 'TrackOrders', params: { orderId: 'o1' } }],
     ['somethingElse', [storeTypesRouting], { route: 'Home' }],
     ['tripAccepted', both, { route: 'Orders' }],
-    ['itemPickedUp', both, { route: 'TrackOrders', params: { orderId: 't1', item: { _id: 't1' } } }],
-    ['orderCollected', both, { route: 'TrackOrders', params: { orderId: 'o1', item: {} } }],
+    ['itemPickedUp', both, { route: 'TrackOrders', params: { orderId: 't1' } }],
+    ['orderCollected', both, { route: 'TrackOrders', params: { orderId: 'o1' } }],
     ['somethingElse', [storeListRouting], null],
     ['constructor', [storeListRouting], null],
   ])('a tapped %s routes as the open tables say (case %#)', (type, routings, target) => {

@@ -47,7 +47,7 @@ export const storeTypesRouting: PushRouting = {
     [['orderCancelled', 'orderDeclined'], toHome],
     [
       ['orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderDelivered', 'orderReady'],
-      (data) => ({ route: 'TrackOrders', params: { orderId: data.orderId ?? '', item: {} } }),
+      (data) => ({ route: 'TrackOrders', params: { orderId: data.orderId ?? '' } }),
     ],
   ]),
   otherwise: { route: 'Home' },
@@ -60,7 +60,7 @@ export const storeListRouting: PushRouting = {
     [['tripCancelledByDriver'], toHome],
     [
       ['driverInRoute', 'itemPickedUp', 'driverArrived', 'itemInRoute', 'itemDelivered', 'tripCompleted'],
-      (data) => ({ route: 'TrackOrders', params: { orderId: data.tripId ?? '', item: { _id: data.tripId ?? '' } } }),
+      (data) => ({ route: 'TrackOrders', params: { orderId: data.tripId ?? '' } }),
     ],
   ]),
   otherwise: null,

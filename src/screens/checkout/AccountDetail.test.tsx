@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getCalendars } from 'expo-localization';
 
+import { keepRecord, PLACING_ORDER } from '../../app/navigation/routeRecords';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
@@ -43,8 +44,8 @@ function state(list: unknown[]): Partial<RootState> {
 }
 
 function renderFromCheckout(list: unknown[] = [cashEntry, visaEntry, hiddenEntry]) {
+  keepRecord('orderInfo', PLACING_ORDER, orderInfo);
   return renderRoute('AccountDetailScreen', AccountDetail, {
-    params: { orderInfo },
     below: [{ name: 'AddCartDetails' }],
     preloadedState: state(list),
   });

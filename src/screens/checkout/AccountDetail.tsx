@@ -1,8 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { PLACING_ORDER, recordFor } from '../../app/navigation/routeRecords';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
 import { deviceTimeZone } from '../../platform/timeZone';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -23,7 +24,7 @@ import { Header, PlusButton, shared, useReplyReader } from './parts';
  */
 export default function AccountDetail() {
   const navigation = useAppNavigation();
-  const params = useRouteParams<'AccountDetailScreen'>();
+  const fromCheckout = useRoute().name === 'AccountDetailScreen';
   const ops = useOperations();
   const { showAlert, applySessionRule, showError } = useSessionRules();
   const placing = useSlice('AddOrderReducer').isBusy;
@@ -32,7 +33,7 @@ export default function AccountDetail() {
 
   const [dataSource, setDataSource] = useState<JsonRecord[]>([]);
   // Read once for the life of the instance; the next " Place Order" opens a new one.
-  const [addOrderInfo] = useState<OrderInfo | null>(() => readOrderInfo(params.get('orderInfo')));
+  const [addOrderInfo] = useState<OrderInfo | null>(() => (fromCheckout ? readOrderInfo(recordFor('orderInfo', PLACING_ORDER)) : null));
   const isFromAddOrderScreen = addOrderInfo?.isFromAddOrder === true;
   // A second tap in the moment before the busy indicator covers the rows would place (and
   // charge) the order twice.

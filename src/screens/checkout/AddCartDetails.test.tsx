@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { handBack as handChoiceBack } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { PLACING_ORDER, recordFor } from '../../app/navigation/routeRecords';
 import { ConfigRegistry } from '../../app/session/registry';
-import { probeParams, renderRoute } from '../../test/render';
+import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import AddCartDetails from './AddCartDetails';
 import {
@@ -34,14 +36,15 @@ function row(label: string, amount: string) {
   return screen.getByLabelText(`${label} ${amount}`);
 }
 
-/** What a screen above checkout does when it is done: call the receiver, then go back. */
-async function handBack(route: string, ...args: unknown[]) {
-  const receiver = probeParams.get(route)?.onGoBack as (...a: unknown[]) => void;
+/** What a screen above checkout does when it is done: hand its choice back, then go back. */
+async function handBack(route: 'SavedAddresses' | 'CouponCode', value: unknown) {
   await act(async () => {
-    receiver(...args);
+    expect(handChoiceBack(route === 'SavedAddresses' ? 'checkoutAddress' : 'checkoutCoupon', value)).toBe(true);
     navigationRef.goBack();
   });
 }
+
+const placedOrder = () => recordFor('orderInfo', PLACING_ORDER);
 
 async function openAndReturn(route: string) {
   await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: route as never, params: {} as never } }));
@@ -75,11 +78,10 @@ it('places the order with the default address and the particulars of the reply',
   await screen.findByText(homeAddress.address);
   fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
   await screen.findByText('Probe AccountDetailScreen');
-  expect(probeParams.get('AccountDetailScreen')).toEqual({
-    orderInfo: {
-      isFromAddOrder: true, addressId: 'addr-home', storeId: 'store-7', promocode: 'none', tipAmount: 0,
-      cartItemsIds: ['line-1', 'line-2'], date: '', time: '', isTip: 'no',
-    },
+  expect(probeParams.get('AccountDetailScreen')).toBeUndefined();
+  expect(placedOrder()).toEqual({
+    isFromAddOrder: true, addressId: 'addr-home', storeId: 'store-7', promocode: 'none', tipAmount: 0,
+    cartItemsIds: ['line-1', 'line-2'], date: '', time: '', isTip: 'no',
   });
 });
 
@@ -88,11 +90,13 @@ it('an address chosen on the saved-addresses screen replaces the default and goe
   await screen.findByText(homeAddress.address);
   fireEvent.press(screen.getByRole('button', { name: 'Change' }));
   await screen.findByText('Probe SavedAddresses');
+  expect(paramsNotShort()).toEqual([]);
   await handBack('SavedAddresses', officeAddress);
   expect(await screen.findByText(officeAddress.address)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
   await screen.findByText('Probe AccountDetailScreen');
-  expect((probeParams.get('AccountDetailScreen')?.orderInfo as { addressId: string }).addressId).toBe('addr-office');
+  expect(paramsNotShort()).toEqual([]);
+  expect(placedOrder()?.addressId).toBe('addr-office');
   // The list was asked for once, when the screen was first shown.
   expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1);
 });
@@ -116,7 +120,8 @@ describe('coupons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
     await screen.findByText('Probe CouponCode');
     expect(probeParams.get('CouponCode')).toMatchObject({ isFromAddOrder: true, itemAmount: 25 });
-    await handBack('CouponCode', percentCoupon, true);
+    expect(paramsNotShort()).toEqual([]);
+    await handBack('CouponCode', percentCoupon);
 
     expect(await screen.findByText('You have availed a total discount of $ 2.5.')).toBeTruthy();
     expect(screen.getByText('Coupon applied')).toBeTruthy();
@@ -142,7 +147,7 @@ describe('coupons', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');
-    expect((probeParams.get('AccountDetailScreen')?.orderInfo as { promocode: string }).promocode).toBe('none');
+    expect(placedOrder()?.promocode).toBe('none');
   });
 
   it('a flat coupon that takes the subtotal below the minimum brings in the small-order fee and goes with the order', async () => {
@@ -151,7 +156,7 @@ describe('coupons', () => {
     expect(screen.queryByText('Small Order Fee')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
     await screen.findByText('Probe CouponCode');
-    await handBack('CouponCode', flatCoupon, true);
+    await handBack('CouponCode', flatCoupon);
     await screen.findByText('You have availed a total discount of $ 5.');
     row('Total Item', '$7');
     row('Small Order Fee', '$3');
@@ -159,7 +164,7 @@ describe('coupons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');
-    expect((probeParams.get('AccountDetailScreen')?.orderInfo as { promocode: string }).promocode).toBe('FIVE');
+    expect(placedOrder()?.promocode).toBe('FIVE');
   });
 
   it('without a coupon, coming back rebuilds the bill from the reply as it is now', async () => {

@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
+import { useChoiceReceiver } from '../../app/navigation/handBack';
+import { keepRecord, PLACING_ORDER } from '../../app/navigation/routeRecords';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -38,7 +40,7 @@ export default function AddCartDetails() {
   const [address, setAddress] = useState({ address: '', addressId: '' });
   const [bill, setBillState] = useState<Bill>(() => baseBill(figures()));
   const [applied, setAppliedState] = useState<Applied>(NO_COUPON);
-  // Receivers run from the screens above this one: they read and write through refs so that
+  // Choices are handed back from the screens above this one: they read and write through refs so that
   // a receiver handed out earlier still works on this instance's current state.
   const billRef = useRef(bill);
   const appliedRef = useRef(applied);
@@ -80,6 +82,7 @@ export default function AddCartDetails() {
     const { raw } = readEnvelope(record);
     setAddress({ address: asText(raw.address), addressId: asText(raw._id) });
   }
+  useChoiceReceiver('checkoutAddress', addressDetails);
 
   /** The coupon screen hands the chosen coupon back here, before it closes. */
   function addPromoCode(record: unknown, fromPromo: boolean = true) {
@@ -91,6 +94,7 @@ export default function AddCartDetails() {
     setApplied({ promocode: coupon.promocode, promoCodeAmount: discount });
     calCulateOrderTotal(discount);
   }
+  useChoiceReceiver('checkoutCoupon', (record) => addPromoCode(record));
 
   function onCouponTile() {
     if (appliedRef.current.promoCodeAmount > 0) {
@@ -98,7 +102,7 @@ export default function AddCartDetails() {
       calCulateOrderTotal(0);
       return;
     }
-    navigation.navigate('CouponCode', { isFromAddOrder: true, itemAmount: billRef.current.subTotalValue, onGoBack: addPromoCode });
+    navigation.navigate('CouponCode', { isFromAddOrder: true, itemAmount: billRef.current.subTotalValue });
   }
 
   function addOrderApi() {
@@ -106,7 +110,8 @@ export default function AddCartDetails() {
       showAlert('Please select Address', 300);
       return;
     }
-    navigation.navigate('AccountDetailScreen', { orderInfo: orderInfo(address.addressId, billRef.current, appliedRef.current.promocode) });
+    keepRecord('orderInfo', PLACING_ORDER, { ...orderInfo(address.addressId, billRef.current, appliedRef.current.promocode) });
+    navigation.navigate('AccountDetailScreen');
   }
 
   const rows = billRows(bill, applied.promoCodeAmount);
@@ -128,7 +133,7 @@ export default function AddCartDetails() {
             accessibilityRole="button"
             accessibilityLabel="Change"
             hitSlop={8}
-            onPress={() => navigation.navigate('SavedAddresses', { onGoBack: addressDetails })}
+            onPress={() => navigation.navigate('SavedAddresses')}
           >
             <Text style={styles.change}>Change</Text>
           </Pressable>

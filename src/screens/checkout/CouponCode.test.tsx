@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { listenForChoice } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { pullToRefresh } from '../../test/listLoad';
 import { renderRoute } from '../../test/render';
@@ -36,13 +37,18 @@ function answerCoupons(list: unknown) {
   stub.handle(byPath({ [PROMOS]: { status: 'success', message: 'ok', data: list } }));
 }
 
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
 beforeEach(() => {
   answerCoupons([percentCoupon, flatCoupon, bigFlat, evenFlat, futureCoupon, todayCoupon]);
 });
 
-function renderFromCheckout(receiver = jest.fn()) {
+/** Checkout, beneath, takes the coupon handed back. */
+function renderFromCheckout(receiver: (coupon: unknown) => void = jest.fn()) {
+  stopListening = listenForChoice('checkoutCoupon', receiver);
   renderRoute('CouponCode', CouponCode, {
-    params: { isFromAddOrder: true, itemAmount: 20, onGoBack: receiver },
+    params: { isFromAddOrder: true, itemAmount: 20 },
     below: [{ name: 'AddCartDetails' }],
     real: { PromoTermAndConditionScreen },
   });
@@ -53,7 +59,7 @@ const coupon = (code: string) => screen.getByRole('button', { name: `Coupon ${co
 
 describe('from checkout', () => {
   it('lists each coupon with its offer and validity, greys flat coupons worth more than the subtotal', async () => {
-    const receiver = renderFromCheckout();
+    const receiver = renderFromCheckout() as jest.Mock;
     expect(await screen.findByText('TEN')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Coupons' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
@@ -70,7 +76,7 @@ describe('from checkout', () => {
     expect(coupon('TEN')).toBeEnabled();
   });
 
-  it('a started coupon goes to the receiver with the flag true, then the screen returns to checkout', async () => {
+  it('a started coupon is handed back to checkout, then the screen returns to checkout', async () => {
     const order: string[] = [];
     const receiver = jest.fn(() => order.push(navigationRef.getCurrentRoute()?.name ?? ''));
     renderFromCheckout(receiver);
@@ -78,21 +84,21 @@ describe('from checkout', () => {
     fireEvent.press(coupon('FLAT20'));
     expect(await screen.findByText('Probe AddCartDetails')).toBeTruthy();
     expect(receiver).toHaveBeenCalledTimes(1);
-    expect(receiver).toHaveBeenCalledWith(evenFlat, true);
+    expect(receiver).toHaveBeenCalledWith(evenFlat);
     // Handed over while the coupon screen was still the one shown.
     expect(order).toEqual(['CouponCode']);
   });
 
   it('a coupon whose shifted start falls on today is accepted, whatever the hour', async () => {
-    const receiver = renderFromCheckout();
+    const receiver = renderFromCheckout() as jest.Mock;
     await screen.findByText('TODAY');
     fireEvent.press(coupon('TODAY'));
     await screen.findByText('Probe AddCartDetails');
-    expect(receiver).toHaveBeenCalledWith(todayCoupon, true);
+    expect(receiver).toHaveBeenCalledWith(todayCoupon);
   });
 
   it('a coupon that has not started yet is refused at once with its start day; nothing is handed back', async () => {
-    const receiver = renderFromCheckout();
+    const receiver = renderFromCheckout() as jest.Mock;
     await screen.findByText('LATER');
     fireEvent.press(coupon('LATER'));
     // Shown at once, not after the usual delay.
@@ -104,7 +110,7 @@ describe('from checkout', () => {
   });
 
   it('"*T&C Applied" opens the terms without applying the coupon; back returns to the list, loaded only once', async () => {
-    const receiver = renderFromCheckout();
+    const receiver = renderFromCheckout() as jest.Mock;
     await screen.findByText('FLAT25');
     // The terms of a greyed coupon can still be read.
     fireEvent.press(screen.getByRole('button', { name: 'T&C of FLAT25' }));
@@ -118,7 +124,7 @@ describe('from checkout', () => {
   });
 
   it('the back arrow returns to checkout without a coupon', async () => {
-    const receiver = renderFromCheckout();
+    const receiver = renderFromCheckout() as jest.Mock;
     await screen.findByText('TEN');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Probe AddCartDetails')).toBeTruthy();
@@ -128,6 +134,9 @@ describe('from checkout', () => {
 
 describe('from the side menu', () => {
   it('shows the menu icon, greys every flat coupon, and a tap on a started coupon does nothing', async () => {
+    // A checkout left open in the shopping section takes nothing from this screen.
+    const checkout = jest.fn();
+    stopListening = listenForChoice('checkoutCoupon', checkout);
     renderRoute('CouponCode', CouponCode);
     await screen.findByText('TEN');
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
@@ -142,6 +151,7 @@ describe('from the side menu', () => {
       });
       expect(navigationRef.getCurrentRoute()?.name).toBe('CouponCode');
       expect(screen.queryByRole('alert')).toBeNull();
+      expect(checkout).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

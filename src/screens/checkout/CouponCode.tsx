@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
+import { handBack } from '../../app/navigation/handBack';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -16,8 +17,6 @@ import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
 import { getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
 import { Header, shared } from './parts';
 
-type CouponReceiver = (coupon: unknown, applied: boolean) => void;
-
 /** The visible coupons: browsed from the side menu, or picked for the order from checkout. */
 export default function CouponCode() {
   const navigation = useAppNavigation();
@@ -30,7 +29,6 @@ export default function CouponCode() {
   const [dataSource, setDataSource] = useState<JsonRecord[]>([]);
   const orderTotal = params.get('itemAmount');
   const paramFromAddOrder = params.get('isFromAddOrder');
-  const receiver = params.get('onGoBack');
 
   useFocusEffect(
     useCallback(() => {
@@ -67,8 +65,8 @@ export default function CouponCode() {
       return;
     }
     // From the side menu there is no order to apply a coupon to: a tap does nothing.
-    if (typeof receiver !== 'function') return;
-    (receiver as CouponReceiver)(record, true);
+    if (paramFromAddOrder !== true) return;
+    handBack('checkoutCoupon', record);
     navigation.goBack();
   }
 

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { listenForChoice } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { pullToRefresh } from '../../test/listLoad';
@@ -40,8 +41,13 @@ beforeEach(() => {
   answer();
 });
 
-function renderPicker(onGoBack: (record: unknown) => void = () => undefined) {
-  return renderRoute('SavedAddresses', SavedAddresses, { params: { onGoBack }, below: [{ name: 'AddCartDetails' }] });
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
+/** Checkout's picker, with checkout beneath taking the address handed back. */
+function renderPicker(receive: (record: unknown) => void = () => undefined) {
+  stopListening = listenForChoice('checkoutAddress', receive);
+  return renderRoute('SavedAddresses', SavedAddresses, { below: [{ name: 'AddCartDetails' }] });
 }
 
 function renderMenu() {

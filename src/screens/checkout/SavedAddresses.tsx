@@ -2,8 +2,8 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { Receiver } from '../../app/navigation/routes';
-import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { handBack } from '../../app/navigation/handBack';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { listStatusInList, useListLoad } from '../../shared/ListLoad';
@@ -72,8 +72,6 @@ const AddressRow = memo(function AddressRow({
 export default function SavedAddresses() {
   const mode = modeOf(useRoute().name);
   const navigation = useAppNavigation();
-  const params = useRouteParams<'SavedAddresses'>();
-  const onGoBack = params.get('onGoBack');
   const ops = useOperations();
   const { applySessionRule, showError } = useSessionRules();
   const listBusy = useSlice('GetDeliveryAddressReducer').isBusy;
@@ -109,10 +107,10 @@ export default function SavedAddresses() {
 
   const selectAddresses = useCallback(
     (record: AddressRecord) => {
-      if (typeof onGoBack === 'function') (onGoBack as Receiver<unknown>)(record.raw);
+      if (mode === 'picker') handBack('checkoutAddress', record.raw);
       navigation.goBack();
     },
-    [onGoBack, navigation],
+    [mode, navigation],
   );
 
   const deleteAddress = useCallback(

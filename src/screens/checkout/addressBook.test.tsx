@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PLACING_ORDER, recordFor } from '../../app/navigation/routeRecords';
 import { settings } from '../../app/settings';
 import { ConfigRegistry } from '../../app/session/registry';
 import { localDev } from '../../../config/local';
-import { probeParams, renderRoute } from '../../test/render';
+import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
 import AddCartDetails from './AddCartDetails';
 import { smallOrderCart, withCart } from './checkoutFixtures';
@@ -89,7 +90,7 @@ it('from checkout: another address is chosen, one is added and chosen, and the o
 
   fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
   await screen.findByText('Probe AccountDetailScreen');
-  const addressId = (probeParams.get('AccountDetailScreen')?.orderInfo as { addressId: string }).addressId;
+  const addressId = recordFor('orderInfo', PLACING_ORDER)?.addressId;
   const list = await fetch(`${server.origin}/api/v1/user/address`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token: String(ConfigRegistry.getConfiguration('token', '')), customerid: String(ConfigRegistry.getConfiguration('user_id', '')) },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { keepRecord } from '../../app/navigation/routeRecords';
 import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
 import { Text } from '../../shared/Text';
 import { renderRoute } from '../../test/render';
@@ -25,10 +26,11 @@ afterEach(() => jest.restoreAllMocks());
 async function open(from: 'Orders' | 'TrackOrders', item: Record<string, unknown>) {
   const Opener = () => <Text>{`Probe ${from}`}</Text>;
   renderRoute(from, Opener, { real: { OrderDetailsScreen } });
+  keepRecord('order', String(item._id ?? ''), item);
   await act(async () =>
     navigationRef.navigate('SideMenu', {
       screen: 'TrackOrder',
-      params: { screen: 'OrderDetailsScreen', params: { isFromOrderScreen: from === 'Orders', item } },
+      params: { screen: 'OrderDetailsScreen', params: { isFromOrderScreen: from === 'Orders', orderId: String(item._id ?? '') } },
     }),
   );
   await screen.findByText('View Order');

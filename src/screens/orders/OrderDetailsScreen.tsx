@@ -1,21 +1,22 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
 import { colours } from '../../shared/colours';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Text } from '../../shared/Text';
-import { asRecord, asRecords, asText, type JsonRecord } from '../../store/replies';
+import { asRecords, asText, type JsonRecord } from '../../store/replies';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { amountText, billRows, storePictureOf } from './OrderDetailsScreenModel';
 
-/** One order as a receipt, from the record its opener handed over. */
+/** One order as a receipt, from the record its opener kept for it. */
 export default function OrderDetailsScreen() {
   const navigation = useAppNavigation();
   const params = useRouteParams<'OrderDetailsScreen'>();
-  const [item] = useState<JsonRecord>(() => asRecord(params.get('item')));
+  const [item] = useState<JsonRecord>(() => recordFor('order', asText(params.get('orderId'))) ?? {});
   const [isFromOrderScreen] = useState(() => params.get('isFromOrderScreen') === true);
   const [isShowBillDetails, setIsShowBillDetails] = useState(false);
 

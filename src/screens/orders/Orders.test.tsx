@@ -6,6 +6,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { recordFor } from '../../app/navigation/routeRecords';
 import { ConfigRegistry } from '../../app/session/registry';
 import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
@@ -86,7 +87,8 @@ describe('lists', () => {
 
     fireEvent.press(declined);
     expect(await screen.findByText('Probe OrderDetailsScreen')).toBeTruthy();
-    expect(probeParams.get('OrderDetailsScreen')).toEqual({ isFromOrderScreen: true, item: pastDeclined });
+    expect(probeParams.get('OrderDetailsScreen')).toEqual({ isFromOrderScreen: true, orderId: pastDeclined._id });
+    expect(recordFor('order', pastDeclined._id)).toEqual(pastDeclined);
   });
 
   it('an empty upcoming list with past orders says " No Orders available " only on Upcoming', async () => {
@@ -102,7 +104,8 @@ describe('lists', () => {
     await renderOrders();
     fireEvent.press(screen.getByRole('button', { name: 'Track Order, Fresh Basket Mart' }));
     expect(await screen.findByText('Probe TrackOrders')).toBeTruthy();
-    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o-up', item: upcomingOrder });
+    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o-up' });
+    expect(recordFor('order', 'o-up')).toEqual(upcomingOrder);
   });
 });
 

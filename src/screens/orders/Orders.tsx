@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
+import { keepRecord } from '../../app/navigation/routeRecords';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
@@ -162,11 +163,17 @@ export default function Orders() {
   }
 
   const clickOnTrack = useCallback(
-    (order: JsonRecord) => navigation.navigate('TrackOrders', { orderId: asText(order._id), item: order }),
+    (order: JsonRecord) => {
+      keepRecord('order', asText(order._id), order);
+      navigation.navigate('TrackOrders', { orderId: asText(order._id) });
+    },
     [navigation],
   );
   const clickOnPast = useCallback(
-    (order: JsonRecord) => navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: true, item: order }),
+    (order: JsonRecord) => {
+      keepRecord('order', asText(order._id), order);
+      navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: true, orderId: asText(order._id) });
+    },
     [navigation],
   );
 

@@ -35,7 +35,7 @@ const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmedia
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 async function renderTracking() {
-  const result = renderRoute('TrackOrders', TrackOrders, { params: { orderId: 'o1', item: { _id: 'o1' } } });
+  const result = renderRoute('TrackOrders', TrackOrders, { params: { orderId: 'o1' } });
   await screen.findByText('Order Status');
   await waitFor(() => expect(detailReads).toBeGreaterThan(0));
   return result;

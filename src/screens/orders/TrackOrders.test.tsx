@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
+import { recordFor } from '../../app/navigation/routeRecords';
 import { settings } from '../../app/settings';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
@@ -72,7 +73,7 @@ async function tick() {
 }
 
 async function renderTracking(extra: Parameters<typeof renderRoute>[2] = {}) {
-  const result = renderRoute('TrackOrders', TrackOrders, { params: { orderId: 'o1', item: { _id: 'o1' } }, ...extra });
+  const result = renderRoute('TrackOrders', TrackOrders, { params: { orderId: 'o1' }, ...extra });
   await screen.findByText('Order Status');
   await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(1));
   return result;
@@ -258,7 +259,8 @@ it('"VIEW ORDER" hands the last reply to the receipt', async () => {
   await screen.findByLabelText(/^Map centred on 30.70460, 76.71790/);
   fireEvent.press(screen.getByRole('button', { name: 'VIEW ORDER' }));
   expect(await screen.findByText('Probe OrderDetailsScreen')).toBeTruthy();
-  expect(probeParams.get('OrderDetailsScreen')).toEqual({ isFromOrderScreen: false, item: order('confirmed', 'FindingTrips') });
+  expect(probeParams.get('OrderDetailsScreen')).toEqual({ isFromOrderScreen: false, orderId: 'o1' });
+  expect(recordFor('order', 'o1')).toEqual(order('confirmed', 'FindingTrips'));
 });
 
 it('the back arrow returns to the history and stops the refresh', async () => {

@@ -3,6 +3,7 @@ import { AppState, Image, Linking, Platform, Pressable, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
+import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
 import { MapView, type MapMarker } from '../../platform/MapView';
@@ -62,7 +63,7 @@ export default function TrackOrders() {
   const { showAlert, applySessionRule, showError } = useSessionRules();
   const ratingBusy = useSlice('RatingReducer').isBusy;
   const [orderId] = useState(() => asText(params.get('orderId')));
-  const [selectedItem, setSelectedItem] = useState<JsonRecord>(() => asRecord(params.get('item')));
+  const [selectedItem, setSelectedItem] = useState<JsonRecord>(() => recordFor('order', orderId) ?? {});
   const [tracking, setTracking] = useState<Tracking>(BEFORE_FIRST_REPLY);
   const [showRatingView, setShowRatingView] = useState(false);
   const [ratingValue, setRatingValue] = useState(0);
@@ -186,7 +187,9 @@ export default function TrackOrders() {
   }
 
   function goToViewOrder() {
-    navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: false, item: selectedItem });
+    const id = asText(selectedItem._id);
+    keepRecord('order', id, selectedItem);
+    navigation.navigate('OrderDetailsScreen', { isFromOrderScreen: false, orderId: id });
   }
 
   const routeTo = mode.kind === 'driver' ? (mode.to === 'store' ? tracking.store : tracking.customer) : null;

@@ -7,7 +7,7 @@ import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Cart from './Cart';
 import Items from './Items';
-import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
+import { fresh, item, openingFruit, withCart } from './shoppingFixtures';
 
 const CARTS = '/api/v1/user/usercarts';
 const apples = () => item('apples', 'Apples', 2.5, { qty: 2 });
@@ -155,7 +155,7 @@ describe('"CONTINUE" failures keep the screen', () => {
 
 describe('with the item list beneath', () => {
   it('quantities changed in the cart show on the cards, and an emptied cart brings back the add buttons', async () => {
-    renderRoute('Items', Items, { params: itemsParams, below: [{ name: 'Category' }], real: { Cart } });
+    renderRoute('Items', Items, { params: openingFruit(), below: [{ name: 'Category' }], real: { Cart } });
     await screen.findByText('Apples');
     press('Add Apples');
     press('Add one Apples');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Category from './Category';
@@ -20,7 +21,10 @@ beforeEach(() => {
   status = 200;
 });
 
-const renderStorePage = () => renderRoute('Category', Category, { params: { item: store, categoryId: 'type-grocery' }, below: [{ name: 'HomeScreen' }] });
+function renderStorePage() {
+  keepRecord('store', 'store-1', store);
+  return renderRoute('Category', Category, { params: { restaurantId: 'store-1', categoryId: 'type-grocery' }, below: [{ name: 'HomeScreen' }] });
+}
 
 /** Leaves for the item list and comes back, which reloads the page. */
 async function openFruitAndReturn() {
@@ -41,8 +45,9 @@ it('lists the categories under the first one\'s picture as the only banner, and 
 
   fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
   await screen.findByText('Probe Items');
+  expect(recordFor('subcategory', 'sub-dairy')).toEqual(dairy);
   expect(probeParams.get('Items')).toEqual({
-    item: dairy, categoryId: 'sub-dairy', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png',
+    categoryId: 'sub-dairy', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png',
   });
 });
 

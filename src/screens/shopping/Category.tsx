@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
+import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -11,7 +12,7 @@ import { LoadingImage } from '../../shared/LoadingImage';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
-import { asRecord, asText, type JsonRecord } from '../../store/replies';
+import { asText, type JsonRecord } from '../../store/replies';
 import { itemsParams, storePageFrom } from './CategoryModel';
 import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
@@ -34,7 +35,7 @@ export default function Category() {
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Category'>();
-  const store = asRecord(params.get('item'));
+  const [store] = useState(() => recordFor('store', asText(params.get('restaurantId'))) ?? {});
   const storeTypeId = asText(params.get('categoryId'));
   const { isBusy } = useSlice('GetItemReducer');
   const { applySessionRule, showError } = useSessionRules();
@@ -78,7 +79,11 @@ export default function Category() {
   useEachFocus(() => void getItemByStore());
 
   const openCategory = useCallback(
-    (record: JsonRecord) => navigation.navigate('Items', itemsParams(record, store)),
+    (record: JsonRecord) => {
+      const next = itemsParams(record, store);
+      keepRecord('subcategory', next.categoryId, record);
+      navigation.navigate('Items', next);
+    },
     [navigation, store],
   );
 

@@ -20,7 +20,6 @@ export function storePageFrom(reply: unknown): StorePageState | null {
 export function itemsParams(category: JsonRecord, store: unknown) {
   const shop = asRecord(store);
   return {
-    item: category,
     categoryId: asText(category._id),
     restaurantId: asText(shop._id),
     restaurantName: asText(shop.name),

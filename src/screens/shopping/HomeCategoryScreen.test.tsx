@@ -151,6 +151,6 @@ describe('store types: platform', () => {
     await screen.findByText('Grocery');
     act(() => pushFake.open({ title: 'Ready', data: { type: 'orderReady', orderId: 'o42' } }));
     await screen.findByText('Probe TrackOrders');
-    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o42', item: {} });
+    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o42' });
   });
 });

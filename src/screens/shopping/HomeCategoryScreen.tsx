@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useBrowserBackOnFirstScreen } from '../../app/navigation/browserBack';
 import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { setUpHomeChannel, storeTypesRouting } from '../../app/push/homeChannel';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -56,6 +57,8 @@ export default function HomeCategoryScreen() {
     return true;
   }, []);
   useBackButton(closeApplication);
+  // The browser's Back does the same here.
+  useBrowserBackOnFirstScreen(exitApp);
 
   const { load, setLoad } = useListLoad();
 

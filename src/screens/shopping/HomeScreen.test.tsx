@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { handBack as handChoiceBack } from '../../app/navigation/handBack';
 import { navigateByName } from '../../app/navigation/navigate';
+import { recordFor } from '../../app/navigation/routeRecords';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
@@ -9,7 +11,7 @@ import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
-import { probeParams, renderRoute } from '../../test/render';
+import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -198,7 +200,9 @@ describe('store list: choosing a store', () => {
     renderStores();
     fireEvent.press(await screen.findByRole('button', { name: /^Store b,/ }));
     await screen.findByText('Probe Category');
-    expect(probeParams.get('Category')).toEqual({ item: fiveStores[1], categoryId: 'type-1' });
+    expect(probeParams.get('Category')).toEqual({ restaurantId: 'b', categoryId: 'type-1' });
+    expect(recordFor('store', 'b')).toEqual(fiveStores[1]);
+    expect(paramsNotShort()).toEqual([]);
   });
 
   it("asks before leaving the cart's store, even when its entries went back to 0; cancel keeps the cart, Ok empties it", async () => {
@@ -219,7 +223,8 @@ describe('store list: choosing a store', () => {
     fireEvent.press(storeButton('b'));
     fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
     await screen.findByText('Probe Category');
-    expect(probeParams.get('Category')).toEqual({ item: fiveStores[1], categoryId: 'type-1' });
+    expect(probeParams.get('Category')).toEqual({ restaurantId: 'b', categoryId: 'type-1' });
+    expect(recordFor('store', 'b')).toEqual(fiveStores[1]);
     expect(appStore.getState().ItemRecordsReducer.response).toEqual([]);
 
     // Back on the list, another store opens without the question.
@@ -336,10 +341,10 @@ describe('store list: failures', () => {
 });
 
 describe('store list: searches', () => {
+  /** What a search does when it is done: hand its result back, then go back. */
   async function handBack(route: 'ShippingAddress' | 'Search', result: object) {
-    const receiver = probeParams.get(route)?.onGoBack as (r: object) => void;
     await act(async () => {
-      receiver(result);
+      expect(handChoiceBack(route === 'Search' ? 'storeSearch' : 'deliveryArea', result)).toBe(true);
       navigationRef.goBack();
     });
   }
@@ -366,7 +371,8 @@ describe('store list: searches', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Search stores' }));
     await screen.findByText('Probe Search');
-    expect(probeParams.get('Search')).toEqual({ onGoBack: expect.any(Function) });
+    expect(probeParams.get('Search')).toEqual({ categoryId: 'type-1' });
+    expect(paramsNotShort()).toEqual([]);
     await handBack('Search', { searchString: 'fresh' });
     await waitFor(() => expect(lastSearch()).toBe('fresh'));
 

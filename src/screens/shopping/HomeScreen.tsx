@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
+import { useChoiceReceiver } from '../../app/navigation/handBack';
+import { keepRecord } from '../../app/navigation/routeRecords';
 import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -247,7 +249,11 @@ export default function HomeScreen() {
   });
 
   const openStore = useCallback(
-    (store: JsonRecord) => navigation.navigate('Category', { item: store, categoryId: catogoryId }),
+    (store: JsonRecord) => {
+      const restaurantId = storeIdOf(store);
+      keepRecord('store', restaurantId, store);
+      navigation.navigate('Category', { restaurantId, categoryId: catogoryId });
+    },
     [navigation, catogoryId],
   );
 
@@ -280,22 +286,22 @@ export default function HomeScreen() {
     [openStore, clearCartAndOpen],
   );
 
+  // The searches hand their result back here before they close.
+  useChoiceReceiver('deliveryArea', (result) => {
+    setSourceLocation(asText(asRecord(result).address));
+    void getRestaurantList();
+  });
+  useChoiceReceiver('storeSearch', (result) => {
+    searchString.current = asText(asRecord(result).searchString);
+    void getRestaurantList();
+  });
+
   function chooseLocation() {
-    navigation.navigate('ShippingAddress', {
-      onGoBack: (result: unknown) => {
-        setSourceLocation(asText(asRecord(result).address));
-        void getRestaurantList();
-      },
-    });
+    navigation.navigate('ShippingAddress', { categoryId: catogoryId });
   }
 
   function searchByName() {
-    navigation.navigate('Search', {
-      onGoBack: (result: unknown) => {
-        searchString.current = asText(asRecord(result).searchString);
-        void getRestaurantList();
-      },
-    });
+    navigation.navigate('Search', { categoryId: catogoryId });
   }
 
   const renderCell: ListRenderItem<StoreCell> = useCallback(

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Items from './Items';
-import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
+import { fresh, item, openingFruit, withCart } from './shoppingFixtures';
 
 // Counts the mockRenders of each card's control and of the totals bar, drawing the real ones.
 const mockRenders = { cards: new Map<string, number>(), bar: 0 };
@@ -35,7 +35,7 @@ afterAll(() => {
 
 describe('an add-to-cart tap on a 200-item list', () => {
   it('draws again only the tapped card and the totals bar', async () => {
-    renderRoute('Items', Items, { params: itemsParams, below: [{ name: 'HomeScreen' }, { name: 'Category' }], preloadedState: withCart([]) });
+    renderRoute('Items', Items, { params: openingFruit(), below: [{ name: 'HomeScreen' }, { name: 'Category' }], preloadedState: withCart([]) });
     await screen.findByText('Item 0');
     fireEvent.press(screen.getByRole('button', { name: 'Add Item 0' }));
     await screen.findByText('1 ITEM SELECTED');

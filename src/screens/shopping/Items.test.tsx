@@ -5,7 +5,7 @@ import { cartStoreId, readCart, type ItemRecord } from '../../store/cart';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import Items from './Items';
-import { fresh, item, itemsParams, withCart } from './shoppingFixtures';
+import { fresh, item, openingFruit, withCart } from './shoppingFixtures';
 
 const ITEMS = '/api/v1/user/restaurantitems';
 const apples = item('apples', 'Apples', 2.5);
@@ -28,7 +28,7 @@ function answer(records: unknown[]) {
 }
 
 function renderItems(preloadedState = withCart([])) {
-  return renderRoute('Items', Items, { params: itemsParams, below: [{ name: 'HomeScreen' }, { name: 'Category' }], preloadedState });
+  return renderRoute('Items', Items, { params: openingFruit(), below: [{ name: 'HomeScreen' }, { name: 'Category' }], preloadedState });
 }
 
 const bar = () => screen.queryByRole('button', { name: /View Cart$/ });

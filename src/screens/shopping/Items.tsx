@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
+import { recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -14,7 +15,7 @@ import {
   cartTotals, changeQty, mergeIntoCart, qtyOf, reconcile, type CartTotals, type ItemRecord,
 } from '../../store/cart';
 import { useOperations, useSlice } from '../../store/hooks';
-import { asRecord, asText } from '../../store/replies';
+import { asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
 import { useCartReader, useRedraw } from './hooks';
 import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
@@ -53,8 +54,8 @@ export default function Items() {
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Items'>();
-  const title = asText(asRecord(params.get('item')).subcatName);
   const subCategoryId = asText(params.get('categoryId'));
+  const [title] = useState(() => asText(recordFor('subcategory', subCategoryId)?.subcatName));
   const restaurantId = asText(params.get('restaurantId'));
   const restaurantName = asText(params.get('restaurantName'));
   const restaurantImage = asText(params.get('restaurantImage'));

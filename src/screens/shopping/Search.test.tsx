@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { listenForChoice } from '../../app/navigation/handBack';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import * as maps from '../../net/mapsServices';
@@ -69,11 +70,16 @@ beforeEach(() => {
   suggestBody = undefined;
 });
 
+let stopListening = () => undefined as void;
+afterEach(() => stopListening());
+
+/** The search opened from the store list, which takes what is handed back. */
 async function renderSearch(route: 'ShippingAddress' | 'Search') {
-  const onGoBack = jest.fn();
-  renderRoute(route, Search, { params: { onGoBack }, below: [{ name: 'HomeScreen' }] });
+  const storeList = jest.fn();
+  stopListening = listenForChoice(route === 'Search' ? 'storeSearch' : 'deliveryArea', storeList);
+  renderRoute(route, Search, { params: { categoryId: 'type-1' }, below: [{ name: 'HomeScreen', params: { categoryId: 'type-1' } }] });
   await screen.findByRole('button', { name: 'Confirm' });
-  return onGoBack;
+  return storeList;
 }
 
 const field = (placeholder: string) => screen.getByLabelText(placeholder);
@@ -86,7 +92,7 @@ async function pick(description: string) {
 
 describe('location search', () => {
   it('suggests places as the customer types, and hands the picked place back with its position', async () => {
-    const onGoBack = await renderSearch('ShippingAddress');
+    const storeList = await renderSearch('ShippingAddress');
     expect(await screen.findByText('Search Location')).toBeTruthy();
     fireEvent.changeText(field('Enter Address'), 'Kh & #1');
     fireEvent.changeText(field('Enter Address'), 'Kha');
@@ -100,7 +106,7 @@ describe('location search', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).toHaveBeenCalledWith({ address: KHARAR, lat: 30.746, long: 76.647 });
+    expect(storeList).toHaveBeenCalledWith({ address: KHARAR, lat: 30.746, long: 76.647 });
     expect(ConfigRegistry.getConfiguration('address')).toBe(KHARAR);
     expect([ConfigRegistry.getConfiguration('latitude'), ConfigRegistry.getConfiguration('longitude')]).toEqual([30.746, 76.647]);
   });
@@ -119,16 +125,16 @@ describe('location search', () => {
       await waitFor(() => expect(held.has(KHARAR)).toBe(true));
     }],
   ])('cannot confirm %s: "Please Add Address"', async (_case, prepare) => {
-    const onGoBack = await renderSearch('ShippingAddress');
+    const storeList = await renderSearch('ShippingAddress');
     await prepare();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText('Please Add Address')).toBeTruthy();
-    expect(onGoBack).not.toHaveBeenCalled();
+    expect(storeList).not.toHaveBeenCalled();
     expect(screen.queryByText('Probe HomeScreen')).toBeNull();
   });
 
   it('keeps the picked position through edits and clearing; the edited text is the address handed back', async () => {
-    const onGoBack = await renderSearch('ShippingAddress');
+    const storeList = await renderSearch('ShippingAddress');
     const geocoded = watchAnswers(maps, 'geocodeAddress');
     fireEvent.changeText(field('Enter Address'), 'Sec');
     await pick(SECTOR_17);
@@ -142,11 +148,11 @@ describe('location search', () => {
     fireEvent.changeText(field('Enter Address'), 'Gate 2, Sector 17');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).toHaveBeenCalledWith({ address: 'Gate 2, Sector 17', lat: 30.7398, long: 76.7827 });
+    expect(storeList).toHaveBeenCalledWith({ address: 'Gate 2, Sector 17', lat: 30.7398, long: 76.7827 });
   });
 
   it("an earlier pick's late position does not replace the later pick's", async () => {
-    const onGoBack = await renderSearch('ShippingAddress');
+    const storeList = await renderSearch('ShippingAddress');
     const geocoded = watchAnswers(maps, 'geocodeAddress');
     holdNext = KHARAR;
     fireEvent.changeText(field('Enter Address'), 'Kha');
@@ -162,7 +168,7 @@ describe('location search', () => {
     geocoded.restore();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).toHaveBeenCalledWith({ address: SECTOR_17, lat: 30.7398, long: 76.7827 });
+    expect(storeList).toHaveBeenCalledWith({ address: SECTOR_17, lat: 30.7398, long: 76.7827 });
   });
 
   it.each<[string, number, unknown, boolean]>([
@@ -171,7 +177,7 @@ describe('location search', () => {
     ['a reply without a predictions list is no suggestions: the box hides', 200, { status: 'REQUEST_DENIED', error_message: 'The key is not valid.' }, false],
     ['an empty list hides the box', 200, { predictions: [], status: 'ZERO_RESULTS' }, false],
   ])('%s; the back control hands nothing back', async (_case, status, body, stillShown) => {
-    const onGoBack = await renderSearch('ShippingAddress');
+    const storeList = await renderSearch('ShippingAddress');
     fireEvent.changeText(field('Enter Address'), 'Kha');
     await screen.findByRole('button', { name: KHARAR });
     const suggested = watchAnswers(maps, 'placeSuggestions');
@@ -187,13 +193,13 @@ describe('location search', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).not.toHaveBeenCalled();
+    expect(storeList).not.toHaveBeenCalled();
   });
 });
 
 describe('store-name search', () => {
   it('refuses a leading blank, keeps later ones, and hands the text back', async () => {
-    const onGoBack = await renderSearch('Search');
+    const storeList = await renderSearch('Search');
     expect(await screen.findByText('Search By Store')).toBeTruthy();
     expect(field('Enter Search Value').props.value).toBe('');
     fireEvent.changeText(field('Enter Search Value'), ' ');
@@ -202,17 +208,17 @@ describe('store-name search', () => {
     fireEvent.changeText(field('Enter Search Value'), 'Fresh B');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).toHaveBeenCalledWith({ searchString: 'Fresh B' });
+    expect(storeList).toHaveBeenCalledWith({ searchString: 'Fresh B' });
   });
 
   it('a cleared field hands back the empty text', async () => {
-    const onGoBack = await renderSearch('Search');
+    const storeList = await renderSearch('Search');
     fireEvent.changeText(field('Enter Search Value'), 'Bakery');
     fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     expect(field('Enter Search Value').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await screen.findByText('Probe HomeScreen');
-    expect(onGoBack).toHaveBeenCalledWith({ searchString: '' });
+    expect(storeList).toHaveBeenCalledWith({ searchString: '' });
     expect(stub.requests).toHaveLength(0);
   });
 });

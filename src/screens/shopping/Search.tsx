@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
+import { handBack } from '../../app/navigation/handBack';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
@@ -11,11 +12,6 @@ import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { ScreenHeader } from './ScreenHeader';
 import { canConfirmLocation, nextSearchText, NO_COORDINATES, suggestionsAfter, type Coordinates } from './SearchModel';
-
-/** The receiver the store list passes in `onGoBack`; anything else is no receiver. */
-function receiverOf(value: unknown): ((result: object) => void) | undefined {
-  return typeof value === 'function' ? (value as (result: object) => void) : undefined;
-}
 
 function SearchField({ value, placeholder, onChangeText, onClear }: { value: string; placeholder: string; onChangeText: (text: string) => void; onClear: () => void }) {
   return (
@@ -62,7 +58,6 @@ function SearchFrame({ title, children, onConfirm }: { title: string; children: 
 /** Route `ShippingAddress`: an address picked from the place suggestions, with its position. */
 function LocationSearch() {
   const navigation = useAppNavigation();
-  const params = useRouteParams<'ShippingAddress'>();
   const { showAlert } = useSessionRules();
   const [address, setAddress] = useState('');
   const [suggestions, setSuggestions] = useState({ predictions: [] as string[], showSuggestion: false });
@@ -100,7 +95,7 @@ function LocationSearch() {
     ConfigRegistry.setConfiguration('address', address);
     ConfigRegistry.setConfiguration('latitude', finalSourceCordinates.latitude);
     ConfigRegistry.setConfiguration('longitude', finalSourceCordinates.longitude);
-    receiverOf(params.get('onGoBack'))?.({ address, lat: finalSourceCordinates.latitude, long: finalSourceCordinates.longitude });
+    handBack('deliveryArea', { address, lat: finalSourceCordinates.latitude, long: finalSourceCordinates.longitude });
     navigation.goBack();
   }
 
@@ -136,7 +131,7 @@ function StoreNameSearch() {
   }
 
   function goToNextScreen() {
-    receiverOf(params.get('onGoBack'))?.({ searchString });
+    handBack('storeSearch', { searchString });
     navigation.goBack();
   }
 

@@ -35,7 +35,7 @@ describe('replies the shopping screens read', () => {
   });
 
   it('an item list opened from a store with missing members gets empty texts', () => {
-    expect(itemsParams({ _id: 'c1' }, null)).toEqual({ item: { _id: 'c1' }, categoryId: 'c1', restaurantId: '', restaurantName: '', restaurantImage: '' });
+    expect(itemsParams({ _id: 'c1' }, null)).toEqual({ categoryId: 'c1', restaurantId: '', restaurantName: '', restaurantImage: '' });
   });
 
   it('the cart screen shows the cart\'s own entries, with the prices of the list loaded last', () => {

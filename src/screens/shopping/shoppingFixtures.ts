@@ -1,3 +1,4 @@
+import { keepRecord } from '../../app/navigation/routeRecords';
 import type { ItemRecord } from '../../store/cart';
 import type { RootState } from '../../store/store';
 
@@ -12,9 +13,16 @@ export function item(id: string, name: string, price: number | string, extra: Pa
 export const store = { _id: 'store-1', name: 'Fresh Mart', profileImage: 'http://img/mart.png' };
 export const fruitCategory = { _id: 'sub-fruit', subcatName: 'Fruit', subcatDesc: 'Apples and pears', subcatImage: 'http://img/fruit.png' };
 
+/** The item list's route parameters; `openingFruit` keeps the category they name. */
 export const itemsParams = {
-  item: fruitCategory, categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png',
+  categoryId: 'sub-fruit', restaurantId: 'store-1', restaurantName: 'Fresh Mart', restaurantImage: 'http://img/mart.png',
 };
+
+/** What the store page does before it opens the fruit's item list. */
+export function openingFruit(): typeof itemsParams {
+  keepRecord('subcategory', 'sub-fruit', fruitCategory);
+  return itemsParams;
+}
 
 /** A store state whose cart holds `entries` (and, optionally, the item list loaded last). */
 export function withCart(entries: ItemRecord[], itemList?: unknown[]): Partial<RootState> {
