@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/navigation/navigationRef';
+import { keepRecord, PLACING_ORDER } from '../app/navigation/routeRecords';
 import { settings } from '../app/settings';
 import { setPublishableKey } from '../net/cardProcessor';
 import { imagePickerFake } from '../platform/fakes/imagePicker';
 import { Text } from '../shared/Text';
+import type { JsonRecord } from '../store/replies';
 import type { RootState } from '../store/store';
 import {
   address, card, cartReply, cash, geocoded, goodReplies, ok, PLACE, profile, receipt, suggestions,
@@ -188,7 +190,7 @@ const cases: ScreenCase[] = [
   },
   {
     name: 'order placement', route: 'AccountDetailScreen', component: AccountDetail,
-    options: { params: { orderInfo: checkoutOrder }, below: [{ name: 'AddCartDetails' }], preloadedState: withCardList },
+    options: { below: [{ name: 'AddCartDetails' }], preloadedState: withCardList, records: [['orderInfo', PLACING_ORDER, checkoutOrder]] },
     path: '/api/v1/user/addorder', good: ok({ _id: 'order-1' }, { message: 'Order placed' }), slice: 'AddOrderReducer',
     trigger: async () => fireEvent.press(await screen.findByRole('button', { name: 'Cash' })),
     mayGoTo: ['ThankyouScreen'],
@@ -254,9 +256,12 @@ describeFaultyRecords([
   {
     name: 'order details', route: 'Orders', component: OrdersProbe, good: receipt, drawn: 'View Order',
     options: () => ({ real: { OrderDetailsScreen } }),
-    open: (record) => navigationRef.navigate('SideMenu', {
-      screen: 'TrackOrder', params: { screen: 'OrderDetailsScreen', params: { isFromOrderScreen: true, item: record } },
-    } as never),
+    open: (record) => {
+      keepRecord('order', 'faulty-order', record as JsonRecord);
+      navigationRef.navigate('SideMenu', {
+        screen: 'TrackOrder', params: { screen: 'OrderDetailsScreen', params: { isFromOrderScreen: true, orderId: 'faulty-order' } },
+      } as never);
+    },
   },
   {
     name: 'profile', route: 'ProfileScreen', component: ProfileScreen, good: ok(profile), drawn: 'Profile',
