@@ -5,12 +5,18 @@ import type { Page } from 'playwright-core';
 /**
  * Accessibility scans of every screen a journey reaches: axe-core runs in the page at each
  * change of address and at each screenshot. A screen is scanned once per journey (by its
- * address and the heading shown). Serious and critical findings fail the journey at its end.
+ * address and the heading shown). Any serious or critical finding fails the journey at its end.
+ *
+ * Besides axe's own rules, touch targets are held to 44 by 44 points: axe's target-size rule
+ * (off by default, 24 px) runs with that size. The web has no hit slop, so a control meets it
+ * by its own box.
  */
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 export const IMPACTS: Impact[] = ['minor', 'moderate', 'serious', 'critical'];
 const FAILING: Impact[] = ['serious', 'critical'];
+/** The smallest touch target, in CSS pixels (points on a phone). */
+const TOUCH_TARGET = 44;
 
 export interface Finding {
   screen: string;
@@ -19,30 +25,18 @@ export interface Finding {
   help: string;
   /** Elements found, as selectors. */
   targets: string[];
+  /** The same elements' markup, shortened, for reading the run's record. */
+  html: string[];
 }
 
 interface AxeResult {
-  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[] }[] }[];
+  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string }[] }[];
 }
 
 /** A screen's name without the ids of its address, so that it names the same screen each run. */
 export function screenName(key: string): string {
   return key.replace(/[0-9a-f]{24}/g, ':id');
 }
-
-/**
- * Serious and critical findings that were there when the scans began and are still to be
- * mended (e2e/accessibility-known.json, by rule and screen). They are printed on every run and
- * fail nothing; any other serious or critical finding fails its journey.
- */
-export function loadKnown(file: string): Set<string> {
-  if (!fs.existsSync(file)) return new Set();
-  const list = JSON.parse(fs.readFileSync(file, 'utf8')) as { rule: string; screen: string }[];
-  return new Set(list.map(knownKey));
-}
-
-// By address alone: the heading may not have drawn yet when a screen is first scanned.
-export const knownKey = (f: Pick<Finding, 'rule' | 'screen'>) => `${f.rule} @ ${screenName(f.screen).split(' ')[0]}`;
 
 let axeSource: string | undefined;
 function source(): string {
@@ -86,10 +80,21 @@ export class AccessibilityScan {
     if (this.screens.has(key)) return;
     this.screens.add(key);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
-    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source());
+    if (!(await page.evaluate(() => 'axe' in window))) {
+      await page.evaluate(source());
+      await page.evaluate((size) => {
+        (window as unknown as { axe: { configure(c: unknown): void } }).axe.configure({
+          checks: [{ id: 'target-size', options: { minSize: size } }],
+          // The box itself counts, not the space around it: a hit area grown by space alone
+          // does not exist on the web.
+          rules: [{ id: 'target-size', any: ['target-size'] }],
+        });
+      }, TOUCH_TARGET);
+    }
     const result = (await page.evaluate(() =>
       (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
         resultTypes: ['violations'],
+        rules: { 'target-size': { enabled: true } },
       }),
     )) as AxeResult;
     for (const v of result.violations) {
@@ -99,6 +104,7 @@ export class AccessibilityScan {
         impact: v.impact ?? 'minor',
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+        html: v.nodes.map((n) => (n.html.length > 300 ? `${n.html.slice(0, 300)}...` : n.html)),
       });
     }
   }
@@ -108,9 +114,9 @@ export class AccessibilityScan {
     return this.running;
   }
 
-  /** Serious and critical findings, apart from those in `known`. */
-  failing(known: ReadonlySet<string> = new Set()): Finding[] {
-    return this.findings.filter((f) => FAILING.includes(f.impact) && !known.has(knownKey(f)));
+  /** The serious and critical findings. */
+  failing(): Finding[] {
+    return this.findings.filter((f) => FAILING.includes(f.impact));
   }
 }
 
@@ -119,10 +125,6 @@ export function countByImpact(findings: readonly Finding[]): Record<Impact, numb
   const counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   for (const f of findings) counts[f.impact] += f.targets.length;
   return counts;
-}
-
-export function isFailingImpact(impact: Impact): boolean {
-  return FAILING.includes(impact);
 }
 
 export function describeFindings(findings: readonly Finding[]): string {

@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colours.white },
   title: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 12, textAlign: 'center' },
   body: { fontSize: 15, color: colours.muted, marginBottom: 28, textAlign: 'center' },
-  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colours.primary, justifyContent: 'center' },
+  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colours.primaryFill, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600', color: colours.white },
 });

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colours.primary },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colours.primaryText },
   cancelText: { color: colours.muted },
   destructiveText: { color: colours.danger },
 });

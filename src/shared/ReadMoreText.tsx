@@ -31,7 +31,7 @@ export function ReadMoreText({ text, numberOfLines = 2, style }: ReadMoreTextPro
       </Text>
       {foldable && (
         <Pressable accessibilityRole="button" accessibilityLabel={open ? 'Show less' : 'Read more'} onPress={() => setOpen(!open)} hitSlop={8}>
-          <Text style={{ color: colours.primary, fontWeight: '600', marginTop: 2 }}>{open ? 'Show less' : 'Read more'}</Text>
+          <Text style={{ color: colours.primaryText, fontWeight: '600', marginTop: 2 }}>{open ? 'Show less' : 'Read more'}</Text>
         </Pressable>
       )}
     </>

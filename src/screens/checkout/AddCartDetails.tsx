@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   tileArrow: { fontSize: 20, color: colours.muted },
   bold: { fontWeight: '700', color: colours.text, fontSize: 15 },
   address: { color: colours.muted, marginTop: 4, fontSize: 14 },
-  change: { color: colours.primary, fontWeight: '700', fontSize: 15 },
+  change: { color: colours.primaryText, fontWeight: '700', fontSize: 15 },
   offer: { color: colours.success, marginTop: 4, fontSize: 13 },
   billCard: { backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 10 },
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   billAmount: { fontSize: 14, color: colours.text },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginVertical: 6 },
   placeOrder: {
-    backgroundColor: colours.primary,
+    backgroundColor: colours.primaryFill,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

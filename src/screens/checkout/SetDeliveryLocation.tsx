@@ -218,7 +218,7 @@ export default function SetDeliveryLocation() {
           <FormField placeholder="Area" value={area} onChange={setArea} />
           <FormField placeholder="House No" value={houseNo} onChange={setHouseNo} />
           <FormField placeholder="Land Mark" value={landMark} onChange={setLandMark} />
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Address type">
             {ADDRESS_TYPES.map((type) => {
               const picked = addressType === type;
               return (
@@ -226,7 +226,9 @@ export default function SetDeliveryLocation() {
                   key={type}
                   accessibilityRole="radio"
                   accessibilityLabel={type}
-                  accessibilityState={{ selected: picked, checked: picked }}
+                  accessibilityState={{ checked: picked }}
+                  // The web reads the state from here.
+                  aria-checked={picked}
                   onPress={() => setAddressType(type)}
                   style={[styles.chip, picked && styles.chipPicked]}
                 >
@@ -314,16 +316,18 @@ const styles = StyleSheet.create({
   suggestionText: { fontSize: 14, color: colours.text },
   chips: { flexDirection: 'row', gap: 10, marginTop: 4, marginBottom: 20 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 18,
     paddingVertical: 9,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colours.faint,
     backgroundColor: colours.white,
   },
-  chipPicked: { borderColor: colours.primary, backgroundColor: colours.primary },
+  chipPicked: { borderColor: colours.primaryFill, backgroundColor: colours.primaryFill },
   chipText: { fontSize: 14, color: colours.text },
   chipTextPicked: { color: colours.white, fontWeight: '700' },
-  save: { backgroundColor: colours.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  save: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

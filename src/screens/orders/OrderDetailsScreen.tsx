@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   label: { fontSize: 15, color: colours.text },
   bold: { fontSize: 15, fontWeight: '700', color: colours.text },
-  close: { marginTop: 22, backgroundColor: colours.primary, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  close: { marginTop: 22, backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
   closeText: { color: colours.white, fontWeight: '700', fontSize: 15 },
 });

@@ -52,8 +52,8 @@ export function TotalsBar({ totals, action, onPress }: { totals: CartTotals; act
 
 const styles = StyleSheet.create({
   addButton: { borderWidth: 1, borderColor: colours.primary, borderRadius: 6, paddingVertical: 5, paddingHorizontal: 12 },
-  addText: { color: colours.primary, fontWeight: '700', fontSize: 13 },
-  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, borderRadius: 6 },
+  addText: { color: colours.primaryText, fontWeight: '700', fontSize: 13 },
+  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primaryFill, borderRadius: 6 },
   stepButton: { paddingHorizontal: 9, paddingVertical: 4 },
   stepGlyph: { color: colours.white, fontSize: 17, fontWeight: '700' },
   qty: { color: colours.white, fontWeight: '700', fontSize: 14, minWidth: 16, textAlign: 'center' },
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.primary,
+    backgroundColor: colours.primaryFill,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,

@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   side: { width: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colours.white, fontSize: 18, fontWeight: '700' },
+  // 20 points bold is large text: white on the brand red reads well enough at that size.
+  title: { color: colours.white, fontSize: 20, fontWeight: '700' },
 });
