@@ -25,12 +25,12 @@ export interface Finding {
   help: string;
   /** Elements found, as selectors. */
   targets: string[];
-  /** The same elements' markup, shortened, for reading the run's record. */
+  /** The same elements' markup, shortened, and why each fails, for reading the run's record. */
   html: string[];
 }
 
 interface AxeResult {
-  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string }[] }[];
+  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[];
 }
 
 /** A screen's name without the ids of its address, so that it names the same screen each run. */
@@ -104,7 +104,7 @@ export class AccessibilityScan {
         impact: v.impact ?? 'minor',
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
-        html: v.nodes.map((n) => (n.html.length > 300 ? `${n.html.slice(0, 300)}...` : n.html)),
+        html: v.nodes.map((n) => `${n.html.length > 300 ? `${n.html.slice(0, 300)}...` : n.html}${n.failureSummary ? ` -- ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
       });
     }
   }

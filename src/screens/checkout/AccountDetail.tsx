@@ -7,6 +7,7 @@ import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRul
 import { deviceTimeZone } from '../../platform/timeZone';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Icon } from '../../shared/Icon';
@@ -139,24 +140,17 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
   if (!row) return <View style={styles.hiddenRow} />;
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.main}
-        accessibilityRole="button"
-        accessibilityLabel={row.label}
-        accessibilityHint={row.detail || undefined}
-        onPress={onPress}
-      >
+      <CoverButton style={styles.main} label={row.label} hint={row.detail || undefined} onPress={onPress}>
         <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
         <View style={styles.labels}>
           <Text style={styles.label}>{row.label}</Text>
           {row.detail !== '' && <Text style={styles.detail}>{row.detail}</Text>}
         </View>
-      </Pressable>
+      </CoverButton>
       {row.deletable && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${row.label}`}
-          hitSlop={8}
           onPress={onDelete}
           style={styles.delete}
         >
@@ -182,6 +176,6 @@ const styles = StyleSheet.create({
   labels: { flex: 1, marginLeft: 14 },
   label: { fontSize: 16, color: colours.text, letterSpacing: 1 },
   detail: { fontSize: 13, color: colours.muted, marginTop: 2 },
-  delete: { paddingHorizontal: 16, paddingVertical: 14 },
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

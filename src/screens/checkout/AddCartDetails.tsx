@@ -120,14 +120,15 @@ export default function AddCartDetails() {
           <Icon name="check" style={styles.tick} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>Delivery To</Text>
-            <Text style={styles.address} accessibilityLabel={`Delivery address ${address.address}`}>
+            {/* A named group: on the web a label needs a role to be read. */}
+            <Text style={styles.address} role="group" accessibilityLabel={`Delivery address ${address.address}`}>
               {address.address}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change"
-            hitSlop={8}
+            style={styles.changeTarget}
             onPress={() => navigation.navigate('SavedAddresses', { onGoBack: addressDetails })}
           >
             <Text style={styles.change}>Change</Text>
@@ -197,6 +198,7 @@ const styles = StyleSheet.create({
   tileArrow: { fontSize: 20, color: colours.muted },
   bold: { fontWeight: '700', color: colours.text, fontSize: 15 },
   address: { color: colours.muted, marginTop: 4, fontSize: 14 },
+  changeTarget: { minWidth: 44, minHeight: 44, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   change: { color: colours.primaryText, fontWeight: '700', fontSize: 15 },
   offer: { color: colours.success, marginTop: 4, fontSize: 13 },
   billCard: { backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 20 },

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colours.text, marginBottom: 2 },
   total: { fontSize: 14, fontWeight: '700', color: colours.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.faint, marginVertical: 10 },
-  track: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  track: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
   trackText: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 15 },
   outcome: { fontSize: 17, fontWeight: '600', marginTop: 8 },

@@ -34,7 +34,7 @@ function Stars({ value, onRate, who }: { value: number; onRate: (stars: number) 
   return (
     <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} hitSlop={4} style={styles.star}>
+        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} style={styles.star}>
           <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />
         </Pressable>
       ))}
@@ -340,7 +340,7 @@ const styles = StyleSheet.create({
   mapArea: { flex: 1, minHeight: 220, backgroundColor: colours.line },
   map: { flex: 1 },
   back: {
-    position: 'absolute', left: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center',
+    position: 'absolute', left: 12, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center',
     backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
   },
   backGlyph: { fontSize: 30, lineHeight: 32, color: colours.text },
@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', fontSize: 15, color: colours.text },
   rateBlock: { marginBottom: 12 },
   stars: { flexDirection: 'row', marginTop: 6 },
-  star: { paddingHorizontal: 4, minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 28, color: colours.faint },
   starOn: { color: colours.accent },
   submit: { backgroundColor: ORDER_GREEN_TEXT, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },

@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'flex-end', marginTop: 28 },
   modal: { flex: 1, backgroundColor: colours.white },
   modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
-  modalBack: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
   modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
   search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },

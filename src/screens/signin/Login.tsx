@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   brand: { fontWeight: '800', color: colours.primaryText },
   phone: { marginBottom: 8 },
   next: { alignItems: 'flex-end', marginTop: 16 },
-  skip: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 28, borderRadius: 22, borderWidth: 1, borderColor: colours.primary },
+  skip: { alignSelf: 'center', marginTop: 18, minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 28, borderRadius: 22, borderWidth: 1, borderColor: colours.primary },
   skipText: { color: colours.primaryText, fontSize: 16, fontWeight: '700' },
   or: { textAlign: 'center', color: colours.muted, marginTop: 22, marginBottom: 12 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, flexWrap: 'wrap' },
