@@ -38,6 +38,30 @@ export function screenName(key: string): string {
   return key.replace(/[0-9a-f]{24}/g, ':id');
 }
 
+/**
+ * Waits (a second and a half at most) until the controls stand still: a screen scanned while
+ * the side menu slides away or a dialog fades in would find controls covering each other
+ * that no customer can reach in that state.
+ */
+async function settle(page: Page): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 15; i += 1) {
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
+        })
+        .join(';'),
+    );
+    // The web's modal fades in by a style animation.
+    const animating = await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'));
+    if (now === last && !animating) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
 let axeSource: string | undefined;
 function source(): string {
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -79,6 +103,7 @@ export class AccessibilityScan {
     });
     if (this.screens.has(key)) return;
     this.screens.add(key);
+    await settle(page);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
     if (!(await page.evaluate(() => 'axe' in window))) {
       await page.evaluate(source());

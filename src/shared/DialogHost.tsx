@@ -88,7 +88,8 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    // The web draws the modal as a dialog, named here: the phones read the card's own label.
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...({ 'aria-label': dialog.title || dialog.message } as object)}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
         <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
           {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: colours.primaryText },
   cancelText: { color: colours.muted },
   destructiveText: { color: colours.danger },

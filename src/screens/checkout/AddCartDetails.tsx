@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { money } from '../../shared/money';
@@ -135,19 +136,14 @@ export default function AddCartDetails() {
           </Pressable>
         </View>
 
-        <Pressable
-          style={styles.tile}
-          accessibilityRole="button"
-          accessibilityLabel={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'}
-          onPress={onCouponTile}
-        >
+        <CoverButton style={styles.tile} label={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'} onPress={onCouponTile}>
           <Icon name="coupon" style={styles.couponIcon} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>APPLY COUPON</Text>
             {couponApplied && <Text style={styles.offer}>{`Offer applied on the bill  (${applied.promocode})`}</Text>}
           </View>
           <Icon name={couponApplied ? 'close' : 'forward'} style={styles.tileArrow} />
-        </Pressable>
+        </CoverButton>
 
         <View style={styles.billCard}>
           <Text style={styles.heading} accessibilityRole="header">

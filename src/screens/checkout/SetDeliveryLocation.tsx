@@ -193,13 +193,13 @@ export default function SetDeliveryLocation() {
                 multiline={false}
               />
               {location !== '' && (
-                <Pressable accessibilityRole="button" accessibilityLabel="Clear location" hitSlop={8} onPress={() => setLocation('')}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear location" onPress={() => setLocation('')} style={styles.clearTarget}>
                   <Icon name="close" style={styles.clear} />
                 </Pressable>
               )}
             </View>
             {showSuggestion && (
-              <View style={styles.suggestions} accessibilityRole="list">
+              <View style={styles.suggestions}>
                 {/* The service answers a handful of predictions at most. */}
                 {predictions.map((description, index) => (
                   <Pressable
@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
-  clear: { fontSize: 16, color: colours.muted, paddingLeft: 8 },
+  clearTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { fontSize: 16, color: colours.muted },
   // Drawn over the form, just below the location field.
   suggestions: {
     position: 'absolute',

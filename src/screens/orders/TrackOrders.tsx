@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   feedbackRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginVertical: 8 },
   feedbackIcon: { fontSize: 20, color: colours.accent, marginRight: 8 },
   feedbackText: { flex: 1, fontSize: 14, color: colours.text },
-  viewOrder: { marginTop: 18, backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  viewOrder: { marginTop: 18, minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
   viewOrderText: { color: colours.white, fontWeight: '700', fontSize: 15 },
   liveRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   successIcon: { fontSize: 26, color: ORDER_GREEN, marginRight: 12 },
@@ -380,6 +380,6 @@ const styles = StyleSheet.create({
   star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 28, color: colours.faint },
   starOn: { color: colours.accent },
-  submit: { backgroundColor: ORDER_GREEN_TEXT, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
+  submit: { minHeight: 44, justifyContent: 'center', backgroundColor: ORDER_GREEN_TEXT, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
   submitText: { color: colours.white, fontWeight: '700', fontSize: 15 },
 });

@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   // A deeper chip in the title bar: the address is body-size white text.
   location: {
-    flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 44, paddingHorizontal: 10, borderRadius: 22,
+    flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 44, minHeight: 44, paddingHorizontal: 10, borderRadius: 22,
     backgroundColor: colours.primaryFill,
   },
   marker: {
