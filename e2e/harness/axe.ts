@@ -39,13 +39,13 @@ export function screenName(key: string): string {
 }
 
 /**
- * Waits (a second and a half at most) until the controls stand still: a screen scanned while
+ * Waits (half a second at most) until the controls stand still: a screen scanned while
  * the side menu slides away or a dialog fades in would find controls covering each other
  * that no customer can reach in that state.
  */
 async function settle(page: Page): Promise<void> {
   let last = '';
-  for (let i = 0; i < 15; i += 1) {
+  for (let i = 0; i < 10; i += 1) {
     const now = await page.evaluate(() =>
       [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
         .map((el) => {
@@ -58,7 +58,7 @@ async function settle(page: Page): Promise<void> {
     const animating = await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'));
     if (now === last && !animating) return;
     last = now;
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   }
 }
 
@@ -103,6 +103,7 @@ export class AccessibilityScan {
     });
     if (this.screens.has(key)) return;
     this.screens.add(key);
+    // Briefly: a long wait here would let the journey move past the screens that follow.
     await settle(page);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
     if (!(await page.evaluate(() => 'axe' in window))) {

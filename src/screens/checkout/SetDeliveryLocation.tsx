@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
   suggestionText: { fontSize: 14, color: colours.text },
   chips: { flexDirection: 'row', gap: 10, marginTop: 4, marginBottom: 20 },
   chip: {
