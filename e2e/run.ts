@@ -96,7 +96,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 }
 
 /** Every journey's accessibility findings and the count of screens scanned, for the summary. */
-const accessibility = { screens: 0, findings: [] as Finding[], errors: [] as string[] };
+const accessibility = { screens: 0, scanned: [] as string[], findings: [] as Finding[], errors: [] as string[] };
 
 async function runJourney(browser: Browser, origin: string, control: Control, j: Loaded): Promise<boolean> {
   const dir = path.join(SCREENSHOTS, slug(j.name));
@@ -135,6 +135,7 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
       await scan.settled();
     } finally {
       accessibility.screens += scan.screens.size;
+      accessibility.scanned.push(...[...scan.screens].map((key) => `${j.name}: ${screenName(key)}`));
       accessibility.findings.push(...scan.findings);
       accessibility.errors.push(...scan.errors.map((e) => `${j.name}: ${e}`));
     }
@@ -247,6 +248,8 @@ async function main(): Promise<{ passed: number; failed: number }> {
       path.join(ARTIFACTS, 'accessibility.json'),
       JSON.stringify(accessibility.findings.map((f) => ({ ...f, screen: screenName(f.screen) })), null, 2) + '\n',
     );
+    // ...and every screen scanned, by journey.
+    fs.writeFileSync(path.join(ARTIFACTS, 'accessibility-screens.txt'), accessibility.scanned.join('\n') + '\n');
   } catch (err) {
     if (!interrupted) console.error(err instanceof Error ? err.message : String(err));
   }

@@ -25,12 +25,12 @@ export interface Finding {
   help: string;
   /** Elements found, as selectors. */
   targets: string[];
-  /** The same elements' markup, shortened, and why each fails, for reading the run's record. */
+  /** The same elements' markup, shortened, why each fails and what it relates to, for reading the run's record. */
   html: string[];
 }
 
 interface AxeResult {
-  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[];
+  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string; any?: { relatedNodes?: { html: string }[] }[] }[] }[];
 }
 
 /** A screen's name without the ids of its address, so that it names the same screen each run. */
@@ -39,28 +39,37 @@ export function screenName(key: string): string {
 }
 
 /**
- * Waits (half a second at most) until the controls stand still: a screen scanned while
- * the side menu slides away or a dialog fades in would find controls covering each other
- * that no customer can reach in that state.
+ * Waits (half a second at most, two for a modal fading in) until the screen stands still: a screen scanned while the side
+ * menu slides away or a dialog fades in would show controls covering each other, or a dialog
+ * not yet marked as one, in a state no customer can act in. Endless animations (spinners) do
+ * not count.
  */
 async function settle(page: Page): Promise<void> {
   let last = '';
-  for (let i = 0; i < 10; i += 1) {
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
+  // Half a second for things to stop moving; a modal still fading in is waited for longer.
+  for (let i = 0, opening = false; i < 10 || (opening && i < 40); i += 1) {
+    const now = await page.evaluate(() => {
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      // The web's modal is a dialog only once it has faded in.
+      const opening = document.querySelector('[aria-modal="true"]:not([role])') !== null;
+      const boxes = [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
         .map((el) => {
           const r = el.getBoundingClientRect();
-          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
         })
-        .join(';'),
-    );
-    // The web's modal fades in by a style animation.
-    const animating = await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'));
-    if (now === last && !animating) return;
-    last = now;
+        .join(';');
+      return { opening, boxes: moving || opening ? null : boxes };
+    });
+    opening = now.opening;
+    if (now.boxes !== null && now.boxes === last) return;
+    last = now.boxes ?? '';
     await page.waitForTimeout(50);
   }
 }
+
+const short = (text: string, length: number) => (text.length > length ? `${text.slice(0, length)}...` : text);
 
 let axeSource: string | undefined;
 function source(): string {
@@ -97,14 +106,14 @@ export class AccessibilityScan {
     if (page.isClosed()) return;
     // The screen has drawn once the app's root holds something visible.
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '', undefined, { timeout: 10_000 });
+    // Briefly: a long wait here would let the journey move past the screens that follow.
+    await settle(page);
     const key = await page.evaluate(() => {
       const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => (el as HTMLElement).offsetParent !== null);
       return `${location.pathname} ${visible?.textContent?.trim() ?? ''}`.trim();
     });
     if (this.screens.has(key)) return;
     this.screens.add(key);
-    // Briefly: a long wait here would let the journey move past the screens that follow.
-    await settle(page);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
     if (!(await page.evaluate(() => 'axe' in window))) {
       await page.evaluate(source());
@@ -130,7 +139,10 @@ export class AccessibilityScan {
         impact: v.impact ?? 'minor',
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
-        html: v.nodes.map((n) => `${n.html.length > 300 ? `${n.html.slice(0, 300)}...` : n.html}${n.failureSummary ? ` -- ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
+        html: v.nodes.map((n) => {
+          const related = (n.any ?? []).flatMap((c) => c.relatedNodes ?? []).map((r) => short(r.html, 120));
+          return `${short(n.html, 300)}${n.failureSummary ? ` -- ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}${related.length ? ` -- related: ${related.join(' | ')}` : ''}`;
+        }),
       });
     }
   }

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 
 import { colours } from './colours';
+import { modalName } from './modalName';
 
 /**
  * Modal alerts drawn by the app itself on every platform (react-native-web's Alert.alert does
@@ -88,8 +89,7 @@ export function DialogHost() {
   };
 
   return (
-    // The web draws the modal as a dialog, named here: the phones read the card's own label.
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...({ 'aria-label': dialog.title || dialog.message } as object)}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...modalName(dialog.title || dialog.message)}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
         <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
           {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}

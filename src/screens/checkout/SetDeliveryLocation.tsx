@@ -297,12 +297,10 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
   clearTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   clear: { fontSize: 16, color: colours.muted },
-  // Drawn over the form, just below the location field.
+  // In the flow of the form, not over it: a list laid over the next fields would hide part of
+  // them while it shows.
   suggestions: {
-    position: 'absolute',
-    top: 48,
-    left: 0,
-    right: 0,
+    marginTop: 4,
     backgroundColor: colours.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,

@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   driverName: { fontSize: 15, fontWeight: '600', color: colours.text },
   arrival: { fontSize: 13, color: colours.muted, marginTop: 2 },
   greenButton: {
-    backgroundColor: ORDER_GREEN_TEXT, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 32,
+    backgroundColor: ORDER_GREEN_TEXT, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 44,
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6,
   },
   greenButtonText: { color: colours.white, fontWeight: '700', fontSize: 14 },

@@ -11,6 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { modalName } from '../../shared/modalName';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
@@ -185,7 +186,7 @@ export default function Register() {
         </View>
       </ScrollView>
 
-      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch}>
+      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch} {...modalName('Address')}>
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
