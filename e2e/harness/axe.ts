@@ -39,34 +39,42 @@ export function screenName(key: string): string {
 }
 
 /**
- * Waits (half a second at most, two for a modal fading in) until the screen stands still: a screen scanned while the side
- * menu slides away or a dialog fades in would show controls covering each other, or a dialog
- * not yet marked as one, in a state no customer can act in. Endless animations (spinners) do
- * not count.
+ * Where the controls stand, or null while something moves: a finite animation runs (endless
+ * ones, spinners, do not count) or a modal is still fading in (the web's modal is a dialog only
+ * once it has). `opening` tells the latter apart.
  */
-async function settle(page: Page): Promise<void> {
-  let last = '';
-  // Half a second for things to stop moving; a modal still fading in is waited for longer.
+function fingerprint(page: Page): Promise<{ opening: boolean; boxes: string | null }> {
+  return page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const opening = document.querySelector('[aria-modal="true"]:not([role])') !== null;
+    const boxes = [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+      })
+      .join(';');
+    return { opening, boxes: moving || opening ? null : boxes };
+  });
+}
+
+/**
+ * Waits (half a second at most, two for a modal fading in) until the screen stands still: a
+ * screen scanned while the side menu slides away or a dialog fades in would show controls
+ * covering each other, or a dialog not yet marked as one, in a state no customer can act in.
+ * Returns where the controls stand.
+ */
+async function settle(page: Page): Promise<string | null> {
+  let last: string | null = null;
   for (let i = 0, opening = false; i < 10 || (opening && i < 40); i += 1) {
-    const now = await page.evaluate(() => {
-      const moving = document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      // The web's modal is a dialog only once it has faded in.
-      const opening = document.querySelector('[aria-modal="true"]:not([role])') !== null;
-      const boxes = [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
-        })
-        .join(';');
-      return { opening, boxes: moving || opening ? null : boxes };
-    });
+    const now = await fingerprint(page);
     opening = now.opening;
-    if (now.boxes !== null && now.boxes === last) return;
-    last = now.boxes ?? '';
+    if (now.boxes !== null && now.boxes === last) return last;
+    last = now.boxes;
     await page.waitForTimeout(50);
   }
+  return last;
 }
 
 const short = (text: string, length: number) => (text.length > length ? `${text.slice(0, length)}...` : text);
@@ -126,12 +134,21 @@ export class AccessibilityScan {
         });
       }, TOUCH_TARGET);
     }
-    const result = (await page.evaluate(() =>
-      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
-        resultTypes: ['violations'],
-        rules: { 'target-size': { enabled: true } },
-      }),
-    )) as AxeResult;
+    const run = async () =>
+      (await page.evaluate(() =>
+        (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
+          resultTypes: ['violations'],
+          rules: { 'target-size': { enabled: true } },
+        }),
+      )) as AxeResult;
+    // A screen that changed while it was scanned (a dialog came up, the menu slid) is scanned
+    // again once it stands still, twice at most.
+    let before = await settle(page);
+    let result = await run();
+    for (let again = 0; again < 2 && before !== (await fingerprint(page)).boxes; again += 1) {
+      before = await settle(page);
+      result = await run();
+    }
     for (const v of result.violations) {
       this.findings.push({
         screen: key,

@@ -78,11 +78,11 @@ export const journeys = [
       await route.continue();
     }, { times: 1 });
     await openStore(page);
-    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true }).waitFor();
     await screenshot('slow-busy');
     release();
     await button(page, 'Fruits & Vegetables').waitFor();
-    await page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true }).waitFor({ state: 'detached' });
+    await page.getByRole('progressbar', { name: 'Loading', exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
     await screenshot('slow-landed');
   }),
 
