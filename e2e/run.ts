@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import {
-  AccessibilityScan, countByImpact, describeFindings, IMPACTS, isFailingImpact, knownKey, loadKnown, screenName, type Finding,
+  AccessibilityScan, countByImpact, describeFindings, IMPACTS, screenName, type Finding,
 } from './harness/axe';
 import { controlFor } from './harness/control';
 import type { Control, Journey, JourneyContext } from './harness/journey';
@@ -96,8 +96,7 @@ async function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promi
 }
 
 /** Every journey's accessibility findings and the count of screens scanned, for the summary. */
-const accessibility = { screens: 0, findings: [] as Finding[], errors: [] as string[] };
-const KNOWN_FINDINGS = loadKnown(path.join(__dirname, 'accessibility-known.json'));
+const accessibility = { screens: 0, scanned: [] as string[], findings: [] as Finding[], errors: [] as string[] };
 
 async function runJourney(browser: Browser, origin: string, control: Control, j: Loaded): Promise<boolean> {
   const dir = path.join(SCREENSHOTS, slug(j.name));
@@ -136,10 +135,11 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
       await scan.settled();
     } finally {
       accessibility.screens += scan.screens.size;
+      accessibility.scanned.push(...[...scan.screens].map((key) => `${j.name}: ${screenName(key)}`));
       accessibility.findings.push(...scan.findings);
       accessibility.errors.push(...scan.errors.map((e) => `${j.name}: ${e}`));
     }
-    const failing = scan.failing(KNOWN_FINDINGS);
+    const failing = scan.failing();
     if (failing.length > 0) throw new Error(`serious or critical accessibility findings:\n${describeFindings(failing)}`);
     console.log(`  ok    ${j.name} (${seconds(Date.now() - started)})`);
     return true;
@@ -236,20 +236,20 @@ async function main(): Promise<{ passed: number; failed: number }> {
     console.log(`Journeys ran in ${seconds(Date.now() - tRun)}; total ${seconds(Date.now() - t0)}.`);
     const byImpact = countByImpact(accessibility.findings);
     console.log(
-      `Accessibility (axe-core): ${accessibility.screens} screens scanned; elements failing by impact: ` +
+      `Accessibility (axe-core): ${accessibility.screens} screens scanned; violations (failing elements) by impact: ` +
         IMPACTS.map((impact) => `${impact} ${byImpact[impact]}`).join(', ') + '.',
     );
     if (accessibility.errors.length > 0) {
       console.log(`  scans that could not run: ${accessibility.errors.length}`);
       for (const line of accessibility.errors.slice(0, 5)) console.log(indent(line, 4));
     }
-    const stillKnown = new Set(accessibility.findings.filter((f) => isFailingImpact(f.impact) && KNOWN_FINDINGS.has(knownKey(f))).map(knownKey));
-    if (stillKnown.size > 0) console.log(`  of them still to mend, listed in e2e/accessibility-known.json: ${stillKnown.size} (rule @ screen).`);
-    // Every finding of the run, for reading and for keeping the list above short.
+    // Every finding of the run, with the elements' markup, for reading.
     fs.writeFileSync(
       path.join(ARTIFACTS, 'accessibility.json'),
       JSON.stringify(accessibility.findings.map((f) => ({ ...f, screen: screenName(f.screen) })), null, 2) + '\n',
     );
+    // ...and every screen scanned, by journey.
+    fs.writeFileSync(path.join(ARTIFACTS, 'accessibility-screens.txt'), accessibility.scanned.join('\n') + '\n');
   } catch (err) {
     if (!interrupted) console.error(err instanceof Error ? err.message : String(err));
   }

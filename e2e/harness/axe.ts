@@ -5,12 +5,18 @@ import type { Page } from 'playwright-core';
 /**
  * Accessibility scans of every screen a journey reaches: axe-core runs in the page at each
  * change of address and at each screenshot. A screen is scanned once per journey (by its
- * address and the heading shown). Serious and critical findings fail the journey at its end.
+ * address and the heading shown). Any serious or critical finding fails the journey at its end.
+ *
+ * Besides axe's own rules, touch targets are held to 44 by 44 points: axe's target-size rule
+ * (off by default, 24 px) runs with that size. The web has no hit slop, so a control meets it
+ * by its own box.
  */
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 export const IMPACTS: Impact[] = ['minor', 'moderate', 'serious', 'critical'];
 const FAILING: Impact[] = ['serious', 'critical'];
+/** The smallest touch target, in CSS pixels (points on a phone). */
+const TOUCH_TARGET = 44;
 
 export interface Finding {
   screen: string;
@@ -19,10 +25,12 @@ export interface Finding {
   help: string;
   /** Elements found, as selectors. */
   targets: string[];
+  /** The same elements' markup, shortened, why each fails and what it relates to, for reading the run's record. */
+  html: string[];
 }
 
 interface AxeResult {
-  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[] }[] }[];
+  violations: { id: string; impact: Impact | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string; any?: { relatedNodes?: { html: string }[] }[] }[] }[];
 }
 
 /** A screen's name without the ids of its address, so that it names the same screen each run. */
@@ -31,18 +39,45 @@ export function screenName(key: string): string {
 }
 
 /**
- * Serious and critical findings that were there when the scans began and are still to be
- * mended (e2e/accessibility-known.json, by rule and screen). They are printed on every run and
- * fail nothing; any other serious or critical finding fails its journey.
+ * Where the controls stand, or null while something moves: a finite animation runs (endless
+ * ones, spinners, do not count) or a modal is still fading in (the web's modal is a dialog only
+ * once it has). `opening` tells the latter apart.
  */
-export function loadKnown(file: string): Set<string> {
-  if (!fs.existsSync(file)) return new Set();
-  const list = JSON.parse(fs.readFileSync(file, 'utf8')) as { rule: string; screen: string }[];
-  return new Set(list.map(knownKey));
+function fingerprint(page: Page): Promise<{ opening: boolean; boxes: string | null }> {
+  return page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const opening = document.querySelector('[aria-modal="true"]:not([role])') !== null;
+    const boxes = [...document.querySelectorAll('button, input, a, [role], [tabindex]')]
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+      })
+      .join(';');
+    return { opening, boxes: moving || opening ? null : boxes };
+  });
 }
 
-// By address alone: the heading may not have drawn yet when a screen is first scanned.
-export const knownKey = (f: Pick<Finding, 'rule' | 'screen'>) => `${f.rule} @ ${screenName(f.screen).split(' ')[0]}`;
+/**
+ * Waits (half a second at most, two for a modal fading in) until the screen stands still: a
+ * screen scanned while the side menu slides away or a dialog fades in would show controls
+ * covering each other, or a dialog not yet marked as one, in a state no customer can act in.
+ * Returns where the controls stand.
+ */
+async function settle(page: Page): Promise<string | null> {
+  let last: string | null = null;
+  for (let i = 0, opening = false; i < 10 || (opening && i < 40); i += 1) {
+    const now = await fingerprint(page);
+    opening = now.opening;
+    if (now.boxes !== null && now.boxes === last) return last;
+    last = now.boxes;
+    await page.waitForTimeout(50);
+  }
+  return last;
+}
+
+const short = (text: string, length: number) => (text.length > length ? `${text.slice(0, length)}...` : text);
 
 let axeSource: string | undefined;
 function source(): string {
@@ -79,6 +114,8 @@ export class AccessibilityScan {
     if (page.isClosed()) return;
     // The screen has drawn once the app's root holds something visible.
     await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '', undefined, { timeout: 10_000 });
+    // Briefly: a long wait here would let the journey move past the screens that follow.
+    await settle(page);
     const key = await page.evaluate(() => {
       const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => (el as HTMLElement).offsetParent !== null);
       return `${location.pathname} ${visible?.textContent?.trim() ?? ''}`.trim();
@@ -86,12 +123,32 @@ export class AccessibilityScan {
     if (this.screens.has(key)) return;
     this.screens.add(key);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
-    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source());
-    const result = (await page.evaluate(() =>
-      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
-        resultTypes: ['violations'],
-      }),
-    )) as AxeResult;
+    if (!(await page.evaluate(() => 'axe' in window))) {
+      await page.evaluate(source());
+      await page.evaluate((size) => {
+        (window as unknown as { axe: { configure(c: unknown): void } }).axe.configure({
+          checks: [{ id: 'target-size', options: { minSize: size } }],
+          // The box itself counts, not the space around it: a hit area grown by space alone
+          // does not exist on the web.
+          rules: [{ id: 'target-size', any: ['target-size'] }],
+        });
+      }, TOUCH_TARGET);
+    }
+    const run = async () =>
+      (await page.evaluate(() =>
+        (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(document, {
+          resultTypes: ['violations'],
+          rules: { 'target-size': { enabled: true } },
+        }),
+      )) as AxeResult;
+    // A screen that changed while it was scanned (a dialog came up, the menu slid) is scanned
+    // again once it stands still, twice at most.
+    let before = await settle(page);
+    let result = await run();
+    for (let again = 0; again < 2 && before !== (await fingerprint(page)).boxes; again += 1) {
+      before = await settle(page);
+      result = await run();
+    }
     for (const v of result.violations) {
       this.findings.push({
         screen: key,
@@ -99,6 +156,10 @@ export class AccessibilityScan {
         impact: v.impact ?? 'minor',
         help: v.help,
         targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+        html: v.nodes.map((n) => {
+          const related = (n.any ?? []).flatMap((c) => c.relatedNodes ?? []).map((r) => short(r.html, 120));
+          return `${short(n.html, 300)}${n.failureSummary ? ` -- ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}${related.length ? ` -- related: ${related.join(' | ')}` : ''}`;
+        }),
       });
     }
   }
@@ -108,9 +169,9 @@ export class AccessibilityScan {
     return this.running;
   }
 
-  /** Serious and critical findings, apart from those in `known`. */
-  failing(known: ReadonlySet<string> = new Set()): Finding[] {
-    return this.findings.filter((f) => FAILING.includes(f.impact) && !known.has(knownKey(f)));
+  /** The serious and critical findings. */
+  failing(): Finding[] {
+    return this.findings.filter((f) => FAILING.includes(f.impact));
   }
 }
 
@@ -119,10 +180,6 @@ export function countByImpact(findings: readonly Finding[]): Record<Impact, numb
   const counts = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   for (const f of findings) counts[f.impact] += f.targets.length;
   return counts;
-}
-
-export function isFailingImpact(impact: Impact): boolean {
-  return FAILING.includes(impact);
 }
 
 export function describeFindings(findings: readonly Finding[]): string {

@@ -82,9 +82,10 @@ export const journeys = [
     await button(page, 'OK').click();
 
     // The terms of a coupon, then back to the list.
-    await button(page, 'T&C of SAVE10').click();
+    await button(page, '*T&C Applied, SAVE10').click();
     await heading(page, 'Term And Conditions').waitFor();
     await text(page, '10% off the items of your order. Cannot be combined with other offers.').waitFor();
+    await screenshot('coupon-terms');
     await button(page, 'Back').click();
     await text(page, 'SAVE10').waitFor();
 

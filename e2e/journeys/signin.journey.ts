@@ -57,7 +57,11 @@ export const journeys = [
     await page.getByLabel('Search country').fill('91');
     await page.getByRole('button', { name: 'India +91' }).click();
     await page.getByRole('button', { name: 'Country code +91' }).waitFor();
-    await signInWithPassword(page, customer.mobileNumber, customer.password);
+    await typeNumber(page, customer.mobileNumber);
+    await page.getByText('Enter Password', { exact: true }).first().waitFor();
+    await screenshot('password');
+    await page.getByLabel('Enter Password').fill(customer.password);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
     await signedInArea(page);
     await screenshot('customer-home');
   }),

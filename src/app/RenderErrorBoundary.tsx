@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colours } from '../shared/colours';
 import { Text } from '../shared/Text';
 import { ConfigRegistry } from './session/registry';
+import { MainLandmark } from './navigation/MainLandmark';
 
 /** Where the app starts again after a render error: the store types for a signed-in customer,
  * the sign-in screen otherwise. The central store (and with it the cart) lives above this. */
@@ -61,17 +62,19 @@ export class RenderErrorBoundary extends Component<Props, State> {
     const signedIn = recoveryState() !== undefined;
     const label = signedIn ? 'Back to store types' : 'Back to sign-in';
     return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          Something went wrong
-        </Text>
-        <Text style={styles.body}>
-          {signedIn ? 'This screen could not be shown. Your cart is kept.' : 'This screen could not be shown.'}
-        </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this.goOn} style={styles.button}>
-          <Text style={styles.buttonText}>{label}</Text>
-        </Pressable>
-      </View>
+      <MainLandmark>
+        <View style={styles.page} accessibilityRole="alert">
+          <Text style={styles.title} accessibilityRole="header">
+            Something went wrong
+          </Text>
+          <Text style={styles.body}>
+            {signedIn ? 'This screen could not be shown. Your cart is kept.' : 'This screen could not be shown.'}
+          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this.goOn} style={styles.button}>
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        </View>
+      </MainLandmark>
     );
   }
 }
@@ -80,6 +83,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colours.white },
   title: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 12, textAlign: 'center' },
   body: { fontSize: 15, color: colours.muted, marginBottom: 28, textAlign: 'center' },
-  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colours.primary, justifyContent: 'center' },
+  button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colours.primaryFill, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600', color: colours.white },
 });

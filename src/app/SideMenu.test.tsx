@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { storageFake } from '../platform/fakes/storage';
 import { currentPath, renderRoute } from '../test/render';
@@ -55,6 +55,10 @@ describe('side menu: entries', () => {
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
     const order = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l: string) => labels.includes(` ${l} `));
     expect(order).toEqual(labels.map((l) => l.trim()));
+    // The entries are the page's navigation.
+    const navigation = screen.root.findAll((n) => typeof n.type === 'string' && n.props.role === 'navigation');
+    expect(navigation).toHaveLength(1);
+    expect(within(navigation[0]).getByRole('button', { name: 'Logout' })).toBeTruthy();
   });
 
   it.each([

@@ -51,7 +51,7 @@ function MenuHeader() {
 /** The drawer's panel: who is signed in, the sections, and sign-out. */
 export default function SideMenu() {
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} role="navigation" accessibilityLabel="Menu">
       <MenuHeader />
       <FlatList
         data={MENU_ENTRIES}

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import './LeafletMap.css';
+import './leafletMap.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -22,12 +22,14 @@ function regionKey(r: MapRegion): string {
   return `${r.latitude},${r.longitude},${r.latitudeDelta},${r.longitudeDelta}`;
 }
 
-const PIN_HTML = `<div style="width:26px;height:34px;display:flex;justify-content:center">`
+// The pin is drawn in a 44-point square (its tip at the middle of the bottom edge), so the
+// draggable pin is a full touch target.
+const PIN_HTML = `<div style="width:44px;height:44px;box-sizing:border-box;padding-top:8px;display:flex;justify-content:center">`
   + `<div style="width:24px;height:24px;margin-top:2px;border-radius:12px 12px 0 12px;background:${colours.primary};`
   + `transform:rotate(45deg);display:flex;align-items:center;justify-content:center;box-shadow:0 1px 3px rgba(0,0,0,.35)">`
   + `<div style="width:8px;height:8px;border-radius:4px;background:#fff"></div></div></div>`;
 
-const PIN_ICON = L.divIcon({ html: PIN_HTML, className: '', iconSize: [26, 34], iconAnchor: [13, 32] });
+const PIN_ICON = L.divIcon({ html: PIN_HTML, className: '', iconSize: [44, 44], iconAnchor: [22, 42] });
 
 function imageUri(image: MapMarker['image']): string | null {
   if (image === undefined) return null;
@@ -69,6 +71,9 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
     const element = ref.current?.getElement();
     element?.setAttribute('aria-label', title);
     element?.setAttribute('title', title);
+    // A pin that cannot be moved is a picture with a name (Leaflet gives a draggable one its
+    // button role).
+    if (marker.draggable !== true) element?.setAttribute('role', 'img');
   });
   return (
     <Marker
@@ -129,7 +134,9 @@ function UserLocation({ position }: { position: LatLng }) {
   const label = `Your location ${coordinateText(position)}`;
   const ref = useRef<L.Marker>(null);
   useEffect(() => {
-    ref.current?.getElement()?.setAttribute('aria-label', label);
+    const element = ref.current?.getElement();
+    element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', label);
   });
   return <Marker ref={ref} position={[position.latitude, position.longitude]} icon={ME_ICON} interactive={false} keyboard={false} />;
 }
@@ -144,7 +151,7 @@ function MyLocationButton({ userLocation }: { userLocation: LatLng }) {
           role="button"
           aria-label="Show my location"
           title="Show my location"
-          style={{ fontSize: 18, lineHeight: '30px', textAlign: 'center' }}
+          style={{ fontSize: 18, textAlign: 'center' }}
           onClick={(e) => {
             e.preventDefault();
             map.setView([userLocation.latitude, userLocation.longitude], Math.max(map.getZoom(), 16));
@@ -177,7 +184,8 @@ export default function LeafletMap({
     <View
       style={[styles.map, style]}
       onLayout={() => setLayoutTick((t) => t + 1)}
-      accessibilityRole="image"
+      // A group, not a picture: it holds controls (zoom, the draggable pin, the attribution link).
+      role="group"
       accessibilityLabel={`${accessibilityLabel} centred on ${coordinateText(centre)}`}
     >
       <MapContainer

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../shared/colours';
+import { modalName } from '../shared/modalName';
 import { Icon } from '../shared/Icon';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
@@ -96,7 +97,7 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
   const shown = useMemo(() => searchCountries(search), [search]);
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} {...modalName('Select country')}>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>

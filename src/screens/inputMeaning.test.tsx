@@ -102,7 +102,7 @@ describe('texts from the server are shown as text', () => {
     other = { status: 'success', message: 'ok', data: [{ _id: 'c1', promocode: '<i>SAVE</i>', TC: MARKUP, discount: 10, upto: '2030-01-01', minimumAmount: 0 }] };
     renderRoute('CouponCode', CouponCode, { real: { PromoTermAndConditionScreen } });
     expect(await screen.findByText('<i>SAVE</i>')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'T&C of <i>SAVE</i>' }));
+    fireEvent.press(screen.getByRole('button', { name: '*T&C Applied, <i>SAVE</i>' }));
     expect(await screen.findByText(MARKUP)).toBeTruthy();
     expect(screen.queryAllByRole('link')).toEqual([]);
   });

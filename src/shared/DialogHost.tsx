@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './Text';
 
 import { colours } from './colours';
+import { modalName } from './modalName';
 
 /**
  * Modal alerts drawn by the app itself on every platform (react-native-web's Alert.alert does
@@ -88,7 +89,7 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...modalName(dialog.title || dialog.message)}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
         <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
           {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 40, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colours.primary },
+  button: { paddingVertical: 8, paddingHorizontal: 12, minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colours.primaryText },
   cancelText: { color: colours.muted },
   destructiveText: { color: colours.danger },
 });

@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fillContent: { flexGrow: 1 },
   retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  button: { backgroundColor: colours.primary, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  button: { minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -20,8 +20,10 @@ export function ReadMoreText({ text, numberOfLines = 2, style }: ReadMoreTextPro
   const foldable = overflows ?? text.length > numberOfLines * 40;
   return (
     <>
+      {/* Touches on the text reach what lies beneath (a card that opens as a whole). */}
       <Text
         style={style}
+        pointerEvents="none"
         numberOfLines={open ? undefined : numberOfLines}
         onTextLayout={(e) => {
           if (!open && overflows === null) setOverflows(e.nativeEvent.lines.length > numberOfLines);
@@ -30,8 +32,13 @@ export function ReadMoreText({ text, numberOfLines = 2, style }: ReadMoreTextPro
         {text}
       </Text>
       {foldable && (
-        <Pressable accessibilityRole="button" accessibilityLabel={open ? 'Show less' : 'Read more'} onPress={() => setOpen(!open)} hitSlop={8}>
-          <Text style={{ color: colours.primary, fontWeight: '600', marginTop: 2 }}>{open ? 'Show less' : 'Read more'}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={open ? 'Show less' : 'Read more'}
+          onPress={() => setOpen(!open)}
+          style={{ alignSelf: 'flex-start', minWidth: 44, minHeight: 44, justifyContent: 'center' }}
+        >
+          <Text style={{ color: colours.primaryText, fontWeight: '600' }}>{open ? 'Show less' : 'Read more'}</Text>
         </Pressable>
       )}
     </>

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import { StyleSheet, Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
 
 /**
  * Text and text fields that do not scale with the phone's font-size preference: every screen
@@ -10,8 +10,11 @@ export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   return <RNText allowFontScaling={false} {...props} ref={ref} />;
 });
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput allowFontScaling={false} {...props} ref={ref} />;
+// A field is a touch target too: 44 points high at least (a screen's own height may be more).
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+  return <RNTextInput allowFontScaling={false} {...props} style={[styles.field, style]} ref={ref} />;
 });
+
+const styles = StyleSheet.create({ field: { minHeight: 44 } });
 
 export type { TextInputProps, TextProps };

@@ -1,9 +1,18 @@
 /**
- * The app's colour table. Text colours read at least 4.5:1 on white and on the page background:
- * the brand red is a shade darker than the launcher icon's (#E23744, 4.3:1 under white text).
+ * The app's colour table.
+ *
+ * The brand red is the launcher icon's own. White text on it reads 4.3:1: enough for large text
+ * (20 points bold, 24 regular), so it stays behind the title bars, the big round buttons and
+ * the pictures, and for icons, marks and borders. Text in red, and any background under white
+ * text of body size, takes the deeper shade, which reads at least 4.5:1 on white and on the
+ * page background both ways. The greys for text read at least 4.5:1 on the page background.
  */
 export const colours = {
-  primary: '#D12F3C',
+  primary: '#E23744',
+  /** Red text on white or on the page background. */
+  primaryText: '#C8303C',
+  /** Red behind white text of body size (buttons, the cart bar, the stepper, a picked chip). */
+  primaryFill: '#C8303C',
   primaryDark: '#B71C2B',
   accent: '#F7B500',
   text: '#1C1C1C',

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import Login from '../../screens/signin/Login';
 import { loadWhenIdle } from './deferredScreen';
+import { mainLayout, noLayout } from './MainLandmark';
 import { changePassword, password, register, signedInArea, verifyOtp } from './deferredScreens';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
@@ -17,13 +18,14 @@ export function AppNavigator() {
   // Only the web export is split into chunks; on a device all code is already there.
   useEffect(() => (Platform.OS === 'web' ? loadWhenIdle(LATER) : undefined), []);
   return (
-    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={mainLayout}>
       <RootStack.Screen name="Login" component={screenFor('Login', Login)} />
       <RootStack.Screen name="VerifyOTP" component={screenFor('VerifyOTP', verifyOtp.Screen)} />
       <RootStack.Screen name="Password" component={screenFor('Password', password.Screen)} />
       <RootStack.Screen name="ChangePassword" component={screenFor('ChangePassword', changePassword.Screen)} />
       <RootStack.Screen name="Register" component={screenFor('Register', register.Screen)} />
-      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} />
+      {/* The drawer marks its own sections. */}
+      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} layout={noLayout} />
     </RootStack.Navigator>
   );
 }

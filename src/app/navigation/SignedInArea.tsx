@@ -25,6 +25,7 @@ import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
 import SideMenu from '../SideMenu';
+import { mainLayout } from './MainLandmark';
 import { screenFor } from './screenOverrides';
 import type {
   AccountStackParamList, AddressStackParamList, CouponStackParamList, DrawerParamList, HomeStackParamList,
@@ -147,6 +148,7 @@ export default function SignedInArea() {
         return <Menu />;
       }}
       screenOptions={{ headerShown: false, swipeEnabled: false, drawerType: 'front' }}
+      screenLayout={mainLayout}
     >
       <Drawer.Screen name="Home" component={HomeSection} />
       <Drawer.Screen name="TrackOrder" component={TrackOrderSection} />

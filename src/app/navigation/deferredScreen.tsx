@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { BusyOverlay } from '../../shared/BusyOverlay';
 
@@ -11,9 +11,10 @@ export interface DeferredScreen {
 
 /**
  * A screen whose code is loaded on demand: on the web it is a chunk of its own, kept out of the
- * code that must arrive before the first screen.
+ * code that must arrive before the first screen. `waiting` is drawn while the code comes (a
+ * busy indicator by default).
  */
-export function deferredScreen(loader: () => Promise<{ default: ComponentType<any> }>): DeferredScreen {
+export function deferredScreen(loader: () => Promise<{ default: ComponentType<any> }>, waiting: ReactNode = <BusyOverlay visible />): DeferredScreen {
   let loading: Promise<{ default: ComponentType<any> }> | null = null;
   let loaded: ComponentType<any> | null = null;
   const load = () => {
@@ -40,7 +41,7 @@ export function deferredScreen(loader: () => Promise<{ default: ComponentType<an
     const [ready] = useState(() => loaded);
     if (ready) return createElement(ready, props);
     return (
-      <Suspense fallback={<BusyOverlay visible />}>
+      <Suspense fallback={waiting}>
         <Lazy {...props} />
       </Suspense>
     );

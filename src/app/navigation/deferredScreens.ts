@@ -1,12 +1,19 @@
+import { createElement } from 'react';
+
+import { BusyOverlay } from '../../shared/BusyOverlay';
 import { keptCartRestored } from '../../store/keptCart';
 import { deferredScreen } from './deferredScreen';
+import { MainLandmark } from './MainLandmark';
 
 // Only the sign-in screen comes with the first code; the other sign-in screens and the
 // signed-in area are loaded on demand (chunks of their own on the web).
 // The signed-in area shows once the kept cart has been read back, so that no shopping screen
 // reads an empty cart first.
-export const signedInArea = deferredScreen(() =>
-  Promise.all([import('./SignedInArea'), keptCartRestored()]).then(([area]) => area));
+// Its sections mark their own main part, so while it loads its indicator stands in one.
+export const signedInArea = deferredScreen(
+  () => Promise.all([import('./SignedInArea'), keptCartRestored()]).then(([area]) => area),
+  createElement(MainLandmark, null, createElement(BusyOverlay, { visible: true })),
+);
 export const verifyOtp = deferredScreen(() => import('../../screens/signin/VerifyOTP'));
 export const password = deferredScreen(() => import('../../screens/signin/Password'));
 export const changePassword = deferredScreen(() => import('../../screens/signin/ChangePassword'));

@@ -96,3 +96,26 @@ describe('route resolution', () => {
     expect(currentPath()).toEqual(['SideMenu', 'Home', 'HomeCategoryScreen']);
   });
 });
+
+describe('landmarks', () => {
+  // One main part around the screen shown, none inside another, at each depth of navigator.
+  const mainsAround = (text: string) => {
+    let node = screen.getByText(text).parent;
+    let count = 0;
+    while (node) {
+      if (typeof node.type === 'string' && node.props.role === 'main') count += 1;
+      node = node.parent;
+    }
+    return count;
+  };
+
+  it.each([
+    ['a sign-in screen', 'Password'],
+    ['a screen of the drawer', 'Cart'],
+    ['the order-placed screen, a stack of its own inside the Home stack', 'ThankyouScreen'],
+  ] as const)('%s sits in exactly one main part', async (_, route) => {
+    renderRoute(route, jumperTo('Login'));
+    await screen.findByText('Jumper');
+    expect(mainsAround('Jumper')).toBe(1);
+  });
+});

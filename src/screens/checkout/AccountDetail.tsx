@@ -8,6 +8,7 @@ import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRul
 import { deviceTimeZone } from '../../platform/timeZone';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Icon } from '../../shared/Icon';
@@ -140,27 +141,18 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
   if (!row) return <View style={styles.hiddenRow} />;
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.main}
-        accessibilityRole="button"
-        // The name holds every word the row shows, in the order shown.
-        accessibilityLabel={row.detail ? `${row.label} ${row.detail}` : row.label}
-        onPress={onPress}
-      >
+      {/* The name holds every word the row shows, in the order shown. */}
+      <CoverButton style={styles.main} label={row.detail ? `${row.label} ${row.detail}` : row.label} onPress={onPress}>
         <LoadingImage source={row.logo} style={styles.logo} frameStyle={styles.logoFrame} />
         <View style={styles.labels}>
-          {/* One text, the detail on a line of its own, so the row's name reads as the row shows. */}
-          <Text style={styles.label}>
-            {row.label}
-            {row.detail !== '' && <Text style={styles.detail}>{`\n${row.detail}`}</Text>}
-          </Text>
+          <Text style={styles.label}>{row.label}</Text>
+          {row.detail !== '' && <Text style={styles.detail}>{row.detail}</Text>}
         </View>
-      </Pressable>
+      </CoverButton>
       {row.deletable && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${row.label}`}
-          hitSlop={8}
           onPress={onDelete}
           style={styles.delete}
         >
@@ -185,7 +177,7 @@ const styles = StyleSheet.create({
   logo: { width: 44, height: 30 },
   labels: { flex: 1, marginLeft: 14 },
   label: { fontSize: 16, color: colours.text, letterSpacing: 1 },
-  detail: { fontSize: 13, lineHeight: 20, color: colours.muted, letterSpacing: 0 },
-  delete: { paddingHorizontal: 16, paddingVertical: 14 },
+  detail: { fontSize: 13, color: colours.muted, marginTop: 2 },
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

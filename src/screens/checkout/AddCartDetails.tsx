@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { money } from '../../shared/money';
@@ -125,33 +126,29 @@ export default function AddCartDetails() {
           <Icon name="check" style={styles.tick} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>Delivery To</Text>
-            <Text style={styles.address} accessibilityLabel={`Delivery address ${address.address}`}>
+            {/* A named group: on the web a label needs a role to be read. */}
+            <Text style={styles.address} role="group" accessibilityLabel={`Delivery address ${address.address}`}>
               {address.address}
             </Text>
           </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change"
-            hitSlop={8}
+            style={styles.changeTarget}
             onPress={() => navigation.navigate('SavedAddresses')}
           >
             <Text style={styles.change}>Change</Text>
           </Pressable>
         </View>
 
-        <Pressable
-          style={styles.tile}
-          accessibilityRole="button"
-          accessibilityLabel={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'}
-          onPress={onCouponTile}
-        >
+        <CoverButton style={styles.tile} label={couponApplied ? `Remove coupon ${applied.promocode}` : 'APPLY COUPON'} onPress={onCouponTile}>
           <Icon name="coupon" style={styles.couponIcon} />
           <View style={styles.tileText}>
             <Text style={styles.bold}>APPLY COUPON</Text>
             {couponApplied && <Text style={styles.offer}>{`Offer applied on the bill  (${applied.promocode})`}</Text>}
           </View>
           <Icon name={couponApplied ? 'close' : 'forward'} style={styles.tileArrow} />
-        </Pressable>
+        </CoverButton>
 
         <View style={styles.billCard}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -202,7 +199,8 @@ const styles = StyleSheet.create({
   tileArrow: { fontSize: 20, color: colours.muted },
   bold: { fontWeight: '700', color: colours.text, fontSize: 15 },
   address: { color: colours.muted, marginTop: 4, fontSize: 14 },
-  change: { color: colours.primary, fontWeight: '700', fontSize: 15 },
+  changeTarget: { minWidth: 44, minHeight: 44, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  change: { color: colours.primaryText, fontWeight: '700', fontSize: 15 },
   offer: { color: colours.success, marginTop: 4, fontSize: 13 },
   billCard: { backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 10 },
@@ -211,7 +209,7 @@ const styles = StyleSheet.create({
   billAmount: { fontSize: 14, color: colours.text },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginVertical: 6 },
   placeOrder: {
-    backgroundColor: colours.primary,
+    backgroundColor: colours.primaryFill,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

@@ -113,7 +113,7 @@ describe('from checkout', () => {
     const receiver = renderFromCheckout() as jest.Mock;
     await screen.findByText('FLAT25');
     // The terms of a greyed coupon can still be read.
-    fireEvent.press(screen.getByRole('button', { name: 'T&C of FLAT25' }));
+    fireEvent.press(screen.getByRole('button', { name: '*T&C Applied, FLAT25' }));
     expect(await screen.findByText('Twenty-five off.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Term And Conditions' })).toBeTruthy();
     expect(receiver).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { listStatusInList, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { showPlainAlert } from '../../shared/DialogHost';
 import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
@@ -105,14 +106,7 @@ function CouponRow({ record, disabled, onPress, onTerms }: {
   const coupon = readCouponCard(record);
   return (
     <View style={styles.card}>
-      <Pressable
-        style={[styles.main, disabled && styles.disabled]}
-        accessibilityRole="button"
-        accessibilityLabel={`Coupon ${coupon.promocode}`}
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPress}
-      >
+      <CoverButton style={[styles.main, disabled && styles.disabled]} label={`Coupon ${coupon.promocode}`} disabled={disabled} onPress={onPress}>
         <View style={styles.picture}>
           <Icon name="coupon" style={styles.pictureGlyph} />
         </View>
@@ -121,11 +115,11 @@ function CouponRow({ record, disabled, onPress, onTerms }: {
           <Text style={styles.offer}>{offerText(coupon)}</Text>
           <Text style={styles.validity}>{getExpiryDate(coupon.upto)}</Text>
         </View>
-      </Pressable>
+      </CoverButton>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`T&C of ${coupon.promocode}`}
-        hitSlop={8}
+        // The words shown, then whose terms they are.
+        accessibilityLabel={`*T&C Applied, ${coupon.promocode}`}
         onPress={() => onTerms(coupon.TC)}
         style={styles.terms}
       >
@@ -159,6 +153,6 @@ const styles = StyleSheet.create({
   code: { fontSize: 16, fontWeight: '700', color: colours.text },
   offer: { fontSize: 14, color: colours.text, marginTop: 2 },
   validity: { fontSize: 12, color: colours.muted, marginTop: 4 },
-  terms: { paddingHorizontal: 12, paddingVertical: 14 },
+  terms: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 14 },
   termsText: { color: colours.success, fontSize: 12, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { listStatusInList, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
@@ -39,14 +40,9 @@ const AddressRow = memo(function AddressRow({
   );
   if (onSelect) {
     return (
-      <Pressable
-        style={styles.row}
-        accessibilityRole="button"
-        accessibilityLabel={`${record.addressType}, ${record.address}`}
-        onPress={() => onSelect(record)}
-      >
+      <CoverButton style={styles.row} label={`${record.addressType}, ${record.address}`} onPress={() => onSelect(record)}>
         {body}
-      </Pressable>
+      </CoverButton>
     );
   }
   return (
@@ -55,7 +51,6 @@ const AddressRow = memo(function AddressRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Delete ${record.address}`}
-        hitSlop={8}
         onPress={() => onDelete?.(record)}
         style={styles.delete}
       >
@@ -199,6 +194,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 8 },
   type: { fontSize: 15, fontWeight: '700', color: colours.text },
   address: { fontSize: 14, color: colours.muted, marginTop: 3 },
-  delete: { paddingLeft: 12, paddingVertical: 4 },
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   deleteIcon: { fontSize: 20, color: colours.danger },
 });

@@ -180,7 +180,10 @@ describe('saving', () => {
     fireEvent.changeText(field('Area'), 'Industrial Area');
     fireEvent.changeText(field('House No'), 'Shop 12');
     fireEvent.changeText(field('Land Mark'), 'Near the fountain');
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByRole('radio', { name: 'Office' }));
+    expect(screen.getByRole('radio', { name: 'Office', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Home', checked: false })).toBeTruthy();
     save();
     expect(await screen.findByText('Probe SavedAddresses')).toBeTruthy();
     expect(saved()).toEqual([

@@ -193,13 +193,13 @@ export default function SetDeliveryLocation() {
                 multiline={false}
               />
               {location !== '' && (
-                <Pressable accessibilityRole="button" accessibilityLabel="Clear location" hitSlop={8} onPress={() => setLocation('')}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear location" onPress={() => setLocation('')} style={styles.clearTarget}>
                   <Icon name="close" style={styles.clear} />
                 </Pressable>
               )}
             </View>
             {showSuggestion && (
-              <View style={styles.suggestions} accessibilityRole="list">
+              <View style={styles.suggestions}>
                 {/* The service answers a handful of predictions at most. */}
                 {predictions.map((description, index) => (
                   <Pressable
@@ -218,7 +218,7 @@ export default function SetDeliveryLocation() {
           <FormField placeholder="Area" value={area} onChange={setArea} />
           <FormField placeholder="House No" value={houseNo} onChange={setHouseNo} />
           <FormField placeholder="Land Mark" value={landMark} onChange={setLandMark} />
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Address type">
             {ADDRESS_TYPES.map((type) => {
               const picked = addressType === type;
               return (
@@ -226,7 +226,9 @@ export default function SetDeliveryLocation() {
                   key={type}
                   accessibilityRole="radio"
                   accessibilityLabel={type}
-                  accessibilityState={{ selected: picked, checked: picked }}
+                  accessibilityState={{ checked: picked }}
+                  // The web reads the state from here.
+                  aria-checked={picked}
                   onPress={() => setAddressType(type)}
                   style={[styles.chip, picked && styles.chipPicked]}
                 >
@@ -265,9 +267,9 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -293,13 +295,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: { flex: 1, height: 46, fontSize: 15, color: colours.text },
-  clear: { fontSize: 16, color: colours.muted, paddingLeft: 8 },
-  // Drawn over the form, just below the location field.
+  clearTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { fontSize: 16, color: colours.muted },
+  // In the flow of the form, not over it: a list laid over the next fields would hide part of
+  // them while it shows.
   suggestions: {
-    position: 'absolute',
-    top: 48,
-    left: 0,
-    right: 0,
+    marginTop: 4,
     backgroundColor: colours.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
@@ -310,20 +311,22 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  suggestion: { paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
   suggestionText: { fontSize: 14, color: colours.text },
   chips: { flexDirection: 'row', gap: 10, marginTop: 4, marginBottom: 20 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 18,
     paddingVertical: 9,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colours.faint,
     backgroundColor: colours.white,
   },
-  chipPicked: { borderColor: colours.primary, backgroundColor: colours.primary },
+  chipPicked: { borderColor: colours.primaryFill, backgroundColor: colours.primaryFill },
   chipText: { fontSize: 14, color: colours.text },
   chipTextPicked: { color: colours.white, fontWeight: '700' },
-  save: { backgroundColor: colours.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  save: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

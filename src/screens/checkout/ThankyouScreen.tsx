@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   pictureGlyph: { fontSize: 64, color: colours.white, fontWeight: '700' },
   title: { fontSize: 32, fontWeight: '700', color: colours.text, marginBottom: 12 },
   message: { fontSize: 16, color: colours.muted, textAlign: 'center' },
-  button: { backgroundColor: colours.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  button: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -83,7 +83,7 @@ it('from checkout: another address is chosen, one is added and chosen, and the o
   await screen.findByText('Delivers to');
   await addSukhnaLake('Home');
   // Back on the picker, which lists the new address first.
-  const added = await screen.findByRole('button', { name: SUKHNA });
+  const added = await screen.findByRole('button', { name: /^Home, Sukhna Lake, Chandigarh/ });
   expect(screen.getByText('Delivers to')).toBeTruthy();
   fireEvent.press(added);
   expect(await screen.findByLabelText(/^Delivery address Sukhna Lake, Chandigarh/)).toBeTruthy();

@@ -59,7 +59,6 @@ export default function OrderDetailsScreen() {
           accessibilityRole="button"
           accessibilityLabel={isShowBillDetails ? 'Hide bill details' : 'Show bill details'}
           onPress={clickOnArrowButton}
-          hitSlop={10}
           style={styles.arrow}
         >
           <Icon name={isShowBillDetails ? 'dropUp' : 'dropDown'} style={styles.arrowGlyph} />
@@ -110,11 +109,11 @@ const styles = StyleSheet.create({
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
   itemName: { flex: 1, fontSize: 15, color: colours.text, marginRight: 12 },
   billHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18, paddingVertical: 6 },
-  arrow: { minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   arrowGlyph: { fontSize: 16, color: colours.text },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   label: { fontSize: 15, color: colours.text },
   bold: { fontSize: 15, fontWeight: '700', color: colours.text },
-  close: { marginTop: 22, backgroundColor: colours.primary, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  close: { marginTop: 22, minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
   closeText: { color: colours.white, fontWeight: '700', fontSize: 15 },
 });

@@ -18,7 +18,7 @@ import { asText, type JsonRecord } from '../../store/replies';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
-import { ORDER_GREEN } from './orderColours';
+import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
 
@@ -196,10 +196,11 @@ export default function Orders() {
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: selTab === value }}
+            aria-selected={selTab === value}
             onPress={onPress}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, { color: selTab === value ? colours.primary : colours.black }]}>{title}</Text>
+            <Text style={[styles.tabText, { color: selTab === value ? colours.primaryText : colours.black }]}>{title}</Text>
           </Pressable>
         ))}
         <View style={[styles.underline, { width: width / 2, left: underLineLeft }]} />
@@ -249,8 +250,8 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colours.text, marginBottom: 2 },
   total: { fontSize: 14, fontWeight: '700', color: colours.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.faint, marginVertical: 10 },
-  track: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  track: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
-  trackText: { color: ORDER_GREEN, fontWeight: '700', fontSize: 15 },
+  trackText: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 15 },
   outcome: { fontSize: 17, fontWeight: '600', marginTop: 8 },
 });

@@ -17,7 +17,7 @@ import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope, type JsonRecord } from '../../store/replies';
-import { ORDER_GREEN } from './orderColours';
+import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 import {
   arrivalText, hasEnded, isOnTheWay, mapMode, progressStep, PROGRESS_TILES, ratingProblem, readTracking, telephoneUrl,
   type Tracking,
@@ -35,7 +35,7 @@ function Stars({ value, onRate, who }: { value: number; onRate: (stars: number) 
   return (
     <View style={styles.stars}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} hitSlop={4} style={styles.star}>
+        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} style={styles.star}>
           <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />
         </Pressable>
       ))}
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   mapArea: { flex: 1, minHeight: 220, backgroundColor: colours.line },
   map: { flex: 1 },
   back: {
-    position: 'absolute', left: 12, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center',
+    position: 'absolute', left: 12, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center',
     backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
   },
   backGlyph: { fontSize: 30, lineHeight: 32, color: colours.text },
@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginBottom: 10 },
   tile: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ORDER_GREEN },
-  circleLit: { backgroundColor: ORDER_GREEN },
+  circleLit: { backgroundColor: ORDER_GREEN_TEXT, borderColor: ORDER_GREEN_TEXT },
   circleDark: { backgroundColor: colours.white },
   circleText: { fontSize: 13, color: colours.black, fontWeight: '600' },
   circleTextLit: { color: colours.white },
@@ -365,24 +365,24 @@ const styles = StyleSheet.create({
   driverName: { fontSize: 15, fontWeight: '600', color: colours.text },
   arrival: { fontSize: 13, color: colours.muted, marginTop: 2 },
   greenButton: {
-    backgroundColor: ORDER_GREEN, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 32,
+    backgroundColor: ORDER_GREEN_TEXT, borderRadius: 4, paddingVertical: 7, paddingHorizontal: 14, minHeight: 44,
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6,
   },
   greenButtonText: { color: colours.white, fontWeight: '700', fontSize: 14 },
   feedbackRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginVertical: 8 },
   feedbackIcon: { fontSize: 20, color: colours.accent, marginRight: 8 },
   feedbackText: { flex: 1, fontSize: 14, color: colours.text },
-  viewOrder: { marginTop: 18, backgroundColor: colours.primary, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
+  viewOrder: { marginTop: 18, minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
   viewOrderText: { color: colours.white, fontWeight: '700', fontSize: 15 },
   liveRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   successIcon: { fontSize: 26, color: ORDER_GREEN, marginRight: 12 },
-  live: { color: ORDER_GREEN, fontWeight: '700', fontSize: 13 },
+  live: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 13 },
   bold: { fontWeight: '700', fontSize: 15, color: colours.text },
   rateBlock: { marginBottom: 12 },
   stars: { flexDirection: 'row', marginTop: 6 },
-  star: { paddingHorizontal: 4, minWidth: 36, minHeight: 36, alignItems: 'center', justifyContent: 'center' },
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   starGlyph: { fontSize: 28, color: colours.faint },
   starOn: { color: colours.accent },
-  submit: { backgroundColor: ORDER_GREEN, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
+  submit: { minHeight: 44, justifyContent: 'center', backgroundColor: ORDER_GREEN_TEXT, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
   submitText: { color: colours.white, fontWeight: '700', fontSize: 15 },
 });

@@ -9,6 +9,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { modalName } from '../../shared/modalName';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text, TextInput } from '../../shared/Text';
@@ -174,7 +175,7 @@ export default function EditProfile() {
         </View>
       </ScrollView>
 
-      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
+      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)} {...modalName('Address')}>
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: colours.primary,
+    backgroundColor: colours.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
@@ -236,9 +237,9 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'flex-end', marginTop: 28 },
   modal: { flex: 1, backgroundColor: colours.white },
   modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
-  modalBack: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
-  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
   search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
   suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
   suggestionText: { fontSize: 15, color: colours.text },

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  outlinedText: { color: colours.primary, fontSize: 14, fontWeight: '700' },
-  filled: { minHeight: 48, borderRadius: 24, backgroundColor: colours.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  outlinedText: { color: colours.primaryText, fontSize: 14, fontWeight: '700' },
+  filled: { minHeight: 48, borderRadius: 24, backgroundColor: colours.primaryFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   filledText: { color: colours.white, fontSize: 15, fontWeight: '700' },
 });

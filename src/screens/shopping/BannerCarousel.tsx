@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import {
-  FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent,
+  FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
@@ -19,7 +19,15 @@ export interface BannerCarouselProps {
  * A paged picture band across the full width: pages change only when swiped (no automatic
  * advance, no wrap from the last page to the first); the page dots mark the current page, show
  * a page when tapped, and are hidden for a single page.
+ *
+ * With a keyboard (web) the band takes the focus and the left and right arrows turn the pages;
+ * each dot is a button too. A dot's touch area is 44 points square around the small mark.
  */
+
+const WEB = Platform.OS === 'web';
+
+/** Key presses of the web; the native props have no such event. */
+type KeyProps = { onKeyDown?: (e: { key: string; preventDefault(): void }) => void };
 export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarouselProps) {
   const { width, height: screenHeight } = useWindowDimensions();
   const height = Math.round(screenHeight * heightShare);
@@ -38,6 +46,23 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
     list.current?.scrollToIndex({ index, animated: true });
   };
 
+  // The web reports no end of a scroll: the page follows the position as it moves.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+    },
+    [width],
+  );
+
+  const keys: KeyProps = {
+    onKeyDown: (e) => {
+      const next = e.key === 'ArrowRight' ? page + 1 : e.key === 'ArrowLeft' ? page - 1 : null;
+      if (next === null) return;
+      e.preventDefault();
+      if (next >= 0 && next < banners.length) showPage(next);
+    },
+  };
+
   const renderBanner: ListRenderItem<string> = ({ item, index }) => (
     <LoadingImage
       source={item}
@@ -49,9 +74,19 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
   );
 
   return (
-    <View style={{ width, height }}>
+    <View
+      style={{ width, height }}
+      role={WEB ? 'region' : undefined}
+      aria-roledescription="carousel"
+      accessibilityLabel="Banners"
+      {...(WEB && banners.length > 1 ? keys : {})}
+    >
       <FlatList
         ref={list}
+        // Focusable on the web, so that a keyboard reaches the band (and its arrows turn it).
+        tabIndex={WEB && banners.length > 1 ? 0 : undefined}
+        onScroll={WEB ? onScroll : undefined}
+        scrollEventThrottle={WEB ? 100 : undefined}
         data={banners as string[]}
         keyExtractor={(item, index) => `${index}:${item}`}
         renderItem={renderBanner}
@@ -71,10 +106,12 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
               accessibilityRole="button"
               accessibilityLabel={`Show banner ${index + 1}`}
               accessibilityState={{ selected: index === page }}
+              aria-current={index === page ? 'true' : undefined}
               onPress={() => showPage(index)}
-              hitSlop={6}
-              style={[styles.dot, index === page && styles.dotActive]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, index === page && styles.dotActive]} />
+            </Pressable>
           ))}
         </View>
       )}
@@ -83,7 +120,9 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
 }
 
 const styles = StyleSheet.create({
-  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  // The row's 44-point targets centre on the marks, which stand where the dots always stood.
+  dots: { position: 'absolute', left: 0, right: 0, marginTop: -18, flexDirection: 'row', justifyContent: 'center' },
+  dotTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.faint },
   dotActive: { backgroundColor: colours.primary, width: 18 },
 });

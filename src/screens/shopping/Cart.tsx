@@ -182,6 +182,6 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 15, fontWeight: '700', color: colours.text },
   rowPrice: { fontSize: 13, color: colours.muted, marginTop: 2 },
   lineTotal: { minWidth: 52, textAlign: 'right', fontSize: 15, fontWeight: '700', color: colours.text },
-  delete: { padding: 4 },
+  delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   deleteGlyph: { fontSize: 18, color: colours.danger, fontWeight: '700' },
 });

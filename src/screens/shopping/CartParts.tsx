@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
@@ -11,11 +12,11 @@ import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
 export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
   return (
     <View style={styles.stepper}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} hitSlop={6} style={styles.stepButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} style={styles.stepButton}>
         <Icon name="minus" style={styles.stepGlyph} />
       </Pressable>
       <Text style={styles.qty} accessibilityLabel={`${name} quantity ${qty}`}>{qty}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} hitSlop={6} style={styles.stepButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} style={styles.stepButton}>
         <Icon name="plus" style={styles.stepGlyph} />
       </Pressable>
     </View>
@@ -27,7 +28,7 @@ export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: num
 export function QuantityControl({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
   if (qty === 0) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name}`} onPress={onAdd} hitSlop={6} style={styles.addButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name}`} onPress={onAdd} style={styles.addButton}>
         <Text style={styles.addText}>ADD</Text>
       </Pressable>
     );
@@ -40,21 +41,22 @@ export function TotalsBar({ totals, action, onPress }: { totals: CartTotals; act
   const count = countLabel(totals.itemsCount);
   const total = totalLabel(totals.totalValue);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${count}, ${total}, ${action}`} onPress={onPress} style={styles.bar}>
+    <CoverButton label={`${count}, ${total}, ${action}`} onPress={onPress} style={styles.bar}>
       <View style={styles.barFigures}>
         <Text style={styles.barCount}>{count}</Text>
         <Text style={styles.barTotal}>{total}</Text>
       </View>
       <Text style={styles.barAction}>{action}</Text>
-    </Pressable>
+    </CoverButton>
   );
 }
 
 const styles = StyleSheet.create({
-  addButton: { borderWidth: 1, borderColor: colours.primary, borderRadius: 6, paddingVertical: 5, paddingHorizontal: 12 },
-  addText: { color: colours.primary, fontWeight: '700', fontSize: 13 },
-  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, borderRadius: 6 },
-  stepButton: { paddingHorizontal: 9, paddingVertical: 4 },
+  addButton: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', borderWidth: 1, borderColor: colours.primary, borderRadius: 6, paddingHorizontal: 14 },
+  addText: { color: colours.primaryText, fontWeight: '700', fontSize: 13 },
+  stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primaryFill, borderRadius: 6 },
+  // Each step a 44-point square: the web has no hit slop, so the box itself is the target.
+  stepButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   stepGlyph: { color: colours.white, fontSize: 17, fontWeight: '700' },
   qty: { color: colours.white, fontWeight: '700', fontSize: 14, minWidth: 16, textAlign: 'center' },
   bar: {
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.primary,
+    backgroundColor: colours.primaryFill,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
@@ -8,6 +8,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
+import { CoverButton } from '../../shared/CoverButton';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
@@ -20,13 +21,16 @@ import { ScreenHeader } from './ScreenHeader';
 const CategoryRow = memo(function CategoryRow({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
   const name = asText(record.subcatName);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onOpen(record)} style={styles.row}>
-      <LoadingImage source={asText(record.subcatImage)} resizeMode="stretch" frameStyle={styles.rowImageFrame} style={styles.rowImage} />
-      <View style={styles.rowBody}>
-        <Text style={styles.rowTitle}>{name}</Text>
+    // The whole row opens the items; the "Read more" link in it is a control of its own.
+    <CoverButton label={name} onPress={() => onOpen(record)} style={styles.row} beneath>
+      <View pointerEvents="none">
+        <LoadingImage source={asText(record.subcatImage)} resizeMode="stretch" frameStyle={styles.rowImageFrame} style={styles.rowImage} />
+      </View>
+      <View style={styles.rowBody} pointerEvents="box-none">
+        <Text style={styles.rowTitle} pointerEvents="none">{name}</Text>
         <ReadMoreText text={asText(record.subcatDesc)} numberOfLines={2} style={styles.rowDesc} />
       </View>
-    </Pressable>
+    </CoverButton>
   );
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -59,6 +59,22 @@ describe('store types', () => {
     renderRoute('HomeCategoryScreen', HomeCategoryScreen);
     expect(await screen.findByLabelText('Banner 2 of 2')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Show banner 2' })).toBeTruthy();
+  });
+
+  it('a long description folds with a "Read more" of its own, beside the card\'s button, not inside it', async () => {
+    const long = { ...grocery, catDesc: 'Fresh fruit, vegetables, dairy, bakery and pantry staples from the stores near you, delivered.' };
+    categoryReply = { status: 'success', data: [long] };
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    const readMore = await screen.findByRole('button', { name: 'Read more' });
+    const card = screen.getByRole('button', { name: 'Grocery, Explore Stores' });
+    expect(within(card).queryByRole('button', { name: 'Read more' })).toBeNull();
+    expect(within(card).queryByText('Grocery')).toBeNull();
+    // Unfolding leaves the customer on the store types.
+    fireEvent.press(readMore);
+    expect(await screen.findByRole('button', { name: 'Show less' })).toBeTruthy();
+    expect(screen.queryByText('Probe HomeScreen')).toBeNull();
+    fireEvent.press(card);
+    await screen.findByText('Probe HomeScreen');
   });
 
   it('an empty list shows " No Item available "', async () => {

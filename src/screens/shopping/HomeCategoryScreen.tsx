@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useBrowserBackOnFirstScreen } from '../../app/navigation/browserBack';
 import { useFirstFocus } from '../../app/navigation/focusEffects';
@@ -9,6 +9,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
+import { CoverButton } from '../../shared/CoverButton';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
@@ -23,21 +24,19 @@ import { ScreenHeader } from './ScreenHeader';
 const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
   const name = asText(record.catName);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, Explore Stores`}
-      onPress={() => onOpen(record)}
-      style={styles.card}
-    >
-      <LoadingImage source={asText(record.catImage)} resizeMode="cover" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
-      <View style={styles.cardBody}>
-        <Text style={styles.cardTitle}>{name}</Text>
+    // The whole card opens the stores; the "Read more" link in it is a control of its own.
+    <CoverButton label={`${name}, Explore Stores`} onPress={() => onOpen(record)} style={styles.card} beneath>
+      <View pointerEvents="none">
+        <LoadingImage source={asText(record.catImage)} resizeMode="cover" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
+      </View>
+      <View style={styles.cardBody} pointerEvents="box-none">
+        <Text style={styles.cardTitle} pointerEvents="none">{name}</Text>
         <ReadMoreText text={asText(record.catDesc)} numberOfLines={2} style={styles.cardDesc} />
-        <View style={styles.explore}>
+        <View style={styles.explore} pointerEvents="none">
           <Text style={styles.exploreText}>Explore Stores</Text>
         </View>
       </View>
-    </Pressable>
+    </CoverButton>
   );
 });
 

@@ -66,6 +66,14 @@ beforeEach(() => {
 const nearbyRequests = (): RecordedRequest[] => stub.requests.filter((r) => r.path === NEARBY);
 const storeButton = (id: string) => screen.getByRole('button', { name: new RegExp(`^Store ${id},`) });
 
+/** A store's cell: the host view the cell's button spans, with the picture, texts and stars. */
+function storeCell(id: string): ReactTestInstance {
+  let node: ReactTestInstance | null = storeButton(id).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  if (!node) throw new Error('the button is in no cell');
+  return node;
+}
+
 /** The grid row that holds a cell: the nearest host view laying out its children in a row. */
 function rowOf(cell: ReactTestInstance): ReactTestInstance {
   let node: ReactTestInstance | null = cell.parent;
@@ -180,12 +188,12 @@ describe('store list', () => {
     }];
     renderStores();
     await screen.findByText('Store live');
-    const stars = (id: string) => ['starFilled', 'starEmpty'].map((g) => within(storeButton(id)).queryAllByTestId(`icon-${g}`, { includeHiddenElements: true }).length);
+    const stars = (id: string) => ['starFilled', 'starEmpty'].map((g) => within(storeCell(id)).queryAllByTestId(`icon-${g}`, { includeHiddenElements: true }).length);
     expect(stars('half')).toEqual([3, 2]);
     expect(stars('none')).toEqual([0, 5]);
 
     const live = storeButton('live');
-    expect(within(live).getByText('Online')).toBeTruthy();
+    expect(within(storeCell('live')).getByText('Online')).toBeTruthy();
     expect(live.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(live);
     await act(async () => undefined);

@@ -16,6 +16,7 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
+import { CoverButton } from '../../shared/CoverButton';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
@@ -66,10 +67,8 @@ const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: Stor
   const filled = starsOf(store.avgRating).filter(Boolean).length;
   const openable = canOpenStore(store);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${status}, ${filled} of 5 stars`}
-      accessibilityState={{ disabled: !openable }}
+    <CoverButton
+      label={`${name}, ${status}, ${filled} of 5 stars`}
       disabled={!openable}
       onPress={() => onOpen(store)}
       style={[styles.cell, styles.card]}
@@ -78,7 +77,7 @@ const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: Stor
       <Text style={styles.name} numberOfLines={2}>{name}</Text>
       <Text style={styles.status}>{status}</Text>
       <Stars avgRating={store.avgRating} />
-    </Pressable>
+    </CoverButton>
   );
 });
 
@@ -358,7 +357,11 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
-  location: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minHeight: 40, paddingHorizontal: 4 },
+  // A deeper chip in the title bar: the address is body-size white text.
+  location: {
+    flexDirection: 'row', alignItems: 'center', maxWidth: '100%', minWidth: 44, minHeight: 44, paddingHorizontal: 10, borderRadius: 22,
+    backgroundColor: colours.primaryFill,
+  },
   marker: {
     width: 14,
     height: 14,

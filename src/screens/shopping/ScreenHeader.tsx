@@ -19,7 +19,6 @@ export function HeaderButton({ action }: { action: HeaderAction }) {
       accessibilityRole="button"
       accessibilityLabel={action.label}
       onPress={action.onPress}
-      hitSlop={10}
       style={styles.button}
     >
       <Icon name={action.icon} size={26} color={colours.white} />
@@ -56,6 +55,7 @@ const styles = StyleSheet.create({
   },
   side: { width: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colours.white, fontSize: 18, fontWeight: '700' },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // 20 points bold is large text: white on the brand red reads well enough at that size.
+  title: { color: colours.white, fontSize: 20, fontWeight: '700' },
 });

@@ -28,7 +28,7 @@ function SearchField({ value, placeholder, onChangeText, onClear }: { value: str
         style={styles.input}
       />
       {value !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={onClear} hitSlop={8} style={styles.clear}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={onClear} style={styles.clear}>
           <Icon name="close" style={styles.clearGlyph} />
         </Pressable>
       )}
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   },
   fieldGlyph: { fontSize: 20, color: colours.muted, marginRight: 6 },
   input: { flex: 1, minHeight: 44, fontSize: 16, color: colours.text },
-  clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   clearGlyph: { fontSize: 16, color: colours.muted },
   suggestions: {
     marginTop: 6,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderColor: colours.line,
     flexGrow: 0,
   },
-  suggestion: { paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
+  suggestion: { minHeight: 44, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
   suggestionText: { fontSize: 15, color: colours.text },
   confirm: {
     position: 'absolute',

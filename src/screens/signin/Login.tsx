@@ -296,8 +296,8 @@ export default function Login() {
               </Pressable>
               <Text style={styles.or}>or connect with social</Text>
               <View style={styles.socialRow}>
-                <SocialButton label="Facebook" colour="#1877F2" icon="facebook" onPress={() => void facebookLogin()} />
-                <SocialButton label="Google" colour="#DB4437" icon="google" onPress={() => void googleLogin()} />
+                <SocialButton label="Facebook" colour="#1565D8" icon="facebook" onPress={() => void facebookLogin()} />
+                <SocialButton label="Google" colour="#C53929" icon="google" onPress={() => void googleLogin()} />
                 {showsApple && <SocialButton label="Apple" colour={colours.black} icon="apple" onPress={() => void appleLogin()} />}
               </View>
             </>
@@ -326,11 +326,11 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   welcomeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 20 },
   welcome: { fontSize: 22, color: colours.text },
-  brand: { fontWeight: '800', color: colours.primary },
+  brand: { fontWeight: '800', color: colours.primaryText },
   phone: { marginBottom: 8 },
   next: { alignItems: 'flex-end', marginTop: 16 },
-  skip: { alignSelf: 'center', marginTop: 18, paddingVertical: 10, paddingHorizontal: 28, borderRadius: 22, borderWidth: 1, borderColor: colours.primary },
-  skipText: { color: colours.primary, fontSize: 16, fontWeight: '700' },
+  skip: { alignSelf: 'center', marginTop: 18, minHeight: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 28, borderRadius: 22, borderWidth: 1, borderColor: colours.primary },
+  skipText: { color: colours.primaryText, fontSize: 16, fontWeight: '700' },
   or: { textAlign: 'center', color: colours.muted, marginTop: 22, marginBottom: 12 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, flexWrap: 'wrap' },
   social: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44 },

@@ -11,6 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { modalName } from '../../shared/modalName';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
@@ -185,7 +186,7 @@ export default function Register() {
         </View>
       </ScrollView>
 
-      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch}>
+      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch} {...modalName('Address')}>
         <View style={[styles.modal, { paddingTop: insets.top }]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
@@ -231,14 +232,14 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 120 },
   form: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   phone: { marginTop: 14 },
-  signIn: { alignSelf: 'center', marginTop: 20, paddingVertical: 10 },
+  signIn: { alignSelf: 'center', marginTop: 20, minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   signInText: { fontSize: 15, color: colours.muted },
-  signInLink: { color: colours.primary, fontWeight: '700' },
+  signInLink: { color: colours.primaryText, fontWeight: '700' },
   modal: { flex: 1, backgroundColor: colours.white },
   modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
-  modalBack: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
-  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
   search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
   suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
   suggestionText: { fontSize: 15, color: colours.text },

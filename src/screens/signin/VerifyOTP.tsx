@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 32 },
-  resend: { paddingVertical: 10 },
+  resend: { minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
 });

@@ -81,15 +81,15 @@ export const signinStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   actions: { alignItems: 'flex-end', marginTop: 28 },
-  link: { paddingVertical: 10, alignSelf: 'flex-end' },
-  linkText: { color: colours.primary, fontSize: 15, fontWeight: '600' },
+  link: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, alignSelf: 'flex-end' },
+  linkText: { color: colours.primaryText, fontSize: 15, fontWeight: '600' },
 });
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingBottom: 10 },
-  barButton: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   barGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
-  barTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 18, fontWeight: '700' },
+  barTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
   round: {
     width: 56,
     height: 56,
