@@ -40,13 +40,9 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
   return { south, north, lngRanges: [[west, east]] };
 }
 
-/** A store as the band reads it: its place and name, from the index alone. */
-interface Place {
-  rowid: number;
-  lat: number;
-  lng: number;
-  name: string;
-}
+/** A store as the band reads it, from the index alone: row id, latitude, longitude, name (a
+ * plain row of values: cheaper to make than an object for each of a band's hundreds). */
+type Place = [rowid: number, lat: number, lng: number, name: string];
 
 // The same few statements serve every request: compiled once per connection.
 const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -60,6 +56,23 @@ function statement(db: Db, sql: string): Database.Statement {
   let prepared = cache.get(sql);
   if (!prepared) {
     prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
+// The band's statements hand back rows as arrays of values.
+const compiledRaw = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function rawStatement(db: Db, sql: string): Database.Statement {
+  let cache = compiledRaw.get(db);
+  if (!cache) {
+    cache = new Map();
+    compiledRaw.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql).raw(true);
     cache.set(sql, prepared);
   }
   return prepared;
@@ -84,31 +97,44 @@ export function nearestPlaces(
     const bounds = boundsAround(at, radius);
     let places: Place[];
     if (bounds === null) {
-      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`).all(params) as Place[];
+      places = rawStatement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`).all(params) as Place[];
     } else {
       const lngClause = bounds.lngRanges === null
         ? ''
         : ` AND (${bounds.lngRanges.map((_, i) => `lng BETWEEN @west${i} AND @east${i}`).join(' OR ')})`;
       const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
-      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`)
-        .all({ ...params, south: bounds.south, north: bounds.north, ...ranges }) as Place[];
+      const where = `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`;
+      const band = { ...params, south: bounds.south, north: bounds.north, ...ranges };
+      // The band is counted on the index first; its places are read once the circle inside it
+      // (about π/4 of the band) seems to hold enough stores.
+      const inBand = (statement(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(band) as { n: number }).n;
+      const inCircle = (inBand * Math.PI) / 4;
+      if (inCircle < wanted) {
+        radius *= grownBy(wanted, inCircle);
+        continue;
+      }
+      places = rawStatement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`).all(band) as Place[];
     }
     const ranked: { p: Place; d: number }[] = [];
     for (const p of places) {
-      const d = distanceMetres(at, p);
+      const d = distanceMetres(at, { lat: p[1], lng: p[2] });
       if (bounds === null || d <= radius) ranked.push({ p, d });
     }
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
     if (bounds === null || ranked.length >= wanted) {
-      ranked.sort((a, b) => a.d - b.d || a.p.name.localeCompare(b.p.name));
-      return ranked.slice(offset, wanted).map(({ p, d }) => ({ place: p.rowid, distance: d }));
+      ranked.sort((a, b) => a.d - b.d || a.p[3].localeCompare(b.p[3]));
+      return ranked.slice(offset, wanted).map(({ p, d }) => ({ place: p[0], distance: d }));
     }
-    // Grow the band by the area it seems to need at the density found so far, a little more
-    // to be sure, and at least by a quarter, at most fourfold.
-    const growth = ranked.length === 0 ? 4 : Math.sqrt(wanted / ranked.length) * 1.15;
-    radius *= Math.min(4, Math.max(1.25, growth));
+    radius *= grownBy(wanted, ranked.length);
   }
+}
+
+/** How much to widen the search: by the area it seems to need at the density found so far, a
+ * little more to be sure, and at least by a quarter, at most fourfold. */
+function grownBy(wanted: number, found: number): number {
+  const growth = found === 0 ? 4 : Math.sqrt(wanted / found) * 1.15;
+  return Math.min(4, Math.max(1.25, growth));
 }
 
 /** Whole store rows by row id, in one read. */
