@@ -44,36 +44,21 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
  * plain row of values: cheaper to make than an object for each of a band's hundreds). */
 type Place = [rowid: number, lat: number, lng: number, name: string];
 
-// The same few statements serve every request: compiled once per connection.
+// The same few statements serve every request: compiled once per connection. The band's hand
+// back rows as arrays of values.
 const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 
-function statement(db: Db, sql: string): Database.Statement {
+function statement(db: Db, sql: string, { raw = false } = {}): Database.Statement {
   let cache = compiled.get(db);
   if (!cache) {
     cache = new Map();
     compiled.set(db, cache);
   }
-  let prepared = cache.get(sql);
+  const key = raw ? `raw ${sql}` : sql;
+  let prepared = cache.get(key);
   if (!prepared) {
-    prepared = db.prepare(sql);
-    cache.set(sql, prepared);
-  }
-  return prepared;
-}
-
-// The band's statements hand back rows as arrays of values.
-const compiledRaw = new WeakMap<Db, Map<string, Database.Statement>>();
-
-function rawStatement(db: Db, sql: string): Database.Statement {
-  let cache = compiledRaw.get(db);
-  if (!cache) {
-    cache = new Map();
-    compiledRaw.set(db, cache);
-  }
-  let prepared = cache.get(sql);
-  if (!prepared) {
-    prepared = db.prepare(sql).raw(true);
-    cache.set(sql, prepared);
+    prepared = raw ? db.prepare(sql).raw(true) : db.prepare(sql);
+    cache.set(key, prepared);
   }
   return prepared;
 }
@@ -97,7 +82,7 @@ export function nearestPlaces(
     const bounds = boundsAround(at, radius);
     let places: Place[];
     if (bounds === null) {
-      places = rawStatement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`).all(params) as Place[];
+      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as Place[];
     } else {
       const lngClause = bounds.lngRanges === null
         ? ''
@@ -113,7 +98,7 @@ export function nearestPlaces(
         radius *= grownBy(wanted, inCircle);
         continue;
       }
-      places = rawStatement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`).all(band) as Place[];
+      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(band) as Place[];
     }
     const ranked: { p: Place; d: number }[] = [];
     for (const p of places) {
