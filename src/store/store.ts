@@ -52,6 +52,7 @@ export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dis
 /** Runs deferred actions; every other action goes on to the reducers. */
 const thunkMiddleware: Middleware<object, RootState> = ({ dispatch, getState }) => (next) => (action) =>
   typeof action === 'function' ? (action as AppThunk<unknown>)(dispatch as AppDispatch, getState) : next(action);
+
 export type OperationThunk = AppThunk<Promise<SuccessAction>>;
 
 /**
