@@ -19,10 +19,16 @@ export interface StoreJson {
   tail: string;
 }
 
-interface Kept {
+/** What the store list keeps while no store changes: each store's record, and the number of
+ * stores of each type (the page's `total`, otherwise counted on the index for every request). */
+export interface KeptStores {
+  records: Map<number, StoreJson>;
+  counts: Map<string, number>;
+}
+
+interface Kept extends KeptStores {
   version: string;
   origin: string;
-  byPlace: Map<number, StoreJson>;
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -38,15 +44,15 @@ function storesVersion(db: Db): string {
   return `${row.schema}:${row.n}`;
 }
 
-/** The kept records of this database for this origin, emptied first if a store has changed. */
-export function keptStoreRecords(db: Db, origin: string): Map<number, StoreJson> {
+/** What is kept for this database and this origin, emptied first if a store has changed. */
+export function keptStores(db: Db, origin: string): KeptStores {
   const version = storesVersion(db);
   let entry = kept.get(db);
   if (!entry || entry.version !== version || entry.origin !== origin) {
-    entry = { version, origin, byPlace: new Map() };
+    entry = { version, origin, records: new Map(), counts: new Map() };
     kept.set(db, entry);
   }
-  return entry.byPlace;
+  return entry;
 }
 
 /** A record written as its two parts: every member but `distance`, split where it goes. */

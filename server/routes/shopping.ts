@@ -6,7 +6,7 @@ import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '
 import { dollars, round2, type Rates } from '../money';
 import { countStores, nearestPlaces, storesByPlace } from '../nearby';
 import { newId } from '../security';
-import { keptStoreRecords, splitRecord, withDistance, type StoreJson } from '../storeRecords';
+import { keptStores, splitRecord, withDistance, type StoreJson } from '../storeRecords';
 import { requireSession, signedIn } from '../sessions';
 
 interface StoreRow {
@@ -118,15 +118,20 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const categoryId = text(fields, 'categoryId', { max: 64, label: 'The store type' });
     text(fields, 'sortby', { max: 40, label: 'The sort key' });
     const filter = { categoryId, namePattern: search === '' ? null : likePattern(search) };
+    const db = ctx.db();
+    // Each store's record is written once and kept until a store changes, and so is the number
+    // of stores of each type (only types that have stores: the map cannot be grown by made-up
+    // ids); only the distances are worked out per request.
+    const { records, counts } = keptStores(db, originOf(req));
     // The count bounds the search: a page past the end reads nothing, and the last page stops
     // growing its band once it holds every matching store.
-    const db = ctx.db();
-    const total = countStores(db, filter);
+    let total = filter.namePattern === null ? counts.get(categoryId) : undefined;
+    if (total === undefined) {
+      total = countStores(db, filter);
+      if (filter.namePattern === null && total > 0) counts.set(categoryId, total);
+    }
     const offset = page * limit;
     const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total);
-    // Each store's record is written once and kept until a store changes; only the distance is
-    // written per request.
-    const records = keptStoreRecords(db, originOf(req));
     const missing = places.filter(({ place }) => !records.has(place)).map(({ place }) => place);
     for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
     const data = places.flatMap(({ place, distance }) => {
