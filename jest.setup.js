@@ -5,9 +5,25 @@ for (const [name, value] of Object.entries(global.__nodeFetch)) {
 
 require('react-native-gesture-handler/jestSetup');
 
+// React Native's test set-up makes performance.now a mock function, and a mock keeps a record of
+// every call: React's scheduler reads the clock thousands of times a second, so a long test's
+// heap grew with the record (about 200 KB per tracking refresh) rather than with the app. A plain
+// clock on the same object, which the scheduler has already taken hold of.
+if (jest.isMockFunction(global.performance?.now)) global.performance.now = () => Date.now();
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The library's mock makes its two hooks mock functions, which keep a record of every render
+// that reads them: plain functions of the same behaviour keep a long test's heap flat.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const { useSafeAreaInsets, useSafeAreaFrame } = mock;
+  return {
+    ...mock,
+    useSafeAreaInsets: () => useSafeAreaInsets.getMockImplementation()(),
+    useSafeAreaFrame: () => useSafeAreaFrame.getMockImplementation()(),
+  };
+});
 // Icons draw from their font at once: no font file loads under Jest.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -184,6 +184,20 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sub_categories_store ON sub_categories(store_id, position, id);
   CREATE INDEX orders_driver_status ON orders(driver_id, order_status);
   `,
+  // The store list's band reads each store's place and name from the index alone; whole rows
+  // are read only for the stores of the page. Every write to the stores moves a counter, so
+  // that the store records the list keeps written are dropped when a store changes.
+  `
+  DROP INDEX stores_type_lat;
+  DROP INDEX stores_lat;
+  CREATE INDEX stores_type_place ON stores(store_type_id, lat, lng, name);
+  CREATE INDEX stores_place ON stores(lat, lng, name);
+  CREATE TABLE store_changes (n INTEGER NOT NULL);
+  INSERT INTO store_changes (n) VALUES (0);
+  CREATE TRIGGER stores_inserted AFTER INSERT ON stores BEGIN UPDATE store_changes SET n = n + 1; END;
+  CREATE TRIGGER stores_updated AFTER UPDATE ON stores BEGIN UPDATE store_changes SET n = n + 1; END;
+  CREATE TRIGGER stores_deleted AFTER DELETE ON stores BEGIN UPDATE store_changes SET n = n + 1; END;
+  `,
 ];
 
 export interface OpenedDb {

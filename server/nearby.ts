@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import type { Db } from './db';
 import { distanceMetres, type Point } from './geo';
 
@@ -38,14 +40,38 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
   return { south, north, lngRanges: [[west, east]] };
 }
 
+/** A store as the band reads it, from the index alone: row id, latitude, longitude, name (a
+ * plain row of values: cheaper to make than an object for each of a band's hundreds). */
+type Place = [rowid: number, lat: number, lng: number, name: string];
+
+// The same few statements serve every request: compiled once per connection. The band's hand
+// back rows as arrays of values.
+const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+
+function statement(db: Db, sql: string, { raw = false } = {}): Database.Statement {
+  let cache = compiled.get(db);
+  if (!cache) {
+    cache = new Map();
+    compiled.set(db, cache);
+  }
+  const key = raw ? `raw ${sql}` : sql;
+  let prepared = cache.get(key);
+  if (!prepared) {
+    prepared = raw ? db.prepare(sql).raw(true) : db.prepare(sql);
+    cache.set(key, prepared);
+  }
+  return prepared;
+}
+
 /**
- * The stores of one page of the nearest-first list. Rather than reading and sorting every store,
- * it reads the stores of a growing band around the position through the latitude index until
- * the band holds enough of them, and sorts only those.
+ * The places of one page of the nearest-first list: each store's row id and distance. Rather
+ * than reading and sorting every store, it reads the places of a growing band around the
+ * position through the latitude index until the band holds enough of them, and sorts only
+ * those. The band is read from the index alone (place and name).
  */
-export function nearestStores<T extends Located>(
+export function nearestPlaces(
   db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity,
-): { store: T; distance: number }[] {
+): { place: number; distance: number }[] {
   const wanted = offset + limit;
   const typeClause = filter.categoryId === '' ? '' : 'store_type_id = @categoryId AND ';
   const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
@@ -54,39 +80,73 @@ export function nearestStores<T extends Located>(
   let radius = wanted >= total ? HALF_CIRCUMFERENCE_M : FIRST_RADIUS_M;
   for (;;) {
     const bounds = boundsAround(at, radius);
-    let rows: T[];
+    let places: Place[];
     if (bounds === null) {
-      rows = db.prepare(`SELECT * FROM stores WHERE ${typeClause}1 = 1${nameClause}`).all(params) as T[];
+      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as Place[];
     } else {
       const lngClause = bounds.lngRanges === null
         ? ''
         : ` AND (${bounds.lngRanges.map((_, i) => `lng BETWEEN @west${i} AND @east${i}`).join(' OR ')})`;
       const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
-      rows = db
-        .prepare(`SELECT * FROM stores WHERE ${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`)
-        .all({ ...params, south: bounds.south, north: bounds.north, ...ranges }) as T[];
+      const where = `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`;
+      const band = { ...params, south: bounds.south, north: bounds.north, ...ranges };
+      // The band is counted on the index first; its places are read once the circle inside it
+      // (about π/4 of the band) seems to hold enough stores.
+      const inBand = (statement(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(band) as { n: number }).n;
+      const inCircle = (inBand * Math.PI) / 4;
+      if (inCircle < wanted) {
+        radius *= grownBy(wanted, inCircle);
+        continue;
+      }
+      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(band) as Place[];
     }
-    const ranked = rows
-      .map((s) => ({ s, d: distanceMetres(at, { lat: s.lat, lng: s.lng }) }))
-      .filter(({ d }) => bounds === null || d <= radius);
+    const ranked: { p: Place; d: number }[] = [];
+    for (const p of places) {
+      const d = distanceMetres(at, { lat: p[1], lng: p[2] });
+      if (bounds === null || d <= radius) ranked.push({ p, d });
+    }
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
     if (bounds === null || ranked.length >= wanted) {
-      ranked.sort((a, b) => a.d - b.d || a.s.name.localeCompare(b.s.name));
-      return ranked.slice(offset, wanted).map(({ s, d }) => ({ store: s, distance: d }));
+      ranked.sort((a, b) => a.d - b.d || a.p[3].localeCompare(b.p[3]));
+      return ranked.slice(offset, wanted).map(({ p, d }) => ({ place: p[0], distance: d }));
     }
-    // Grow the band by the area it seems to need at the density found so far, a little more
-    // to be sure, and at least by a quarter, at most fourfold.
-    const growth = ranked.length === 0 ? 4 : Math.sqrt(wanted / ranked.length) * 1.15;
-    radius *= Math.min(4, Math.max(1.25, growth));
+    radius *= grownBy(wanted, ranked.length);
   }
 }
 
-/** How many stores match, counted on the store-type index. */
+/** How much to widen the search: by the area it seems to need at the density found so far, a
+ * little more to be sure, and at least by a quarter, at most fourfold. */
+function grownBy(wanted: number, found: number): number {
+  const growth = found === 0 ? 4 : Math.sqrt(wanted / found) * 1.15;
+  return Math.min(4, Math.max(1.25, growth));
+}
+
+/** Whole store rows by row id, in one read. */
+export function storesByPlace<T>(db: Db, places: readonly number[]): Map<number, T> {
+  if (places.length === 0) return new Map();
+  const rows = statement(db, 'SELECT rowid AS place, * FROM stores WHERE rowid IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(places)) as (T & { place: number })[];
+  return new Map(rows.map((row) => [row.place, row]));
+}
+
+/** The stores of one page of the nearest-first list, whole rows, with their distances. */
+export function nearestStores<T extends Located>(
+  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity,
+): { store: T; distance: number }[] {
+  const page = nearestPlaces(db, at, filter, offset, limit, total);
+  const rows = storesByPlace<T>(db, page.map(({ place }) => place));
+  return page.flatMap(({ place, distance }) => {
+    const store = rows.get(place);
+    return store ? [{ store, distance }] : [];
+  });
+}
+
+/** How many stores match, counted on the store-type index (the name too is in the index). */
 export function countStores(db: Db, filter: StoreFilter): number {
   const typeClause = filter.categoryId === '' ? '1 = 1' : 'store_type_id = @categoryId';
   const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM stores WHERE ${typeClause}${nameClause}`)
+  const row = statement(db, `SELECT COUNT(*) AS n FROM stores WHERE ${typeClause}${nameClause}`)
     .get({ categoryId: filter.categoryId, pattern: filter.namePattern }) as { n: number };
   return row.n;
 }

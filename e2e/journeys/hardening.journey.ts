@@ -167,14 +167,13 @@ export const journeys = [
   }),
 
   journey('recovery: a signed-in area that fails to load becomes a page that leads back to the store types', async ({ page, origin, screenshot }) => {
-    await openSignIn(page, origin);
-    // The signed-in area's code arrives on demand; its first request is cut off.
-    const area = /\/SignedInArea-[^/]*\.js(\?|$)/;
+    // What follows the sign-in screen arrives on demand, in one chunk: every request for it is
+    // cut off from the start, so that neither the fetch while the sign-in screen is idle nor the
+    // one that "Skip" makes gets it.
+    const area = /\/afterSignIn-[^/]*\.js(\?|$)/;
     await page.route(area, (route) => route.abort('internetdisconnected'));
-    await page.getByLabel('Enter Your Mobile Number').fill(localDev.customer.mobileNumber);
-    await button(page, 'Next').click();
-    await page.getByLabel('Enter Password').fill(localDev.customer.password);
-    await button(page, 'Next').click();
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
     await text(page, 'Something went wrong').waitFor();
     await screenshot('recovery-page');
     await page.unroute(area);

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { publicUrl, setting, type ServerContext } from '../context';
+import { originOf, publicUrl, setting, type ServerContext } from '../context';
 import { refuse, success } from '../envelope';
 import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '../guards';
 import { dollars, round2, type Rates } from '../money';
-import { countStores, nearestStores } from '../nearby';
+import { countStores, nearestPlaces, storesByPlace } from '../nearby';
 import { newId } from '../security';
+import { keptStores, splitRecord, withDistance, type StoreJson } from '../storeRecords';
 import { requireSession, signedIn } from '../sessions';
 
 interface StoreRow {
@@ -53,20 +54,23 @@ export function storeFees(store: StoreRow) {
   };
 }
 
-function storeRecord(req: FastifyRequest, s: StoreRow, distance?: number) {
-  return {
-    _id: s.id,
-    name: s.name,
-    profileImage: publicUrl(req, s.image),
-    restaurantStatus: s.status,
-    avgRating: s.rating_count ? Math.round((s.rating_sum / s.rating_count) * 10) / 10 : 0,
-    ratingCount: s.rating_count,
-    categoryId: s.store_type_id,
-    address: s.address,
-    restaurantLocation: { type: 'Point', coordinates: [s.lng, s.lat] },
-    ...(distance === undefined ? {} : { distance: Math.round(distance / 10) / 100 }),
-    ...storeFees(s),
-  };
+/** A store's record as the store list writes it, without its distance; the distance goes
+ * between the two parts. */
+function storeJson(req: FastifyRequest, s: StoreRow): StoreJson {
+  return splitRecord(
+    {
+      _id: s.id,
+      name: s.name,
+      profileImage: publicUrl(req, s.image),
+      restaurantStatus: s.status,
+      avgRating: s.rating_count ? Math.round((s.rating_sum / s.rating_count) * 10) / 10 : 0,
+      ratingCount: s.rating_count,
+      categoryId: s.store_type_id,
+      address: s.address,
+      restaurantLocation: { type: 'Point', coordinates: [s.lng, s.lat] },
+    },
+    storeFees(s),
+  );
 }
 
 function itemRecord(req: FastifyRequest, i: ItemRow) {
@@ -101,7 +105,7 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return success('Store types', data, { banner });
   });
 
-  app.post('/api/v1/user/restaurant/nearby', { preHandler: auth }, async (req) => {
+  app.post('/api/v1/user/restaurant/nearby', { preHandler: auth }, async (req, reply) => {
     const fields = bodyOf(req.body);
     if (!isRecord(fields.customerLocation)) refuse('Please share your location to find nearby stores.');
     const at = {
@@ -114,15 +118,30 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const categoryId = text(fields, 'categoryId', { max: 64, label: 'The store type' });
     text(fields, 'sortby', { max: 40, label: 'The sort key' });
     const filter = { categoryId, namePattern: search === '' ? null : likePattern(search) };
+    const db = ctx.db();
+    // Each store's record is written once and kept until a store changes, and so is the number
+    // of stores of each type (only types that have stores: the map cannot be grown by made-up
+    // ids); only the distances are worked out per request.
+    const { records, counts } = keptStores(db, originOf(req));
     // The count bounds the search: a page past the end reads nothing, and the last page stops
     // growing its band once it holds every matching store.
-    const total = countStores(ctx.db(), filter);
+    let total = filter.namePattern === null ? counts.get(categoryId) : undefined;
+    if (total === undefined) {
+      total = countStores(db, filter);
+      if (filter.namePattern === null && total > 0) counts.set(categoryId, total);
+    }
     const offset = page * limit;
-    const data = offset >= total
-      ? []
-      : nearestStores<StoreRow>(ctx.db(), at, filter, offset, Math.min(limit, total - offset), total)
-        .map(({ store, distance }) => storeRecord(req, store, distance));
-    return success('Nearby stores', data, { total, page, limit });
+    const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total);
+    const missing = places.filter(({ place }) => !records.has(place)).map(({ place }) => place);
+    for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
+    const data = places.flatMap(({ place, distance }) => {
+      const record = records.get(place);
+      return record ? [withDistance(record, Math.round(distance / 10) / 100)] : [];
+    });
+    // The envelope as success() gives it, written around the records.
+    const envelope = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
+    reply.type('application/json; charset=utf-8');
+    return `${envelope[0]}"data":[${data.join(',')}]${envelope[1]}`;
   });
 
   app.post('/api/v1/user/getUserRestaurantSubCategory', { preHandler: auth }, async (req) => {

@@ -119,6 +119,31 @@ describe('the store list and the items at scale', () => {
     assert.deepEqual((await nearby({ search: 'Store 0042' })).data.map((s: Json) => s.name), ['Store 0042']);
   });
 
+  test('a store changed in any way shows changed in the next list, and the list reads as if written afresh', async () => {
+    const db = server.context.db();
+    const first = (await nearby({ limit: 5 })).data;
+    const target = first[2];
+    // Direct writes, as the rating route or a reseed would make them.
+    db.prepare('UPDATE stores SET name = ?, rating_sum = 9, rating_count = 2 WHERE id = ?').run('Renamed Store', target._id);
+    const secondReply = await nearby({ limit: 5 });
+    const second = secondReply.data;
+    assert.equal(second[2].name, 'Renamed Store');
+    assert.equal(second[2].avgRating, 4.5);
+    assert.deepEqual(second.filter((_: Json, i: number) => i !== 2), first.filter((_: Json, i: number) => i !== 2));
+    db.prepare('DELETE FROM stores WHERE id = ?').run(first[0]._id);
+    const thirdReply = await nearby({ limit: 5 });
+    const third = thirdReply.data;
+    assert.equal(thirdReply.total, secondReply.total - 1);
+    assert.deepEqual(third.slice(0, 4).map((r: Json) => r._id), second.slice(1).map((r: Json) => r._id));
+    // Every record has the members, in the order, of a record written as one object.
+    for (const record of third) {
+      assert.deepEqual(Object.keys(record), [
+        '_id', 'name', 'profileImage', 'restaurantStatus', 'avgRating', 'ratingCount', 'categoryId', 'address', 'restaurantLocation',
+        'distance', 'minOrderAmount', 'deliveryFee', 'smallOrderFee',
+      ]);
+    }
+  });
+
   test('the store list, the items and the order clock read through indexes, never a whole table, unless searching by name', async () => {
     seen.length = 0;
     await nearby({ page: 1 });

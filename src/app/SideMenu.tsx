@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment, memo } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutAction } from './session/useSessionRules';
@@ -53,12 +53,16 @@ export default function SideMenu() {
   return (
     <View style={styles.panel} role="navigation" accessibilityLabel="Menu">
       <MenuHeader />
-      <FlatList
-        data={MENU_ENTRIES}
-        keyExtractor={(entry) => entry.label}
-        renderItem={({ item }) => <EntryRow entry={item} />}
-        ItemSeparatorComponent={Separator}
-      />
+      {/* Eight rows: a plain scroll view, as a virtualised list would only add its own work to
+          the signed-in area's first draw. */}
+      <ScrollView>
+        {MENU_ENTRIES.map((entry, i) => (
+          <Fragment key={entry.label}>
+            {i > 0 && <Separator />}
+            <EntryRow entry={entry} />
+          </Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -23,4 +23,24 @@ describe('LoadingImage', () => {
     rerender(<LoadingImage source="" accessibilityLabel="Goods" />);
     expect(image().props.source).toBe(pictures.imagePlaceholder);
   });
+
+  it('draws a picture already loaded once at once, without the spinner, and keeps only the latest addresses', () => {
+    const first = render(<LoadingImage source="http://127.0.0.1:1/shared.png" accessibilityLabel="Store" />);
+    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Store'), 'load');
+    first.unmount();
+
+    render(<LoadingImage source="http://127.0.0.1:1/shared.png" accessibilityLabel="Store" />);
+    expect(screen.queryByTestId('image-spinner')).toBeNull();
+
+    // Five hundred other pictures later the first is no longer remembered.
+    for (let i = 0; i < 500; i += 1) {
+      const other = render(<LoadingImage source={`http://127.0.0.1:1/other-${i}.png`} accessibilityLabel={`Other ${i}`} />);
+      fireEvent(screen.getByLabelText(`Other ${i}`), 'load');
+      other.unmount();
+    }
+    screen.unmount();
+    render(<LoadingImage source="http://127.0.0.1:1/shared.png" accessibilityLabel="Store" />);
+    expect(screen.getByTestId('image-spinner')).toBeTruthy();
+  });
 });

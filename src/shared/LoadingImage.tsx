@@ -13,10 +13,22 @@ export interface LoadingImageProps {
   accessibilityLabel?: string;
 }
 
+// Addresses whose picture has loaded in this run, the latest few hundred. A cell that shows one
+// again (a long list scrolled back and forth, stores that share a picture) draws it at once: no
+// spinner first, and no second draw of the cell when the picture reports loaded.
+const LOADED_KEPT = 500;
+const loadedSources = new Set<string>();
+
+function rememberLoaded(source: string): void {
+  loadedSources.delete(source);
+  loadedSources.add(source);
+  if (loadedSources.size > LOADED_KEPT) loadedSources.delete(loadedSources.values().next().value as string);
+}
+
 /** A picture from an address with a small spinner over it until it reports loaded. When loading
  * fails (or there is no address) the app's placeholder picture takes its place; the spinner stays. */
 export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle, accessibilityLabel }: LoadingImageProps) {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => source !== '' && loadedSources.has(source));
   const [failedSource, setFailedSource] = useState<string | null>(null);
   const failed = !source || failedSource === source;
   return (
@@ -26,7 +38,9 @@ export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle
         resizeMode={resizeMode}
         style={style}
         onLoad={() => {
-          if (!failed) setLoaded(true);
+          if (failed) return;
+          rememberLoaded(source);
+          setLoaded(true);
         }}
         onError={() => setFailedSource(source)}
         accessibilityLabel={accessibilityLabel}

@@ -1,4 +1,4 @@
-import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
+import type { Reducer, UnknownAction } from 'redux';
 
 /** The record the store keeps per operation. */
 export interface RequestSlice<R = unknown> {

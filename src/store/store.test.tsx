@@ -128,7 +128,7 @@ describe('invoking a bound action creator', () => {
     const odd = new Error('');
     const unwritable = { toJSON: () => { throw odd; } } as unknown as string;
     const before = server.requests.length;
-    await expect(actionCreators.deleteCardAPI(unwritable)(dispatch, store.getState, undefined)).rejects.toBe(odd);
+    await expect(actionCreators.deleteCardAPI(unwritable)(dispatch, store.getState)).rejects.toBe(odd);
     expect((dispatched[1] as { type: string }).type).toBe('DeletePOS/DELETEPOS_FAILURE');
     expect((dispatched[1] as { payload: unknown }).payload).toBe(odd);
     expect(server.requests).toHaveLength(before);

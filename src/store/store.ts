@@ -1,4 +1,7 @@
-import { combineReducers, configureStore, type Reducer, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+// Plain Redux: of the toolkit the store used only its store set-up and the thunk middleware, and
+// the toolkit brings its immutable-update and selector libraries with it into the code loaded
+// before the sign-in screen.
+import { applyMiddleware, combineReducers, legacy_createStore, type Middleware, type Reducer, type Store, type UnknownAction } from 'redux';
 
 import { get, postAPI } from '../net/apiClient';
 import { catalogue, type Catalogue, type OperationArgs, type OperationName, type OperationRow } from './catalogue';
@@ -43,7 +46,20 @@ export const rootReducer: typeof sliceReducer = (state, action) => {
   return keepCart && cart ? { ...emptied, ItemRecordsReducer: cart } : emptied;
 };
 
-export type AppThunk<R> = ThunkAction<R, RootState, unknown, UnknownAction>;
+/** A deferred action: run by the dispatch with the store's dispatch and state reader. */
+export type AppThunk<R> = (dispatch: AppDispatch, getState: () => RootState) => R;
+
+export interface AppDispatch {
+  <R>(thunk: AppThunk<R>): R;
+  <A extends UnknownAction>(action: A): A;
+}
+
+export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };
+
+/** Runs deferred actions; every other action goes on to the reducers. */
+const thunkMiddleware: Middleware<object, RootState> = ({ dispatch, getState }) => (next) => (action) =>
+  typeof action === 'function' ? (action as AppThunk<unknown>)(dispatch as AppDispatch, getState) : next(action);
+
 export type OperationThunk = AppThunk<Promise<SuccessAction>>;
 
 /**
@@ -105,18 +121,11 @@ export function makeStore(preloadedState?: Partial<RootState>) {
   return store;
 }
 
-function createStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    // Cart entries are shared, mutable records (a quantity changed through one holder is seen
-    // by every holder) and failures may carry error objects: neither check fits this store.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+// Cart entries are shared, mutable records (a quantity changed through one holder is seen by
+// every holder) and failures may carry error objects: the store checks neither.
+function createStore(preloadedState?: Partial<RootState>): AppStore {
+  return legacy_createStore(rootReducer, preloadedState as RootState | undefined, applyMiddleware(thunkMiddleware)) as unknown as AppStore;
 }
-
-export type AppStore = ReturnType<typeof createStore>;
-export type AppDispatch = AppStore['dispatch'];
 
 export function bindOperations(dispatch: AppDispatch): BoundActions {
   return Object.fromEntries(

@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -6,13 +5,14 @@ import Login from '../../screens/signin/Login';
 import { loadWhenIdle } from './deferredScreen';
 import { mainLayout, noLayout } from './MainLandmark';
 import { changePassword, password, register, signedInArea, verifyOtp } from './deferredScreens';
+import { createRootStackNavigator } from './rootStack';
 import type { RootStackParamList } from './routes';
 import { screenFor } from './screenOverrides';
 
 // What the sign-in screen leads to, fetched while it is idle.
 const LATER = [signedInArea, password, verifyOtp, register, changePassword];
 
-const RootStack = createNativeStackNavigator<RootStackParamList>();
+const RootStack = createRootStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   // Only the web export is split into chunks; on a device all code is already there.

@@ -1,5 +1,6 @@
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { closeDrawerAction, openDrawerAction } from './drawerActions';
 import { navigationRef } from './navigationRef';
 import { DRAWER_ITEMS, ROOT_ROUTES, type DrawerItem } from './routes';
 
@@ -45,9 +46,9 @@ export function navigateByName(name: string, params?: object, from?: AnyNavigati
 }
 
 export function openDrawer(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+  if (navigationRef.isReady()) navigationRef.dispatch(openDrawerAction());
 }
 
 export function closeDrawer(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+  if (navigationRef.isReady()) navigationRef.dispatch(closeDrawerAction());
 }

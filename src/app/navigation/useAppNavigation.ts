@@ -1,6 +1,7 @@
-import { DrawerActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { closeDrawerAction, openDrawerAction } from './drawerActions';
 import { navigateByName } from './navigate';
 import type { NavigableName, RouteName, RouteParams } from './routes';
 
@@ -24,8 +25,8 @@ export function useAppNavigation(): AppNavigation {
         if (navigation.canGoBack()) navigation.goBack();
       },
       // Dispatched on this screen's navigation: it bubbles up to the drawer that holds it.
-      openDrawer: () => navigation.dispatch(DrawerActions.openDrawer()),
-      closeDrawer: () => navigation.dispatch(DrawerActions.closeDrawer()),
+      openDrawer: () => navigation.dispatch(openDrawerAction()),
+      closeDrawer: () => navigation.dispatch(closeDrawerAction()),
       canGoBack: () => navigation.canGoBack(),
       raw: navigation,
     }),

@@ -80,22 +80,26 @@ describe('the tracking screen over time', () => {
     expect(detailReads).toBe(reads);
   });
 
-  // Known fault, not yet found: the heap grows by about 200 KB a refresh (the same with the real
-  // clock), about 190 MB over 1,000. Marked as failing so that the suite stays green and this
-  // turns red, to be made an ordinary test, once the growth is gone.
-  it.failing('keeps its memory flat over 1,000 refreshes', async () => {
+  // The test set-up's own mock functions (the clock React's scheduler reads, the safe-area hooks)
+  // once kept a record of every call, about 200 KB a refresh; they are plain functions now, so
+  // what grows here is what the screen keeps.
+  it('keeps its memory flat over 1,000 refreshes', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;
     fakeClock();
     await renderTracking();
+    // The engine's compiled code is its own cache (it goes on compiling hot functions while
+    // the refreshes run), not something the screen holds: every other heap space is counted.
     const settle = () => {
       stub.requests.length = 0;
       gc();
       gc();
-      return process.memoryUsage().heapUsed;
+      return v8.getHeapSpaceStatistics()
+        .filter((space) => !space.space_name.startsWith('code'))
+        .reduce((sum, space) => sum + space.space_used_size, 0);
     };
     // Warm up first: the first refreshes fill caches that stay.
-    for (let i = 0; i < 100; i += 1) await refreshOnce();
+    for (let i = 0; i < 300; i += 1) await refreshOnce();
     const start = settle();
     for (let i = 0; i < 1000; i += 1) {
       await refreshOnce();
@@ -103,7 +107,7 @@ describe('the tracking screen over time', () => {
       stub.requests.length = 0;
     }
     const growth = settle() - start;
-    expect(detailReads).toBeGreaterThanOrEqual(1100);
+    expect(detailReads).toBeGreaterThanOrEqual(1300);
     expect(growth).toBeLessThan(1024 * 1024);
   }, 240_000);
 });

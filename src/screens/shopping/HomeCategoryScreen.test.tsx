@@ -77,6 +77,22 @@ describe('store types', () => {
     await screen.findByText('Probe HomeScreen');
   });
 
+  it('shows the band, the heading and grey cards while the first reply is on its way, and no skeleton after a failure', async () => {
+    let answer: () => void = () => undefined;
+    stub.handle((req, res) => {
+      if (req.path !== '/api/v1/category') return defaultHandler(req, res);
+      answer = () => sendJson(res, { status: 'failure', message: 'Still down' });
+    });
+    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
+    await waitFor(() => expect(categoryRequests()).toHaveLength(1));
+    expect(screen.getByTestId('store-types-skeleton')).toBeTruthy();
+    expect(screen.getByText('Shop by Store Type')).toBeTruthy();
+    await act(async () => answer());
+    expect(await screen.findByText('Still down')).toBeTruthy();
+    expect(screen.queryByTestId('store-types-skeleton')).toBeNull();
+    expect(screen.queryByText('Shop by Store Type')).toBeNull();
+  });
+
   it('an empty list shows " No Item available "', async () => {
     categoryReply = { status: 'success', data: [] };
     renderRoute('HomeCategoryScreen', HomeCategoryScreen);

@@ -40,6 +40,21 @@ const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: 
   );
 });
 
+const BANNER = { heightShare: 0.3, dotsShare: 0.27 } as const;
+
+/** The store types while their first reply is on its way: the band and the heading at once, and
+ * grey cards where the types will be, so that the screen is there as soon as it is entered. */
+function StoreTypesSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="store-types-skeleton">
+      <BannerListHeader title="Shop by Store Type" banners={[]} {...BANNER} />
+      {[0, 1].map((k) => (
+        <View key={k} style={[styles.card, styles.skeletonCard]} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden />
+      ))}
+    </View>
+  );
+}
+
 /** The store types: the first screen a signed-in customer sees. */
 export default function HomeCategoryScreen() {
   const ops = useOperations();
@@ -114,14 +129,16 @@ export default function HomeCategoryScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
-      {mainCategoryData.length === 0 ? (
+      {mainCategoryData.length === 0 && load === 'loading' ? (
+        <StoreTypesSkeleton />
+      ) : mainCategoryData.length === 0 ? (
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={() => void getHomeCategory()} />
       ) : (
         <FlatList
           data={mainCategoryData}
           keyExtractor={(item, index) => asText(item._id, String(index))}
           renderItem={renderCard}
-          ListHeaderComponent={<BannerListHeader title="Shop by Store Type" banners={banners} heightShare={0.3} dotsShare={0.27} />}
+          ListHeaderComponent={<BannerListHeader title="Shop by Store Type" banners={banners} {...BANNER} />}
           contentContainerStyle={styles.listContent}
         />
       )}
@@ -133,6 +150,8 @@ export default function HomeCategoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   listContent: { paddingBottom: 24 },
+  skeleton: { flex: 1, overflow: 'hidden' },
+  skeletonCard: { height: 250, backgroundColor: colours.line, elevation: 0, shadowOpacity: 0 },
   card: {
     marginHorizontal: 16,
     marginVertical: 8,

@@ -47,10 +47,12 @@ describe('an add-to-cart tap on a 200-item list', () => {
       mockRenders.bar = 0;
       await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
       await waitFor(() => expect(mockRenders.bar).toBeGreaterThan(0));
+      // Whatever the tap still writes afterwards is counted too.
+      await act(async () => undefined);
       taps.push({ cards: [...mockRenders.cards.values()].reduce((a, b) => a + b, 0), bar: mockRenders.bar });
       expect([...mockRenders.cards.keys()]).toEqual([name]);
       expect(mockRenders.cards.get(name)).toBe(1);
-      expect(mockRenders.bar).toBeLessThanOrEqual(2);
+      expect(mockRenders.bar).toBe(1);
     }
   });
 });

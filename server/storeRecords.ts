@@ -1,0 +1,69 @@
+import type Database from 'better-sqlite3';
+
+import type { Db } from './db';
+
+/**
+ * The store list's records, written as JSON once per store and kept until a store changes. A
+ * page of the list is up to 200 stores: writing each one's record afresh for every request was
+ * most of the route's work. A store's record depends on its row and the server's public origin
+ * only; its distance, which depends on the customer, is put in when the page is written.
+ *
+ * Every write to the stores table, whichever code makes it, moves the counter that triggers keep
+ * (see db.ts); the schema version changes when the test reset rebuilds the tables. Either empties
+ * the kept records.
+ */
+
+/** A store's record in two parts: the members before the distance, and those after it. */
+export interface StoreJson {
+  head: string;
+  tail: string;
+}
+
+/** What the store list keeps while no store changes: each store's record, and the number of
+ * stores of each type (the page's `total`, otherwise counted on the index for every request). */
+export interface KeptStores {
+  records: Map<number, StoreJson>;
+  counts: Map<string, number>;
+}
+
+interface Kept extends KeptStores {
+  version: string;
+  origin: string;
+}
+
+const kept = new WeakMap<Db, Kept>();
+const versionReads = new WeakMap<Db, Database.Statement>();
+
+function storesVersion(db: Db): string {
+  let read = versionReads.get(db);
+  if (!read) {
+    read = db.prepare('SELECT n, (SELECT schema_version FROM pragma_schema_version) AS schema FROM store_changes');
+    versionReads.set(db, read);
+  }
+  const row = read.get() as { n: number; schema: number };
+  return `${row.schema}:${row.n}`;
+}
+
+/** What is kept for this database and this origin, emptied first if a store has changed. */
+export function keptStores(db: Db, origin: string): KeptStores {
+  const version = storesVersion(db);
+  let entry = kept.get(db);
+  if (!entry || entry.version !== version || entry.origin !== origin) {
+    entry = { version, origin, records: new Map(), counts: new Map() };
+    kept.set(db, entry);
+  }
+  return entry;
+}
+
+/** A record written as its two parts: every member but `distance`, split where it goes. */
+export function splitRecord(before: Record<string, unknown>, after: Record<string, unknown>): StoreJson {
+  const head = JSON.stringify(before).slice(0, -1);
+  const tail = JSON.stringify(after).slice(1);
+  return { head, tail: tail === '}' ? '}' : `,${tail}` };
+}
+
+/** One record with its distance, as `JSON.stringify` would write the whole object. */
+export function withDistance(record: StoreJson, distance: number | undefined): string {
+  const middle = distance === undefined ? '' : `,"distance":${JSON.stringify(distance)}`;
+  return `${record.head}${middle}${record.tail}`;
+}

@@ -1,0 +1,53 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The root stack of the web build. The root's screens draw no header and have no transitions,
+ * so the browser needs no more than the stack's state and the focused screen: the native stack's
+ * web view would bring its header, its animation library and a colour library into the code
+ * loaded before the sign-in screen. The nested stacks of the signed-in area keep the native stack.
+ */
+type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+  StackRouterOptions;
+
+function RootStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router,
+  });
+  const { colors } = useTheme();
+  return (
+    <NavigationContent>
+      <View style={styles.container}>
+        {state.routes.map((route, i) => {
+          const focused = i === state.index;
+          // Screens under the focused one stay mounted (their state is kept), out of sight and
+          // out of the accessibility tree, as in the native stack.
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!focused}
+              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
+            >
+              {descriptors[route.key].render()}
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({ container: { flex: 1 } });
+
+export const createRootStackNavigator = createNavigatorFactory(RootStackNavigator) as unknown as typeof createNativeStackNavigator;
