@@ -71,7 +71,9 @@ export const journeys = [
     for (const [url, headers] of scripts) {
       const name = new URL(url).pathname.split('/').pop();
       if (!/immutable/.test(headers['cache-control'] ?? '')) problems.push(`${name}: cache-control "${headers['cache-control']}"`);
-      if (!['br', 'gzip'].includes(headers['content-encoding'] ?? '')) problems.push(`${name}: content-encoding "${headers['content-encoding']}"`);
+      // A script of under a kilobyte goes as it is: compressing it saves less than its headers cost.
+      const small = Number(headers['content-length'] ?? Infinity) < 1024;
+      if (!small && !['br', 'gzip'].includes(headers['content-encoding'] ?? '')) problems.push(`${name}: content-encoding "${headers['content-encoding']}"`);
     }
     if (problems.length > 0) throw new Error(`The web page is not as it should be:\n  ${problems.join('\n  ')}`);
   }),
