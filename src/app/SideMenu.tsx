@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
+import { currentFocus, focusFirstControlWithin, focusIsWithinOrLost, restoreFocus, setInert } from '../platform/webFocus';
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
 import { pictures } from '../shared/pictures';
@@ -45,6 +47,34 @@ function MenuHeader() {
       <Text style={styles.name} numberOfLines={1}>{customer.name}</Text>
       <Text style={styles.number} numberOfLines={1}>{customer.number}</Text>
     </ImageBackground>
+  );
+}
+
+/**
+ * Holds the menu in the drawer. Closed, the menu is out of the keyboard's and the screen
+ * reader's reach (it is only moved off the page); opened, it takes the focus, and closing it
+ * gives the focus back to what had it before.
+ */
+export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children: ReactNode }) {
+  const status = useDrawerStatus();
+  const open = keptOpen || status === 'open';
+  const panel = useRef<View>(null);
+  const before = useRef<unknown>(null);
+  useEffect(() => {
+    setInert(panel.current, !open);
+    if (keptOpen) return;
+    if (open) {
+      before.current = currentFocus();
+      focusFirstControlWithin(panel.current);
+    } else if (before.current !== null) {
+      if (focusIsWithinOrLost(panel.current)) restoreFocus(before.current);
+      before.current = null;
+    }
+  }, [open, keptOpen]);
+  return (
+    <View ref={panel} style={styles.panel} accessibilityElementsHidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+      {children}
+    </View>
   );
 }
 

@@ -1,15 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import Login from '../../screens/signin/Login';
 import { loadWhenIdle } from './deferredScreen';
 import { changePassword, password, register, signedInArea, verifyOtp } from './deferredScreens';
 import type { RootStackParamList } from './routes';
+import { frameLayout } from './ScreenFrame';
 import { screenFor } from './screenOverrides';
 
 // What the sign-in screen leads to, fetched while it is idle.
 const LATER = [signedInArea, password, verifyOtp, register, changePassword];
+
+const passThrough = ({ children }: { children: ReactElement }) => children;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,13 +20,14 @@ export function AppNavigator() {
   // Only the web export is split into chunks; on a device all code is already there.
   useEffect(() => (Platform.OS === 'web' ? loadWhenIdle(LATER) : undefined), []);
   return (
-    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, gestureEnabled: false }} screenLayout={frameLayout}>
       <RootStack.Screen name="Login" component={screenFor('Login', Login)} />
       <RootStack.Screen name="VerifyOTP" component={screenFor('VerifyOTP', verifyOtp.Screen)} />
       <RootStack.Screen name="Password" component={screenFor('Password', password.Screen)} />
       <RootStack.Screen name="ChangePassword" component={screenFor('ChangePassword', changePassword.Screen)} />
       <RootStack.Screen name="Register" component={screenFor('Register', register.Screen)} />
-      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} />
+      {/* The signed-in area's own stacks frame each of its screens. */}
+      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} layout={passThrough} />
     </RootStack.Navigator>
   );
 }

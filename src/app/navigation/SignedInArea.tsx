@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import AccountDetail from '../../screens/checkout/AccountDetail';
 import AddCardScreen from '../../screens/checkout/AddCardScreen';
@@ -24,7 +25,10 @@ import HomeScreen from '../../screens/shopping/HomeScreen';
 import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
-import SideMenu from '../SideMenu';
+import { colours } from '../../shared/colours';
+import { MENU_WIDTH, menuKeptOpen } from '../../shared/layoutModel';
+import SideMenu, { MenuPanel } from '../SideMenu';
+import { frameLayout, MenuKeptOpenContext } from './ScreenFrame';
 import { screenFor } from './screenOverrides';
 import type {
   AccountStackParamList, AddressStackParamList, CouponStackParamList, DrawerParamList, HomeStackParamList,
@@ -45,7 +49,7 @@ const AccountStack = createNativeStackNavigator<AccountStackParamList>();
 const SupportStack = createNativeStackNavigator<SupportStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** The order-placed screen sits in a stack of its own inside the Home stack. */
+/** The order-placed screen sits in a stack of its own inside the Home stack (whose frame holds it). */
 function ThankyouSection() {
   return (
     <ThankyouStack.Navigator screenOptions={stackOptions}>
@@ -56,7 +60,7 @@ function ThankyouSection() {
 
 function HomeSection() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions}>
+    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <HomeStack.Screen name="HomeCategoryScreen" component={screenFor('HomeCategoryScreen', HomeCategoryScreen)} />
       <HomeStack.Screen name="HomeScreen" component={screenFor('HomeScreen', HomeScreen)} />
       <HomeStack.Screen name="ShippingAddress" component={screenFor('ShippingAddress', Search)} />
@@ -78,7 +82,7 @@ function HomeSection() {
 
 function TrackOrderSection() {
   return (
-    <TrackOrderStack.Navigator screenOptions={stackOptions}>
+    <TrackOrderStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <TrackOrderStack.Screen name="Orders" component={screenFor('Orders', Orders)} />
       <TrackOrderStack.Screen name="TrackOrders" component={screenFor('TrackOrders', TrackOrders)} />
       <TrackOrderStack.Screen name="OrderDetailsScreen" component={screenFor('OrderDetailsScreen', OrderDetailsScreen)} />
@@ -88,7 +92,7 @@ function TrackOrderSection() {
 
 function ProfileSection() {
   return (
-    <ProfileStack.Navigator screenOptions={stackOptions}>
+    <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <ProfileStack.Screen name="ProfileScreen" component={screenFor('ProfileScreen', ProfileScreen)} />
       <ProfileStack.Screen name="ChangePasswordProfile" component={screenFor('ChangePasswordProfile', ChangePasswordProfile)} />
       <ProfileStack.Screen name="EditProfile" component={screenFor('EditProfile', EditProfile)} />
@@ -98,7 +102,7 @@ function ProfileSection() {
 
 function CouponSection() {
   return (
-    <CouponStack.Navigator screenOptions={stackOptions}>
+    <CouponStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <CouponStack.Screen name="CouponCode" component={screenFor('CouponCode', CouponCode)} />
       <CouponStack.Screen name="PromoTermAndConditionScreen" component={screenFor('PromoTermAndConditionScreen', PromoTermAndConditionScreen)} />
     </CouponStack.Navigator>
@@ -107,7 +111,7 @@ function CouponSection() {
 
 function AddressSection() {
   return (
-    <AddressStack.Navigator screenOptions={stackOptions}>
+    <AddressStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <AddressStack.Screen name="MenuAddress" component={screenFor('MenuAddress', SavedAddresses)} />
       <AddressStack.Screen name="SetDeliveryLocation" component={screenFor('SetDeliveryLocation', SetDeliveryLocation)} />
     </AddressStack.Navigator>
@@ -116,7 +120,7 @@ function AddressSection() {
 
 function AccountSection() {
   return (
-    <AccountStack.Navigator screenOptions={stackOptions}>
+    <AccountStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <AccountStack.Screen name="AccountDetail" component={screenFor('AccountDetail', AccountDetail)} />
       <AccountStack.Screen name="AddCardScreen" component={screenFor('AddCardScreen', AddCardScreen)} />
     </AccountStack.Navigator>
@@ -125,7 +129,7 @@ function AccountSection() {
 
 function SupportSection() {
   return (
-    <SupportStack.Navigator screenOptions={stackOptions}>
+    <SupportStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
       <SupportStack.Screen name="SupportScreen" component={screenFor('SupportScreen', SupportScreen)} />
       <SupportStack.Screen name="SupportMessage" component={screenFor('SupportMessage', SupportMessage)} />
     </SupportStack.Navigator>
@@ -136,17 +140,30 @@ function NoMenu() {
   return null;
 }
 
-/** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. */
+/** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. On a
+ * desktop-wide browser window the menu stays open beside the screens. */
 export default function SignedInArea() {
+  const { width } = useWindowDimensions();
+  const keptOpen = menuKeptOpen(Platform.OS === 'web', width);
   return (
     <SectionGestureRoot>
+    <MenuKeptOpenContext.Provider value={keptOpen}>
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={() => {
         const Menu = screenFor('SideMenuContent', SideMenu, NoMenu);
-        return <Menu />;
+        return (
+          <MenuPanel keptOpen={keptOpen}>
+            <Menu />
+          </MenuPanel>
+        );
       }}
-      screenOptions={{ headerShown: false, swipeEnabled: false, drawerType: 'front' }}
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: false,
+        drawerType: keptOpen ? 'permanent' : 'front',
+        drawerStyle: keptOpen ? { width: MENU_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colours.faint } : undefined,
+      }}
     >
       <Drawer.Screen name="Home" component={HomeSection} />
       <Drawer.Screen name="TrackOrder" component={TrackOrderSection} />
@@ -156,6 +173,7 @@ export default function SignedInArea() {
       <Drawer.Screen name="AccountDetail" component={AccountSection} />
       <Drawer.Screen name="SupportScreen" component={SupportSection} />
     </Drawer.Navigator>
+    </MenuKeptOpenContext.Provider>
     </SectionGestureRoot>
   );
 }

@@ -1,0 +1,33 @@
+/**
+ * Keyboard focus handling that only a browser has (a device's screen reader moves its own
+ * focus). Native builds get these no-ops; the web build gets webFocus.web.ts.
+ */
+export type FocusNode = unknown;
+
+export function installFocusRing(): void {}
+
+/** Moves the focus to the first heading inside `node` once it is drawn; returns the cancel. */
+export function focusHeadingWithin(_node: FocusNode): () => void {
+  return () => undefined;
+}
+
+/** Takes `node` and everything in it out of the tab order and the accessibility tree, or back. */
+export function setInert(_node: FocusNode, _inert: boolean): void {}
+
+/** Focuses the first control inside `node`; whether one took the focus. */
+export function focusFirstControlWithin(_node: FocusNode): boolean {
+  return false;
+}
+
+/** Whether the focus is inside `node` (or nowhere in particular). */
+export function focusIsWithinOrLost(_node: FocusNode): boolean {
+  return false;
+}
+
+/** What has the focus now, for giving it back later. */
+export function currentFocus(): unknown {
+  return null;
+}
+
+/** Gives the focus back to what `currentFocus` returned, if it is still on the page. */
+export function restoreFocus(_target: unknown): void {}

@@ -1,0 +1,82 @@
+import { colours } from '../shared/colours';
+
+export type FocusNode = unknown;
+
+const asElement = (node: FocusNode): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+
+let ringInstalled = false;
+
+/**
+ * A focus ring on every control that the keyboard reaches. react-native-web draws none of its
+ * own for pressables, and a focus that cannot be seen cannot be followed.
+ */
+export function installFocusRing(): void {
+  if (ringInstalled || typeof document === 'undefined') return;
+  ringInstalled = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-focus-ring', '');
+  style.textContent =
+    `:focus-visible{outline:3px solid ${colours.text} !important;outline-offset:2px;box-shadow:0 0 0 5px ${colours.white};}` +
+    // A heading takes the focus only to announce a new screen; it is no control.
+    '[role="heading"]:focus-visible{outline-width:2px !important;}';
+  document.head.appendChild(style);
+}
+
+const FRAMES_TO_WAIT = 90;
+
+function dialogOpen(): boolean {
+  return document.querySelector('[aria-modal="true"]') !== null;
+}
+
+export function focusHeadingWithin(node: FocusNode): () => void {
+  let frame = 0;
+  let handle: number | undefined;
+  const attempt = () => {
+    const root = asElement(node);
+    // The screen or a dialog already placed the focus itself: leave it there.
+    if (!root || dialogOpen() || (root.contains(document.activeElement) && document.activeElement !== root)) return;
+    const heading = root.querySelector<HTMLElement>('[role="heading"]');
+    if (heading && heading.offsetParent !== null) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    // A screen whose code is still loading has no heading yet.
+    frame += 1;
+    if (frame < FRAMES_TO_WAIT) handle = requestAnimationFrame(attempt);
+  };
+  handle = requestAnimationFrame(attempt);
+  return () => {
+    if (handle !== undefined) cancelAnimationFrame(handle);
+  };
+}
+
+export function setInert(node: FocusNode, inert: boolean): void {
+  const element = asElement(node);
+  if (!element) return;
+  element.inert = inert;
+}
+
+export function focusFirstControlWithin(node: FocusNode): boolean {
+  const control = asElement(node)?.querySelector<HTMLElement>('[tabindex="0"], button, input, textarea, a[href]');
+  if (!control) return false;
+  control.focus();
+  return document.activeElement === control;
+}
+
+export function focusIsWithinOrLost(node: FocusNode): boolean {
+  const element = asElement(node);
+  const active = document.activeElement;
+  return active === null || active === document.body || (element !== null && element.contains(active));
+}
+
+export function currentFocus(): unknown {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+export function restoreFocus(target: unknown): void {
+  if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement && target !== document.body && document.contains(target)) {
+    target.focus({ preventScroll: true });
+  }
+}
