@@ -72,7 +72,7 @@ export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children:
     }
   }, [open, keptOpen]);
   return (
-    <View ref={panel} style={styles.panel} accessibilityElementsHidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+    <View ref={panel} testID="side-menu" style={styles.panel} accessibilityElementsHidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
       {children}
     </View>
   );

@@ -24,10 +24,16 @@ export function focusIsWithinOrLost(_node: FocusNode): boolean {
   return false;
 }
 
-/** What has the focus now, for giving it back later. */
+/** What has the focus now (or had it last, when nothing has it), for giving it back later. */
 export function currentFocus(): unknown {
   return null;
 }
 
 /** Gives the focus back to what `currentFocus` returned, if it is still on the page. */
 export function restoreFocus(_target: unknown): void {}
+
+/** Keeps Tab cycling through the controls inside `node`, and Escape running `onEscape`, until
+ * the returned release is called. */
+export function holdKeyboardWithin(_node: FocusNode, _onEscape: () => void): () => void {
+  return () => undefined;
+}

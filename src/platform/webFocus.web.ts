@@ -71,12 +71,50 @@ export function focusIsWithinOrLost(node: FocusNode): boolean {
   return active === null || active === document.body || (element !== null && element.contains(active));
 }
 
+// The last control that had the focus: a field blurred on submit (the keyboard dismissed) still
+// gets the focus back when the alert it raised closes.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && event.target !== document.body) lastFocused = event.target;
+  });
+}
+
 export function currentFocus(): unknown {
-  return typeof document === 'undefined' ? null : document.activeElement;
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active && active !== document.body ? active : lastFocused;
 }
 
 export function restoreFocus(target: unknown): void {
   if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement && target !== document.body && document.contains(target)) {
     target.focus({ preventScroll: true });
   }
+}
+
+/**
+ * Keeps Tab and Shift+Tab cycling through the controls inside `node`, and Escape running
+ * `onEscape`, until the returned release is called. (The modal's own trap and Escape only start
+ * once its opening animation has reported its end.)
+ */
+export function holdKeyboardWithin(node: FocusNode, onEscape: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    const root = asElement(node);
+    if (!root) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = [...root.querySelectorAll<HTMLElement>('[tabindex="0"], button, input, textarea, a[href]')];
+    if (controls.length === 0) return;
+    event.preventDefault();
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + controls.length) % controls.length;
+    controls[next].focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }

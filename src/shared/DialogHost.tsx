@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { currentFocus, focusIsWithinOrLost, holdKeyboardWithin, restoreFocus } from '../platform/webFocus';
 import { Text } from './Text';
 
 import { colours } from './colours';
@@ -75,28 +76,72 @@ export function resetDialogsForTests(): void {
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
   if (!dialog) return null;
+  return <OpenDialog key={dialog.id} dialog={dialog} />;
+}
+
+/** Back, Escape or a tap beside it: a cancelable dialog closes as through its cancel button. */
+function dismissDialog(dialog: QueuedDialog): void {
+  if (!dialog.cancelable) return;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  close(dialog.id);
+  cancel?.onPress?.();
+}
+
+function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
+  // The last button is the one a dialog leads to ("OK", "Yes", "Retry"): it takes the focus, so
+  // Enter answers the dialog and Tab moves among its buttons only (the modal holds the focus
+  // until it closes and then gives it back). A device's screen reader moves to the modal by itself.
+  const leading = useRef<View>(null);
+  const card = useRef<View>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const before = currentFocus();
+    const frame = requestAnimationFrame(() => leading.current?.focus());
+    const release = holdKeyboardWithin(card.current, () => dismissDialog(dialog));
+    return () => {
+      cancelAnimationFrame(frame);
+      release();
+      // Once the modal is gone: back to where the focus was when the dialog opened.
+      setTimeout(() => {
+        if (focusIsWithinOrLost(null)) restoreFocus(before);
+      }, 0);
+    };
+  }, [dialog]);
 
   const press = (button: DialogButton) => {
     close(dialog.id);
     button.onPress?.();
   };
-  const dismiss = () => {
-    if (!dialog.cancelable) return;
-    const cancel = dialog.buttons.find((b) => b.style === 'cancel');
-    close(dialog.id);
-    cancel?.onPress?.();
-  };
+  const dismiss = () => dismissDialog(dialog);
+  const titleId = `dialog-${dialog.id}-title`;
+  const messageId = `dialog-${dialog.id}-message`;
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
-        <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
-          {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
-          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
+      <View style={styles.backdrop}>
+        {/* A tap beside the card dismisses it; not a control of its own for the keyboard (Escape does that). */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={dismiss} testID="dialog-backdrop" />
+        <View
+          ref={card}
+          style={styles.card}
+          // An alert dialog to a browser's screen reader; the nearest a device knows is an alert.
+          role={Platform.OS === 'web' ? 'alertdialog' : undefined}
+          accessibilityRole="alert"
+          accessible
+          aria-modal
+          aria-labelledby={dialog.title !== '' ? titleId : messageId}
+          aria-describedby={dialog.title !== '' && dialog.message !== '' ? messageId : undefined}
+          accessibilityLabel={dialog.title || dialog.message}
+          accessibilityViewIsModal
+        >
+          {dialog.title !== '' && <Text nativeID={titleId} style={styles.title}>{dialog.title}</Text>}
+          {dialog.message !== '' && <Text nativeID={messageId} style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
+            {dialog.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
+                ref={index === dialog.buttons.length - 1 ? leading : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
@@ -108,8 +153,8 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -160,6 +160,8 @@ export default function EditProfile() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          // The last field typed into (the address is chosen from a search): Enter saves.
+          onSubmitEditing={editProfileAction}
         />
         <Field
           ref={addressField}

@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
-  side: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  // Kept at the buttons' height when a side is empty, so every bar is as tall.
+  side: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   title: { color: colours.white, fontSize: 18, fontWeight: '700' },
