@@ -99,12 +99,6 @@ async function tabTo(page: Page, name: string | RegExp, what: string, options: {
   throw new Error(`${what}: 60 presses of Tab never reached "${String(name)}"`);
 }
 
-async function signInAsGuest(page: Page, origin: string): Promise<void> {
-  await openSignIn(page, origin);
-  await button(page, 'Skip').click();
-  await text(page, 'Shop by Store Type').waitFor();
-}
-
 export const journeys = [
   journey(
     'wide window: forms and lists in a centred column, the grids with more columns, the menu kept open',

@@ -72,7 +72,8 @@ export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children:
     }
   }, [open, keptOpen]);
   return (
-    <View ref={panel} testID="side-menu" style={styles.panel} accessibilityElementsHidden={!open} importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}>
+    // On a device the drawer itself hides its closed panel from the screen reader.
+    <View ref={panel} testID="side-menu" style={styles.panel}>
       {children}
     </View>
   );
