@@ -236,6 +236,13 @@ export const journeys = [
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Home', 'the opened menu');
       if (!(await focused(page)).inMenu) throw new Error('the opened menu did not take the focus');
+      // The screen under the open menu is out of reach: Tab goes round the menu's entries.
+      for (let i = 0; i < 10; i += 1) {
+        await page.keyboard.press('Tab');
+        const now = await focused(page);
+        if (now.tag !== 'body' && !now.inMenu) throw new Error(`Tab left the open menu for "${now.name}"`);
+      }
+      await button(page, 'Home').focus();
       await screenshot('menu-open-focus');
       await page.keyboard.press('Escape');
       await expectFocusOn(page, 'Open menu', 'the closed menu');

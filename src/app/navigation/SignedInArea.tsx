@@ -1,6 +1,7 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AccountDetail from '../../screens/checkout/AccountDetail';
 import AddCardScreen from '../../screens/checkout/AddCardScreen';
@@ -25,6 +26,7 @@ import HomeScreen from '../../screens/shopping/HomeScreen';
 import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
+import { setInert } from '../../platform/webFocus';
 import { colours } from '../../shared/colours';
 import { MENU_WIDTH, menuKeptOpen } from '../../shared/layoutModel';
 import SideMenu, { MenuPanel } from '../SideMenu';
@@ -136,6 +138,20 @@ function SupportSection() {
   );
 }
 
+/** A section under the opened menu is out of the keyboard's reach until the menu closes. */
+function BehindMenu({ children }: { children: ReactNode }) {
+  const status = useDrawerStatus();
+  const keptOpen = useContext(MenuKeptOpenContext);
+  const covered = status === 'open' && !keptOpen;
+  const section = useRef<View>(null);
+  useEffect(() => setInert(section.current, covered), [covered]);
+  return (
+    <View ref={section} style={styles.section}>
+      {children}
+    </View>
+  );
+}
+
 function NoMenu() {
   return null;
 }
@@ -158,6 +174,7 @@ export default function SignedInArea() {
           </MenuPanel>
         );
       }}
+      screenLayout={({ children }) => <BehindMenu>{children}</BehindMenu>}
       screenOptions={{
         headerShown: false,
         swipeEnabled: false,
@@ -177,3 +194,7 @@ export default function SignedInArea() {
     </SectionGestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { flex: 1 },
+});
