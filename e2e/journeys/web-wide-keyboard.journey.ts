@@ -71,16 +71,16 @@ function focused(page: Page): Promise<Focused> {
 }
 
 async function expectFocusOn(page: Page, name: string | RegExp, what: string): Promise<Focused> {
-  // The focus may move a frame after the screen changes (to its heading once it is drawn).
+  // The focus may move a frame after the screen changes (to its heading once it is drawn), and a
+  // menu slides in for a moment.
+  let now = await focused(page);
   for (let i = 0; i < 40; i += 1) {
-    const now = await focused(page);
-    if (typeof name === 'string' ? now.name === name : name.test(now.name)) {
-      if (!now.visibleRing || !now.onPage) throw new Error(`${what}: the focus on "${now.name}" shows no ring on the page`);
-      return now;
-    }
+    if ((typeof name === 'string' ? now.name === name : name.test(now.name)) && now.visibleRing && now.onPage) return now;
     await page.waitForTimeout(50);
+    now = await focused(page);
   }
-  throw new Error(`${what}: the focus is on "${(await focused(page)).name}", not on "${String(name)}"`);
+  const where = `"${now.name}"${now.visibleRing ? '' : ', no ring'}${now.onPage ? '' : ', off the page'}`;
+  throw new Error(`${what}: the focus is on ${where}, not on "${String(name)}" with its ring`);
 }
 
 /**
@@ -236,11 +236,12 @@ export const journeys = [
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Home', 'the opened menu');
       if (!(await focused(page)).inMenu) throw new Error('the opened menu did not take the focus');
-      // The screen under the open menu is out of reach: Tab goes round the menu's entries.
+      // The screen under the open menu is out of reach: Tab goes round the menu's entries and the
+      // drawer's own control that closes it.
       for (let i = 0; i < 10; i += 1) {
         await page.keyboard.press('Tab');
         const now = await focused(page);
-        if (now.tag !== 'body' && !now.inMenu) throw new Error(`Tab left the open menu for "${now.name}"`);
+        if (now.tag !== 'body' && !now.inMenu && now.name !== 'Close drawer') throw new Error(`Tab left the open menu for "${now.name}"`);
       }
       await button(page, 'Home').focus();
       await screenshot('menu-open-focus');

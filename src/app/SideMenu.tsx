@@ -62,14 +62,20 @@ export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children:
   const before = useRef<unknown>(null);
   useEffect(() => {
     setInert(panel.current, !open);
-    if (keptOpen) return;
+    if (keptOpen) return undefined;
     if (open) {
       before.current = currentFocus();
       focusFirstControlWithin(panel.current);
     } else if (before.current !== null) {
-      if (focusIsWithinOrLost(panel.current)) restoreFocus(before.current);
+      const target = before.current;
       before.current = null;
+      // After the screen under the menu is back within reach (its own effect of this change).
+      const timer = setTimeout(() => {
+        if (focusIsWithinOrLost(panel.current)) restoreFocus(target);
+      }, 0);
+      return () => clearTimeout(timer);
     }
+    return undefined;
   }, [open, keptOpen]);
   return (
     // On a device the drawer itself hides its closed panel from the screen reader.

@@ -79,6 +79,8 @@ export function DialogHost() {
   return <OpenDialog key={dialog.id} dialog={dialog} />;
 }
 
+let focusBeforeDialogs: unknown;
+
 /** Back, Escape or a tap beside it: a cancelable dialog closes as through its cancel button. */
 function dismissDialog(dialog: QueuedDialog): void {
   if (!dialog.cancelable) return;
@@ -88,23 +90,26 @@ function dismissDialog(dialog: QueuedDialog): void {
 }
 
 function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
-  // The last button is the one a dialog leads to ("OK", "Yes", "Retry"): it takes the focus, so
-  // Enter answers the dialog and Tab moves among its buttons only (the modal holds the focus
-  // until it closes and then gives it back). A device's screen reader moves to the modal by itself.
+  // The focus starts on the cancel button where there is one (Enter then changes nothing), else
+  // on the last button ("OK", "Retry"); Tab moves among the dialog's buttons only until it closes,
+  // and then the focus goes back. A device's screen reader moves to the modal by itself.
   const leading = useRef<View>(null);
   const card = useRef<View>(null);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const before = currentFocus();
+    // Dialogs queued one after another give the focus back to where it was before the first.
+    if (focusBeforeDialogs === undefined) focusBeforeDialogs = currentFocus();
     const frame = requestAnimationFrame(() => leading.current?.focus());
     const release = holdKeyboardWithin(card.current, () => dismissDialog(dialog));
     return () => {
       cancelAnimationFrame(frame);
       release();
-      // Once the modal is gone: back to where the focus was when the dialog opened.
+      // Once the modal is gone and no other dialog follows.
       setTimeout(() => {
-        if (focusIsWithinOrLost(null)) restoreFocus(before);
+        if (queue.length > 0) return;
+        if (focusIsWithinOrLost(null)) restoreFocus(focusBeforeDialogs);
+        focusBeforeDialogs = undefined;
       }, 0);
     };
   }, [dialog]);
@@ -114,6 +119,8 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
     button.onPress?.();
   };
   const dismiss = () => dismissDialog(dialog);
+  const cancelIndex = dialog.buttons.findIndex((b) => b.style === 'cancel');
+  const leadingIndex = cancelIndex >= 0 ? cancelIndex : dialog.buttons.length - 1;
   const titleId = `dialog-${dialog.id}-title`;
   const messageId = `dialog-${dialog.id}-message`;
 
@@ -141,7 +148,7 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
-                ref={index === dialog.buttons.length - 1 ? leading : undefined}
+                ref={index === leadingIndex ? leading : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
