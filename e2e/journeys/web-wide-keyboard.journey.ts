@@ -106,6 +106,12 @@ export const journeys = [
       await openSignIn(page, origin);
       await expectCentredColumn(page, 'sign-in', 0);
       await screenshot('sign-in');
+      // A full-screen list to choose from keeps the column too.
+      await button(page, /^Country code/).click();
+      const search = await boxOf(page.getByLabel('Search country').filter({ visible: true }), 'the country search');
+      if (search.width > 481 || Math.abs(search.x - (1280 - search.x - search.width)) > 40) throw new Error(`the country list is not a centred column: ${JSON.stringify(search)}`);
+      await screenshot('country-list');
+      await button(page, 'Close').click();
       await button(page, 'Skip').click();
       await text(page, 'Shop by Store Type').waitFor();
 

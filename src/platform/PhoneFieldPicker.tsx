@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
+import { useModalColumn } from '../shared/screenBox';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
 
@@ -94,10 +95,11 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchCountries(search), [search]);
+  const column = useModalColumn();
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }, column]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
             <Icon name="close" style={styles.closeText} />

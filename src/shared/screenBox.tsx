@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { ScreenBox } from './layoutModel';
+import { COLUMN_MAX, WIDE_WINDOW_MIN, type ScreenBox } from './layoutModel';
 
 const ScreenBoxContext = createContext<ScreenBox | null>(null);
 
@@ -13,4 +13,13 @@ export function useScreenWidth(): number {
   const box = useContext(ScreenBoxContext);
   const { width } = useWindowDimensions();
   return box?.width ?? width;
+}
+
+const MODAL_COLUMN = { width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' } as const;
+
+/** For a full-screen modal (a search, a list to choose from): on a window wider than a phone,
+ * the same centred column as the forms and lists. */
+export function useModalColumn(): typeof MODAL_COLUMN | undefined {
+  const { width } = useWindowDimensions();
+  return width >= WIDE_WINDOW_MIN ? MODAL_COLUMN : undefined;
 }

@@ -9,6 +9,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { useModalColumn } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text, TextInput } from '../../shared/Text';
@@ -29,6 +30,7 @@ export default function EditProfile() {
   const profile = useSlice('GetProfileReducer');
   const editBusy = useSlice('EditProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
+  const modalColumn = useModalColumn();
 
   // The form starts from the profile as it was when the editor opened.
   const [initial] = useState(() => profileFrom(profile.response));
@@ -177,7 +179,7 @@ export default function EditProfile() {
       </ScrollView>
 
       <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
-        <View style={[styles.modal, { paddingTop: insets.top }]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, modalColumn]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />

@@ -11,6 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { useModalColumn } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
@@ -29,6 +30,7 @@ export default function Register() {
   const registerBusy = useSlice('RegisterReducer').isBusy;
   const profileBusy = useSlice('GetProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
+  const modalColumn = useModalColumn();
 
   const social = params.all.social === true;
   const [name, setName] = useState(() => params.get('name'));
@@ -186,7 +188,7 @@ export default function Register() {
       </ScrollView>
 
       <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch}>
-        <View style={[styles.modal, { paddingTop: insets.top }]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, modalColumn]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />
