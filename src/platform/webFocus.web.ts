@@ -115,6 +115,16 @@ export function holdKeyboardWithin(node: FocusNode, onEscape: () => void): () =>
     const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + controls.length) % controls.length;
     controls[next].focus();
   };
+  // A full-screen modal under the dialog (an address search) pulls every focus that leaves it
+  // back in; the focus moving into the dialog is kept from it.
+  const onFocus = (event: FocusEvent) => {
+    const root = asElement(node);
+    if (root && event.target instanceof Node && root.contains(event.target)) event.stopPropagation();
+  };
   document.addEventListener('keydown', onKey, true);
-  return () => document.removeEventListener('keydown', onKey, true);
+  window.addEventListener('focus', onFocus, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    window.removeEventListener('focus', onFocus, true);
+  };
 }

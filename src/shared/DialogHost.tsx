@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { currentFocus, focusIsWithinOrLost, holdKeyboardWithin, restoreFocus } from '../platform/webFocus';
@@ -90,9 +90,10 @@ function dismissDialog(dialog: QueuedDialog): void {
 }
 
 function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
-  // The focus starts on the cancel button where there is one (Enter then changes nothing), else
-  // on the last button ("OK", "Retry"); Tab moves among the dialog's buttons only until it closes,
-  // and then the focus goes back. A device's screen reader moves to the modal by itself.
+  // In the browser the focus starts on the cancel button where there is one (Enter then changes
+  // nothing), else on the last button ("OK", "Retry"); Tab moves among the dialog's buttons only
+  // and Escape dismisses it; once it closes the focus goes back. A device's screen reader moves
+  // to the modal by itself.
   const leading = useRef<View>(null);
   const card = useRef<View>(null);
 
@@ -125,7 +126,7 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
   const messageId = `dialog-${dialog.id}-message`;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <DialogLayer onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         {/* A tap beside the card dismisses it; not a control of its own for the keyboard (Escape does that). */}
         <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={dismiss} testID="dialog-backdrop" />
@@ -162,11 +163,27 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
           </View>
         </View>
       </View>
+    </DialogLayer>
+  );
+}
+
+/**
+ * What the dialog is drawn in: a modal on a device; in the browser a layer over the page, the
+ * dialog itself holding the focus and Escape (react-native-web's modal is a role-less element
+ * marked modal until its opening has finished, which screen readers and checkers refuse).
+ */
+function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void; children: ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.webLayer}>{children}</View>;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+      {children}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over everything on the page, the full-screen modals of other screens included.
+  webLayer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 340, backgroundColor: colours.white, borderRadius: 10, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
