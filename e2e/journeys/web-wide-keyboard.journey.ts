@@ -18,7 +18,7 @@ async function boxOf(locator: Locator, what: string): Promise<Box> {
 
 /** The shown screen's centred column, checked to be phone-wide and in the middle of the area right of `left`. */
 async function expectCentredColumn(page: Page, what: string, left: number): Promise<Box> {
-  const column = page.getByTestId('screen-column').filter({ visible: true });
+  const column = page.getByTestId('screen-frame').filter({ visible: true });
   await column.first().waitFor();
   const box = await boxOf(column.first(), `${what}: the column`);
   const viewport = page.viewportSize()!;
@@ -206,8 +206,7 @@ export const journeys = [
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('alertdialog');
       await dialog.waitFor();
-      const named = await dialog.getAttribute('aria-labelledby');
-      if (!named || (await page.locator(`[id="${named}"]`).innerText()).trim() === '') throw new Error('the alert dialog has no name');
+      if ((await dialog.getAttribute('aria-label')) !== 'Please enter mobile number.') throw new Error('the alert dialog is not named by its text');
       await expectFocusOn(page, 'OK', 'the dialog');
       for (let i = 0; i < 3; i += 1) {
         await page.keyboard.press('Tab');

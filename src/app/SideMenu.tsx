@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
-import { currentFocus, focusFirstControlWithin, focusIsWithinOrLost, restoreFocus, setInert } from '../platform/webFocus';
+import { withWebFocus } from '../platform/webFocusLoader';
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
 import { pictures } from '../shared/pictures';
@@ -61,21 +61,23 @@ export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children:
   const panel = useRef<View>(null);
   const before = useRef<unknown>(null);
   useEffect(() => {
-    setInert(panel.current, !open);
-    if (keptOpen) return undefined;
-    if (open) {
-      before.current = currentFocus();
-      focusFirstControlWithin(panel.current);
-    } else if (before.current !== null) {
-      const target = before.current;
-      before.current = null;
-      // After the screen under the menu is back within reach (its own effect of this change).
-      const timer = setTimeout(() => {
-        if (focusIsWithinOrLost(panel.current)) restoreFocus(target);
-      }, 0);
-      return () => clearTimeout(timer);
-    }
-    return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    withWebFocus((focus) => {
+      focus.setInert(panel.current, !open);
+      if (keptOpen) return;
+      if (open) {
+        before.current = focus.currentFocus();
+        focus.focusFirstControlWithin(panel.current);
+      } else if (before.current !== null) {
+        const target = before.current;
+        before.current = null;
+        // After the screen under the menu is back within reach (its own effect of this change).
+        timer = setTimeout(() => {
+          if (focus.focusIsWithinOrLost(panel.current)) focus.restoreFocus(target);
+        }, 0);
+      }
+    });
+    return () => clearTimeout(timer);
   }, [open, keptOpen]);
   return (
     // On a device the drawer itself hides its closed panel from the screen reader.

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
-import { useModalColumn } from '../shared/screenBox';
+import { useScreenWidth } from '../shared/screenBox';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
 
@@ -95,7 +95,8 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchCountries(search), [search]);
-  const column = useModalColumn();
+  // The list covers the window; on a wide one it keeps the screen's column.
+  const column = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>

@@ -4,10 +4,13 @@
  */
 export type FocusNode = unknown;
 
-export function installFocusRing(): void {}
+interface FocusSource {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
 
-/** Moves the focus to the first heading inside `node` once it is drawn; returns the cancel. */
-export function focusHeadingWithin(_node: FocusNode): () => void {
+/** Each time the screen comes into view the focus moves to the first heading inside `node`
+ * (once it is drawn); returns the release. */
+export function headingOnEachFocus(_navigation: FocusSource, _node: FocusNode): () => void {
   return () => undefined;
 }
 
@@ -31,6 +34,11 @@ export function currentFocus(): unknown {
 
 /** Gives the focus back to what `currentFocus` returned, if it is still on the page. */
 export function restoreFocus(_target: unknown): void {}
+
+/** An open dialog holds the focus, and gives it back once it closes and no other follows. */
+export function holdDialog(_dialog: FocusNode, _leading: FocusNode, _onEscape: () => void, _moreFollow: () => boolean): () => void {
+  return () => undefined;
+}
 
 /** Keeps Tab cycling through the controls inside `node`, and Escape running `onEscape`, until
  * the returned release is called. */

@@ -5,15 +5,12 @@ export type FocusNode = unknown;
 const asElement = (node: FocusNode): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 
-let ringInstalled = false;
-
 /**
- * A focus ring on every control that the keyboard reaches. react-native-web draws none of its
- * own for pressables, and a focus that cannot be seen cannot be followed.
+ * A focus ring on every control that the keyboard reaches, set as this code arrives.
+ * react-native-web draws none of its own for pressables, and a focus that cannot be seen cannot
+ * be followed.
  */
-export function installFocusRing(): void {
-  if (ringInstalled || typeof document === 'undefined') return;
-  ringInstalled = true;
+if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.setAttribute('data-focus-ring', '');
   style.textContent =
@@ -29,7 +26,24 @@ function dialogOpen(): boolean {
   return document.querySelector('[aria-modal="true"]') !== null;
 }
 
-export function focusHeadingWithin(node: FocusNode): () => void {
+interface FocusSource {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/** Each time the screen comes into view the focus moves to its heading; returns the release. */
+export function headingOnEachFocus(navigation: FocusSource, node: FocusNode): () => void {
+  let cancel: (() => void) | undefined;
+  const unsubscribe = navigation.addListener('focus', () => {
+    cancel?.();
+    cancel = focusHeadingWithin(node);
+  });
+  return () => {
+    unsubscribe();
+    cancel?.();
+  };
+}
+
+function focusHeadingWithin(node: FocusNode): () => void {
   let frame = 0;
   let handle: number | undefined;
   const attempt = () => {
@@ -90,6 +104,29 @@ export function restoreFocus(target: unknown): void {
   if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement && target !== document.body && document.contains(target)) {
     target.focus({ preventScroll: true });
   }
+}
+
+// Where the focus was before the first of dialogs queued one after another.
+let beforeDialogs: unknown;
+
+/**
+ * An open dialog: the focus moves to `leading` and is held inside `dialog` (see
+ * holdKeyboardWithin); once it closes and no other dialog follows, the focus goes back to where
+ * it was before.
+ */
+export function holdDialog(dialog: FocusNode, leading: FocusNode, onEscape: () => void, moreFollow: () => boolean): () => void {
+  if (beforeDialogs === undefined) beforeDialogs = currentFocus();
+  const frame = requestAnimationFrame(() => asElement(leading)?.focus());
+  const release = holdKeyboardWithin(dialog, onEscape);
+  return () => {
+    cancelAnimationFrame(frame);
+    release();
+    setTimeout(() => {
+      if (moreFollow()) return;
+      if (focusIsWithinOrLost(null)) restoreFocus(beforeDialogs);
+      beforeDialogs = undefined;
+    }, 0);
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { currentFocus, focusIsWithinOrLost, holdKeyboardWithin, restoreFocus } from '../platform/webFocus';
+import { withWebFocus } from '../platform/webFocusLoader';
 import { Text } from './Text';
 
 import { colours } from './colours';
@@ -79,8 +79,6 @@ export function DialogHost() {
   return <OpenDialog key={dialog.id} dialog={dialog} />;
 }
 
-let focusBeforeDialogs: unknown;
-
 /** Back, Escape or a tap beside it: a cancelable dialog closes as through its cancel button. */
 function dismissDialog(dialog: QueuedDialog): void {
   if (!dialog.cancelable) return;
@@ -90,28 +88,22 @@ function dismissDialog(dialog: QueuedDialog): void {
 }
 
 function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
-  // In the browser the focus starts on the cancel button where there is one (Enter then changes
-  // nothing), else on the last button ("OK", "Retry"); Tab moves among the dialog's buttons only
-  // and Escape dismisses it; once it closes the focus goes back. A device's screen reader moves
-  // to the modal by itself.
+  // In the browser the focus starts on the last button (the app's questions end with "cancel", so
+  // Enter changes nothing; its alerts with "OK"); Tab moves among the dialog's buttons only and
+  // Escape dismisses it; once it closes the focus goes back. A device's screen reader moves to
+  // the modal by itself.
   const leading = useRef<View>(null);
   const card = useRef<View>(null);
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    // Dialogs queued one after another give the focus back to where it was before the first.
-    if (focusBeforeDialogs === undefined) focusBeforeDialogs = currentFocus();
-    const frame = requestAnimationFrame(() => leading.current?.focus());
-    const release = holdKeyboardWithin(card.current, () => dismissDialog(dialog));
+    let live = true;
+    let release: (() => void) | undefined;
+    withWebFocus((focus) => {
+      if (live) release = focus.holdDialog(card.current, leading.current, () => dismissDialog(dialog), () => queue.length > 0);
+    });
     return () => {
-      cancelAnimationFrame(frame);
-      release();
-      // Once the modal is gone and no other dialog follows.
-      setTimeout(() => {
-        if (queue.length > 0) return;
-        if (focusIsWithinOrLost(null)) restoreFocus(focusBeforeDialogs);
-        focusBeforeDialogs = undefined;
-      }, 0);
+      live = false;
+      release?.();
     };
   }, [dialog]);
 
@@ -120,10 +112,6 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
     button.onPress?.();
   };
   const dismiss = () => dismissDialog(dialog);
-  const cancelIndex = dialog.buttons.findIndex((b) => b.style === 'cancel');
-  const leadingIndex = cancelIndex >= 0 ? cancelIndex : dialog.buttons.length - 1;
-  const titleId = `dialog-${dialog.id}-title`;
-  const messageId = `dialog-${dialog.id}-message`;
 
   return (
     <DialogLayer onRequestClose={dismiss}>
@@ -138,18 +126,16 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
           accessibilityRole="alert"
           accessible
           aria-modal
-          aria-labelledby={dialog.title !== '' ? titleId : messageId}
-          aria-describedby={dialog.title !== '' && dialog.message !== '' ? messageId : undefined}
-          accessibilityLabel={dialog.title || dialog.message}
-          accessibilityViewIsModal
+          // What a screen reader announces as the dialog opens: its title, then its message.
+          accessibilityLabel={dialog.message ? `${dialog.title} ${dialog.message}`.trim() : dialog.title}
         >
-          {dialog.title !== '' && <Text nativeID={titleId} style={styles.title}>{dialog.title}</Text>}
-          {dialog.message !== '' && <Text nativeID={messageId} style={styles.message}>{dialog.message}</Text>}
+          {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
+          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
-                ref={index === leadingIndex ? leading : undefined}
+                ref={index === dialog.buttons.length - 1 ? leading : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
@@ -172,8 +158,8 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
  * dialog itself holding the focus and Escape (react-native-web's modal is a role-less element
  * marked modal until its opening has finished, which screen readers and checkers refuse).
  */
-function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void; children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.webLayer}>{children}</View>;
+function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void; children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       {children}
@@ -182,9 +168,9 @@ function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void;
 }
 
 const styles = StyleSheet.create({
-  // Over everything on the page, the full-screen modals of other screens included.
-  webLayer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  // The whole window (in the browser the app's root fills it), over everything on the page, the
+  // full-screen modals of other screens included.
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 10000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 340, backgroundColor: colours.white, borderRadius: 10, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },

@@ -1,7 +1,33 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { COLUMN_MAX, WIDE_WINDOW_MIN, type ScreenBox } from './layoutModel';
+
+/**
+ * How a screen uses a window wider than a phone. Forms and lists keep a phone-wide column in
+ * the middle (long lines and stretched rows are hard to read); the shopping grids use the width
+ * for more columns instead.
+ */
+
+/** Above this window width the app is not on a phone. */
+export const WIDE_WINDOW_MIN = 600;
+/** The widest a form or list column grows. */
+export const COLUMN_MAX = 480;
+
+export interface ScreenBox {
+  /** The width a screen's content has. */
+  width: number;
+  /** Whether the screen is held in the centred column (false: it takes the width it is given). */
+  column: boolean;
+}
+
+/**
+ * The box a screen draws in: `areaWidth` is the width beside the side menu (the window's when
+ * the menu is not kept open); a grid takes all of it.
+ */
+export function screenBox(grid: boolean, areaWidth: number, windowWidth: number): ScreenBox {
+  if (windowWidth < WIDE_WINDOW_MIN || grid) return { width: areaWidth, column: false };
+  return { width: Math.min(areaWidth, COLUMN_MAX), column: true };
+}
 
 const ScreenBoxContext = createContext<ScreenBox | null>(null);
 
@@ -13,13 +39,4 @@ export function useScreenWidth(): number {
   const box = useContext(ScreenBoxContext);
   const { width } = useWindowDimensions();
   return box?.width ?? width;
-}
-
-const MODAL_COLUMN = { width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' } as const;
-
-/** For a full-screen modal (a search, a list to choose from): on a window wider than a phone,
- * the same centred column as the forms and lists. */
-export function useModalColumn(): typeof MODAL_COLUMN | undefined {
-  const { width } = useWindowDimensions();
-  return width >= WIDE_WINDOW_MIN ? MODAL_COLUMN : undefined;
 }

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import Login from '../../screens/signin/Login';
@@ -11,8 +11,6 @@ import { screenFor } from './screenOverrides';
 
 // What the sign-in screen leads to, fetched while it is idle.
 const LATER = [signedInArea, password, verifyOtp, register, changePassword];
-
-const passThrough = ({ children }: { children: ReactElement }) => children;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,8 +24,7 @@ export function AppNavigator() {
       <RootStack.Screen name="Password" component={screenFor('Password', password.Screen)} />
       <RootStack.Screen name="ChangePassword" component={screenFor('ChangePassword', changePassword.Screen)} />
       <RootStack.Screen name="Register" component={screenFor('Register', register.Screen)} />
-      {/* The signed-in area's own stacks frame each of its screens. */}
-      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} layout={passThrough} />
+      <RootStack.Screen name="SideMenu" component={signedInArea.Screen} />
     </RootStack.Navigator>
   );
 }

@@ -1,72 +1,54 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { focusHeadingWithin, installFocusRing } from '../../platform/webFocus';
-import { colours } from '../../shared/colours';
-import { COLUMN_MAX, MENU_WIDTH, screenBox } from '../../shared/layoutModel';
-import { ScreenBoxProvider } from '../../shared/screenBox';
+import { withWebFocus } from '../../platform/webFocusLoader';
+import { COLUMN_MAX, screenBox, ScreenBoxProvider } from '../../shared/screenBox';
 
-/** Whether the side menu is kept open beside the screens (set by the signed-in area). */
-export const MenuKeptOpenContext = createContext(false);
-
-interface FocusSource {
+export interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-installFocusRing();
-
-// The first screen of a page load keeps the browser's own starting focus.
-let screensShown = 0;
-
 /**
  * What every stack screen is drawn in: on a wide window a form or list keeps a phone-wide column
- * in the middle, and a grid gets the width beside the side menu. Each time the screen comes into
- * view the focus moves to its heading, so a keyboard or screen-reader user starts there.
+ * in the middle, a grid the width beside the side menu (`besideMenu` less than the window's).
+ * Each time the screen comes into view the focus moves to its heading, so a keyboard or
+ * screen-reader user starts there.
  */
-export function ScreenFrame({ route, navigation, children }: { route: string; navigation: FocusSource; children: ReactNode }) {
+export function ScreenFrame({ grid = false, besideMenu = 0, navigation, children }: { grid?: boolean; besideMenu?: number; navigation: FocusSource; children: ReactNode }) {
   const { width } = useWindowDimensions();
-  const menuKeptOpen = useContext(MenuKeptOpenContext);
-  const box = useMemo(() => screenBox(route, menuKeptOpen ? width - MENU_WIDTH : width, width), [route, menuKeptOpen, width]);
+  const box = screenBox(grid, width - besideMenu, width);
   const frame = useRef<View>(null);
 
+  // The first screen of a page load shows before the focus handling has arrived, and keeps the
+  // browser's own starting focus.
   useEffect(() => {
-    let cancel: (() => void) | undefined;
-    const unsubscribe = navigation.addListener('focus', () => {
-      screensShown += 1;
-      if (screensShown === 1) return;
-      cancel?.();
-      cancel = focusHeadingWithin(frame.current);
+    let live = true;
+    let release: (() => void) | undefined;
+    withWebFocus((focus) => {
+      if (live) release = focus.headingOnEachFocus(navigation, frame.current);
     });
     return () => {
-      unsubscribe();
-      cancel?.();
+      live = false;
+      release?.();
     };
   }, [navigation]);
 
   return (
     <ScreenBoxProvider value={box}>
-      <View style={[styles.outer, box.column && styles.page]}>
-        <View ref={frame} style={[styles.inner, box.column && styles.column]} testID={box.column ? 'screen-column' : undefined}>
-          {children}
-        </View>
+      <View ref={frame} style={box.column ? styles.column : styles.frame} testID="screen-frame">
+        {children}
       </View>
     </ScreenBoxProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1 },
-  page: { backgroundColor: colours.line, alignItems: 'center' },
-  inner: { flex: 1, width: '100%' },
-  column: { width: '100%', maxWidth: COLUMN_MAX, overflow: 'hidden' },
+  frame: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center', overflow: 'hidden' },
 });
 
-/** The `screenLayout` of the app's stacks. */
-export function frameLayout({ route, navigation, children }: { route: RouteProp<ParamListBase>; navigation: FocusSource; children: ReactNode }) {
-  return (
-    <ScreenFrame route={route.name} navigation={navigation}>
-      {children}
-    </ScreenFrame>
-  );
+/** The `screenLayout` of the root stack: the sign-in screens are forms, each in the column on a
+ * wide window; the signed-in area's own stacks frame each of its screens. */
+export function frameLayout({ route, navigation, children }: { route: { name: string }; navigation: FocusSource; children: ReactElement }) {
+  return route.name === 'SideMenu' ? children : <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
 }

@@ -26,11 +26,11 @@ import HomeScreen from '../../screens/shopping/HomeScreen';
 import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
-import { setInert } from '../../platform/webFocus';
+import { withWebFocus } from '../../platform/webFocusLoader';
 import { colours } from '../../shared/colours';
-import { MENU_WIDTH, menuKeptOpen } from '../../shared/layoutModel';
 import SideMenu, { MenuPanel } from '../SideMenu';
-import { frameLayout, MenuKeptOpenContext } from './ScreenFrame';
+import { MenuKeptOpenContext, sectionFrameLayout } from './SectionFrame';
+import { MENU_WIDTH, menuKeptOpen } from './sectionLayout';
 import { screenFor } from './screenOverrides';
 import type {
   AccountStackParamList, AddressStackParamList, CouponStackParamList, DrawerParamList, HomeStackParamList,
@@ -62,7 +62,7 @@ function ThankyouSection() {
 
 function HomeSection() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <HomeStack.Screen name="HomeCategoryScreen" component={screenFor('HomeCategoryScreen', HomeCategoryScreen)} />
       <HomeStack.Screen name="HomeScreen" component={screenFor('HomeScreen', HomeScreen)} />
       <HomeStack.Screen name="ShippingAddress" component={screenFor('ShippingAddress', Search)} />
@@ -84,7 +84,7 @@ function HomeSection() {
 
 function TrackOrderSection() {
   return (
-    <TrackOrderStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <TrackOrderStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <TrackOrderStack.Screen name="Orders" component={screenFor('Orders', Orders)} />
       <TrackOrderStack.Screen name="TrackOrders" component={screenFor('TrackOrders', TrackOrders)} />
       <TrackOrderStack.Screen name="OrderDetailsScreen" component={screenFor('OrderDetailsScreen', OrderDetailsScreen)} />
@@ -94,7 +94,7 @@ function TrackOrderSection() {
 
 function ProfileSection() {
   return (
-    <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <ProfileStack.Screen name="ProfileScreen" component={screenFor('ProfileScreen', ProfileScreen)} />
       <ProfileStack.Screen name="ChangePasswordProfile" component={screenFor('ChangePasswordProfile', ChangePasswordProfile)} />
       <ProfileStack.Screen name="EditProfile" component={screenFor('EditProfile', EditProfile)} />
@@ -104,7 +104,7 @@ function ProfileSection() {
 
 function CouponSection() {
   return (
-    <CouponStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <CouponStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <CouponStack.Screen name="CouponCode" component={screenFor('CouponCode', CouponCode)} />
       <CouponStack.Screen name="PromoTermAndConditionScreen" component={screenFor('PromoTermAndConditionScreen', PromoTermAndConditionScreen)} />
     </CouponStack.Navigator>
@@ -113,7 +113,7 @@ function CouponSection() {
 
 function AddressSection() {
   return (
-    <AddressStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <AddressStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <AddressStack.Screen name="MenuAddress" component={screenFor('MenuAddress', SavedAddresses)} />
       <AddressStack.Screen name="SetDeliveryLocation" component={screenFor('SetDeliveryLocation', SetDeliveryLocation)} />
     </AddressStack.Navigator>
@@ -122,7 +122,7 @@ function AddressSection() {
 
 function AccountSection() {
   return (
-    <AccountStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <AccountStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <AccountStack.Screen name="AccountDetail" component={screenFor('AccountDetail', AccountDetail)} />
       <AccountStack.Screen name="AddCardScreen" component={screenFor('AddCardScreen', AddCardScreen)} />
     </AccountStack.Navigator>
@@ -131,7 +131,7 @@ function AccountSection() {
 
 function SupportSection() {
   return (
-    <SupportStack.Navigator screenOptions={stackOptions} screenLayout={frameLayout}>
+    <SupportStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <SupportStack.Screen name="SupportScreen" component={screenFor('SupportScreen', SupportScreen)} />
       <SupportStack.Screen name="SupportMessage" component={screenFor('SupportMessage', SupportMessage)} />
     </SupportStack.Navigator>
@@ -144,7 +144,7 @@ function BehindMenu({ children }: { children: ReactNode }) {
   const keptOpen = useContext(MenuKeptOpenContext);
   const covered = status === 'open' && !keptOpen;
   const section = useRef<View>(null);
-  useEffect(() => setInert(section.current, covered), [covered]);
+  useEffect(() => withWebFocus((focus) => focus.setInert(section.current, covered)), [covered]);
   return (
     <View ref={section} style={styles.section}>
       {children}

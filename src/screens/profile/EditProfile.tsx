@@ -9,7 +9,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { useModalColumn } from '../../shared/screenBox';
+import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text, TextInput } from '../../shared/Text';
@@ -30,7 +30,8 @@ export default function EditProfile() {
   const profile = useSlice('GetProfileReducer');
   const editBusy = useSlice('EditProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
-  const modalColumn = useModalColumn();
+  // The address search covers the window; on a wide one it keeps the screen's column.
+  const modalColumn = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   // The form starts from the profile as it was when the editor opened.
   const [initial] = useState(() => profileFrom(profile.response));

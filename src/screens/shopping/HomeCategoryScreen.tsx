@@ -10,7 +10,7 @@ import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
-import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/layoutModel';
+import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { useScreenWidth } from '../../shared/screenBox';
 import { ReadMoreText } from '../../shared/ReadMoreText';

@@ -14,7 +14,7 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
-import { fillLastRow, gridColumns } from '../../shared/layoutModel';
+import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { paddingRecord } from '../../shared/padding';
 import { useScreenWidth } from '../../shared/screenBox';

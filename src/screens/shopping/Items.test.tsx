@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { cartStoreId, readCart, type ItemRecord } from '../../store/cart';
@@ -67,7 +67,7 @@ describe('the grid', () => {
       expect(await screen.findByText('Plums')).toBeTruthy();
       expect(screen.queryAllByTestId('empty-cell')).toHaveLength(2);
       // A grid is not held in the phone-wide column of the forms and lists.
-      expect(screen.queryByTestId('screen-column')).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId('screen-frame').props.style).maxWidth).toBeUndefined();
     } finally {
       act(() => Dimensions.set({ window: phone, screen: phone }));
     }

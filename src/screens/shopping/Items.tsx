@@ -7,7 +7,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
-import { fillLastRow, gridColumns } from '../../shared/layoutModel';
+import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
 import { paddingRecord } from '../../shared/padding';

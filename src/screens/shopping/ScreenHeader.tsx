@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MenuKeptOpenContext } from '../../app/navigation/ScreenFrame';
+import { MenuKeptOpenContext } from '../../app/navigation/SectionFrame';
 import { colours } from '../../shared/colours';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';

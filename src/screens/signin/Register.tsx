@@ -11,7 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { useModalColumn } from '../../shared/screenBox';
+import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
@@ -30,7 +30,8 @@ export default function Register() {
   const registerBusy = useSlice('RegisterReducer').isBusy;
   const profileBusy = useSlice('GetProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
-  const modalColumn = useModalColumn();
+  // The address search covers the window; on a wide one it keeps the screen's column.
+  const modalColumn = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   const social = params.all.social === true;
   const [name, setName] = useState(() => params.get('name'));
