@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
 import { button, heading, openSignIn, text } from '../harness/locators';
 
@@ -16,11 +17,25 @@ async function boxOf(locator: Locator, what: string): Promise<Box> {
   return box;
 }
 
-/** The shown screen's centred column, checked to be phone-wide and in the middle of the area right of `left`. */
-async function expectCentredColumn(page: Page, what: string, left: number): Promise<Box> {
-  const column = page.getByTestId('screen-frame').filter({ visible: true });
-  await column.first().waitFor();
-  const box = await boxOf(column.first(), `${what}: the column`);
+/** The widest box around `inside` no wider than a phone-wide column: the screen's column. */
+async function columnAround(inside: Locator): Promise<Box | null> {
+  return inside.evaluate((element) => {
+    let best: Box | null = null;
+    for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {
+      const r = node.getBoundingClientRect();
+      if (r.width > 500) break;
+      best = { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return best;
+  });
+}
+
+/** The shown screen's centred column (around `inside`, its heading), checked to be phone-wide and in the
+ * middle of the area right of `left`. */
+async function expectCentredColumn(page: Page, what: string, left: number, inside: Locator): Promise<Box> {
+  const found = await columnAround(inside.first());
+  if (!found) throw new Error(`${what}: no column around its heading`);
+  const box = found;
   const viewport = page.viewportSize()!;
   const gapLeft = box.x - left;
   const gapRight = viewport.width - (box.x + box.width);
@@ -104,7 +119,7 @@ export const journeys = [
     'wide window: forms and lists in a centred column, the grids with more columns, the menu kept open',
     async ({ page, origin, screenshot }) => {
       await openSignIn(page, origin);
-      await expectCentredColumn(page, 'sign-in', 0);
+      await expectCentredColumn(page, 'sign-in', 0, text(page, 'Welcome To'));
       await screenshot('sign-in');
       // A full-screen list to choose from keeps the column too.
       await button(page, /^Country code/).click();
@@ -147,11 +162,11 @@ export const journeys = [
       // Forms and lists keep a phone-wide column in the middle of the area beside the menu.
       await button(page, /View Cart$/).click();
       await text(page, 'Add Cart').waitFor();
-      await expectCentredColumn(page, 'cart', menuRight);
+      await expectCentredColumn(page, 'cart', menuRight, heading(page, 'Add Cart'));
       await screenshot('cart');
       await button(page, 'My Orders').click();
       await heading(page, 'My Orders').waitFor();
-      await expectCentredColumn(page, 'order history', menuRight);
+      await expectCentredColumn(page, 'order history', menuRight, heading(page, 'My Orders'));
       await screenshot('orders');
     },
     { window: 'desktop' },
@@ -219,6 +234,14 @@ export const journeys = [
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
       await expectFocusOn(page, 'Enter Your Mobile Number', 'after the dialog');
+      // With a number, Enter goes on; the next sign-in screen starts at its heading.
+      await page.keyboard.type(localDev.customer.mobileNumber);
+      await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'Enter Password', 'the password screen');
+      await page.keyboard.press('Shift+Tab');
+      await expectFocusOn(page, 'Back', 'the password screen');
+      await page.keyboard.press('Enter');
+      await text(page, 'Welcome To').waitFor();
 
       await tabTo(page, 'Skip', 'sign-in');
       await page.keyboard.press('Enter');

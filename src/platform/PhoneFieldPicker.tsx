@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
-import { useScreenWidth } from '../shared/screenBox';
+import { columnStyle } from '../shared/column';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
 
@@ -95,12 +95,10 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchCountries(search), [search]);
-  // The list covers the window; on a wide one it keeps the screen's column.
-  const column = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }, column]}>
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }, columnStyle]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
             <Icon name="close" style={styles.closeText} />

@@ -14,6 +14,9 @@ export function headingOnEachFocus(_navigation: FocusSource, _node: FocusNode): 
   return () => undefined;
 }
 
+/** Moves the focus to the heading of the screen shown (one outside the side menu), once drawn. */
+export function focusShownHeading(): void {}
+
 /** Takes `node` and everything in it out of the tab order and the accessibility tree, or back. */
 export function setInert(_node: FocusNode, _inert: boolean): void {}
 

@@ -43,15 +43,26 @@ export function headingOnEachFocus(navigation: FocusSource, node: FocusNode): ()
   };
 }
 
+/** Moves the focus to the heading of the screen shown (one outside the side menu), once drawn. */
+export function focusShownHeading(): void {
+  focusHeadingWithin(null);
+}
+
+// `node` null: the whole page, whose hidden screens keep their headings.
 function focusHeadingWithin(node: FocusNode): () => void {
   let frame = 0;
   let handle: number | undefined;
   const attempt = () => {
-    const root = asElement(node);
-    // The screen or a dialog already placed the focus itself: leave it there.
-    if (!root || dialogOpen() || (root.contains(document.activeElement) && document.activeElement !== root)) return;
-    const heading = root.querySelector<HTMLElement>('[role="heading"]');
-    if (heading && heading.offsetParent !== null) {
+    const root = node === null ? document.body : asElement(node);
+    const active = document.activeElement as HTMLElement | null;
+    // The screen or a dialog already placed the focus itself: leave it there (on the whole page,
+    // a field the new screen focused as it opened).
+    const placed = node === null ? active !== null && active.matches('input, textarea') && active.offsetParent !== null : root?.contains(active) && active !== root;
+    if (!root || dialogOpen() || placed) return;
+    const heading = [...root.querySelectorAll<HTMLElement>('[role="heading"]')].find(
+      (candidate) => candidate.offsetParent !== null && candidate.closest('[data-testid="side-menu"]') === null,
+    );
+    if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
       return;

@@ -1,6 +1,7 @@
 import { fillLastRow, gridColumns } from './gridModel';
 import { menuKeptOpen } from '../app/navigation/sectionLayout';
-import { COLUMN_MAX, screenBox } from './screenBox';
+import { COLUMN_MAX } from './column';
+import { screenBox } from './screenBox';
 
 describe('the box a screen draws in', () => {
   it.each([

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { COLUMN_MAX } from './column';
+
 
 /**
  * How a screen uses a window wider than a phone. Forms and lists keep a phone-wide column in
@@ -10,8 +12,6 @@ import { useWindowDimensions } from 'react-native';
 
 /** Above this window width the app is not on a phone. */
 export const WIDE_WINDOW_MIN = 600;
-/** The widest a form or list column grows. */
-export const COLUMN_MAX = 480;
 
 export interface ScreenBox {
   /** The width a screen's content has. */

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { withWebFocus } from '../../platform/webFocusLoader';
-import { COLUMN_MAX, screenBox, ScreenBoxProvider } from '../../shared/screenBox';
+import { COLUMN_MAX } from '../../shared/column';
+import { screenBox, ScreenBoxProvider } from '../../shared/screenBox';
 
 export interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
@@ -47,8 +48,3 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center', overflow: 'hidden' },
 });
 
-/** The `screenLayout` of the root stack: the sign-in screens are forms, each in the column on a
- * wide window; the signed-in area's own stacks frame each of its screens. */
-export function frameLayout({ route, navigation, children }: { route: { name: string }; navigation: FocusSource; children: ReactElement }) {
-  return route.name === 'SideMenu' ? children : <ScreenFrame navigation={navigation}>{children}</ScreenFrame>;
-}

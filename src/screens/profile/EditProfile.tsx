@@ -9,7 +9,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { useScreenWidth } from '../../shared/screenBox';
+import { columnStyle } from '../../shared/column';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text, TextInput } from '../../shared/Text';
@@ -30,8 +30,6 @@ export default function EditProfile() {
   const profile = useSlice('GetProfileReducer');
   const editBusy = useSlice('EditProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
-  // The address search covers the window; on a wide one it keeps the screen's column.
-  const modalColumn = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   // The form starts from the profile as it was when the editor opened.
   const [initial] = useState(() => profileFrom(profile.response));
@@ -180,7 +178,7 @@ export default function EditProfile() {
       </ScrollView>
 
       <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)}>
-        <View style={[styles.modal, { paddingTop: insets.top }, modalColumn]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />

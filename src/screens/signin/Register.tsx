@@ -11,7 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { useScreenWidth } from '../../shared/screenBox';
+import { columnStyle } from '../../shared/column';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text, TextInput } from '../../shared/Text';
@@ -30,8 +30,6 @@ export default function Register() {
   const registerBusy = useSlice('RegisterReducer').isBusy;
   const profileBusy = useSlice('GetProfileReducer').isBusy;
   const insets = useSafeAreaInsets();
-  // The address search covers the window; on a wide one it keeps the screen's column.
-  const modalColumn = { width: '100%', maxWidth: useScreenWidth(), alignSelf: 'center' } as const;
 
   const social = params.all.social === true;
   const [name, setName] = useState(() => params.get('name'));
@@ -189,7 +187,7 @@ export default function Register() {
       </ScrollView>
 
       <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch}>
-        <View style={[styles.modal, { paddingTop: insets.top }, modalColumn]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />
