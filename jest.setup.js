@@ -30,6 +30,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// A phone's window (React Native's own test setup reports 750 by 1334, wider than a phone): the
+// wide-window layout is tested on its own.
+require('react-native').Dimensions.set({
+  window: { width: 390, height: 844, scale: 2, fontScale: 1 },
+  screen: { width: 390, height: 844, scale: 2, fontScale: 1 },
+});
+
 // Platform adapters are replaced by in-memory fakes at their seam.
 jest.mock('./src/platform/storage', () => require('./src/platform/fakes/storage'));
 jest.mock('./src/platform/pushService', () => require('./src/platform/fakes/pushService'));

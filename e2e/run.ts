@@ -29,6 +29,7 @@ const CLOCK_SPEED = process.env.ZUNVO_E2E_CLOCK_SPEED || '10';
 const JOURNEY_TIMEOUT_MS = 120_000;
 const ACTION_TIMEOUT_MS = 15_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -108,7 +109,7 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
   const started = Date.now();
   try {
     await control.reset();
-    context = await browser.newContext(PHONE);
+    context = await browser.newContext(j.window === 'desktop' ? DESKTOP : PHONE);
     page = await context.newPage();
     page.setDefaultTimeout(ACTION_TIMEOUT_MS);
     page.on('console', (message) => {

@@ -22,7 +22,7 @@ export interface Control {
 }
 
 export interface JourneyContext {
-  /** A page in a fresh browser context (phone viewport, empty storage). */
+  /** A page in a fresh browser context (the journey's window, empty storage). */
   page: Page;
   /** Where the app and the reference server are served. */
   origin: string;
@@ -33,11 +33,15 @@ export interface JourneyContext {
   screenshot(name: string): Promise<string>;
 }
 
+/** The browser window a journey runs in: a phone's (the default) or a desktop's, 1,280 by 800. */
+export type JourneyWindow = 'phone' | 'desktop';
+
 export interface Journey {
   name: string;
+  window?: JourneyWindow;
   run(context: JourneyContext): Promise<void>;
 }
 
-export function journey(name: string, run: (context: JourneyContext) => Promise<void>): Journey {
-  return { name, run };
+export function journey(name: string, run: (context: JourneyContext) => Promise<void>, options: { window?: JourneyWindow } = {}): Journey {
+  return { name, run, window: options.window };
 }

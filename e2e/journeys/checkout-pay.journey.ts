@@ -55,7 +55,7 @@ export const journeys = [
     await expectDisabled(page, 'Coupon SAVE10', false);
     await button(page, 'Coupon SAVE10').click();
     await page.waitForTimeout(500);
-    if ((await page.getByRole('alert').filter({ visible: true }).count()) !== 0) throw new Error('a started coupon did something from the side menu');
+    if ((await page.getByRole('alertdialog').filter({ visible: true }).count()) !== 0) throw new Error('a started coupon did something from the side menu');
     await heading(page, 'Coupons').waitFor();
     await screenshot('menu-coupons');
     await button(page, 'Open menu').click();

@@ -1,9 +1,11 @@
-import { Fragment, memo } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { Fragment, memo, useEffect, useRef, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
+import { withWebFocus } from '../platform/webFocusLoader';
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
 import { pictures } from '../shared/pictures';
@@ -45,6 +47,43 @@ function MenuHeader() {
       <Text style={styles.name} numberOfLines={1}>{customer.name}</Text>
       <Text style={styles.number} numberOfLines={1}>{customer.number}</Text>
     </ImageBackground>
+  );
+}
+
+/**
+ * Holds the menu in the drawer. Closed, the menu is out of the keyboard's and the screen
+ * reader's reach (it is only moved off the page); opened, it takes the focus, and closing it
+ * gives the focus back to what had it before.
+ */
+export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children: ReactNode }) {
+  const status = useDrawerStatus();
+  const open = keptOpen || status === 'open';
+  const panel = useRef<View>(null);
+  const before = useRef<unknown>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    withWebFocus((focus) => {
+      focus.setInert(panel.current, !open);
+      if (keptOpen) return;
+      if (open) {
+        before.current = focus.currentFocus();
+        focus.focusFirstControlWithin(panel.current);
+      } else if (before.current !== null) {
+        const target = before.current;
+        before.current = null;
+        // After the screen under the menu is back within reach (its own effect of this change).
+        timer = setTimeout(() => {
+          if (focus.focusIsWithinOrLost(panel.current)) focus.restoreFocus(target);
+        }, 0);
+      }
+    });
+    return () => clearTimeout(timer);
+  }, [open, keptOpen]);
+  return (
+    // On a device the drawer itself hides its closed panel from the screen reader.
+    <View ref={panel} testID="side-menu" style={styles.panel}>
+      {children}
+    </View>
   );
 }
 

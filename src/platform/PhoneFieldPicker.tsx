@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colours } from '../shared/colours';
 import { modalName } from '../shared/modalName';
 import { Icon } from '../shared/Icon';
+import { columnStyle } from '../shared/column';
 import { Text, TextInput } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './PhoneField';
 
@@ -98,7 +99,7 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} {...modalName('Select country')}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }, columnStyle]}>
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close} hitSlop={8}>
             <Icon name="close" style={styles.closeText} />

@@ -16,3 +16,19 @@ describe('dialog titles', () => {
     expect(screen.getByText('Are you want to delete?')).toBeTruthy();
   });
 });
+
+describe('dismissing', () => {
+  it('a tap beside a cancelable dialog closes it through its cancel button; the next queued dialog then shows', () => {
+    const cancelled = jest.fn();
+    render(<DialogHost />);
+    act(() => {
+      showDialog({ title: 'Remove?', message: '', buttons: [{ text: 'No', style: 'cancel', onPress: cancelled }, { text: 'Yes' }] });
+      showPlainAlert('Saved');
+    });
+    expect(screen.getByRole('alert', { name: 'Remove?' })).toBeTruthy();
+    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Remove?')).toBeNull();
+    expect(screen.getByRole('alert', { name: 'Saved' })).toBeTruthy();
+  });
+});

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { withWebFocus } from '../platform/webFocusLoader';
 import { Text } from './Text';
 
 import { colours } from './colours';
-import { modalName } from './modalName';
 
 /**
  * Modal alerts drawn by the app itself on every platform (react-native-web's Alert.alert does
@@ -76,28 +76,66 @@ export function resetDialogsForTests(): void {
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
   if (!dialog) return null;
+  return <OpenDialog key={dialog.id} dialog={dialog} />;
+}
+
+/** Back, Escape or a tap beside it: a cancelable dialog closes as through its cancel button. */
+function dismissDialog(dialog: QueuedDialog): void {
+  if (!dialog.cancelable) return;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  close(dialog.id);
+  cancel?.onPress?.();
+}
+
+function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
+  // In the browser the focus starts on the last button (the app's questions end with "cancel", so
+  // Enter changes nothing; its alerts with "OK"); Tab moves among the dialog's buttons only and
+  // Escape dismisses it; once it closes the focus goes back. A device's screen reader moves to
+  // the modal by itself.
+  const leading = useRef<View>(null);
+  const card = useRef<View>(null);
+
+  useEffect(() => {
+    let live = true;
+    let release: (() => void) | undefined;
+    withWebFocus((focus) => {
+      if (live) release = focus.holdDialog(card.current, leading.current, () => dismissDialog(dialog), () => queue.length > 0);
+    });
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [dialog]);
 
   const press = (button: DialogButton) => {
     close(dialog.id);
     button.onPress?.();
   };
-  const dismiss = () => {
-    if (!dialog.cancelable) return;
-    const cancel = dialog.buttons.find((b) => b.style === 'cancel');
-    close(dialog.id);
-    cancel?.onPress?.();
-  };
+  const dismiss = () => dismissDialog(dialog);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...modalName(dialog.title || dialog.message)}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="none">
-        <Pressable style={styles.card} accessibilityRole="alert" accessibilityLabel={dialog.title || dialog.message} onPress={() => undefined}>
+    <DialogLayer onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        {/* A tap beside the card dismisses it; not a control of its own for the keyboard (Escape does that). */}
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} onResponderRelease={dismiss} testID="dialog-backdrop" />
+        <View
+          ref={card}
+          style={styles.card}
+          // An alert dialog to a browser's screen reader; the nearest a device knows is an alert.
+          role={Platform.OS === 'web' ? 'alertdialog' : undefined}
+          accessibilityRole="alert"
+          accessible
+          aria-modal
+          // What a screen reader announces as the dialog opens: its title, then its message.
+          accessibilityLabel={dialog.message ? `${dialog.title} ${dialog.message}`.trim() : dialog.title}
+        >
           {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
           {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
+            {dialog.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
+                ref={index === dialog.buttons.length - 1 ? leading : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(button)}
@@ -109,14 +147,30 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
+    </DialogLayer>
+  );
+}
+
+/**
+ * What the dialog is drawn in: a modal on a device; in the browser a layer over the page, the
+ * dialog itself holding the focus and Escape (react-native-web's modal is a role-less element
+ * marked modal until its opening has finished, which screen readers and checkers refuse).
+ */
+function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void; children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+      {children}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  // The whole window (in the browser the app's root fills it), over everything on the page, the
+  // full-screen modals of other screens included.
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 10000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 340, backgroundColor: colours.white, borderRadius: 10, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },

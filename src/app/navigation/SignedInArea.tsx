@@ -1,5 +1,7 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AccountDetail from '../../screens/checkout/AccountDetail';
 import AddCardScreen from '../../screens/checkout/AddCardScreen';
@@ -24,8 +26,12 @@ import HomeScreen from '../../screens/shopping/HomeScreen';
 import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
-import SideMenu from '../SideMenu';
-import { mainLayout } from './MainLandmark';
+import { withWebFocus } from '../../platform/webFocusLoader';
+import { colours } from '../../shared/colours';
+import SideMenu, { MenuPanel } from '../SideMenu';
+import { MainLandmark } from './MainLandmark';
+import { MenuKeptOpenContext, sectionFrameLayout } from './SectionFrame';
+import { MENU_WIDTH, menuKeptOpen } from './sectionLayout';
 import { screenFor } from './screenOverrides';
 import type {
   AccountStackParamList, AddressStackParamList, CouponStackParamList, DrawerParamList, HomeStackParamList,
@@ -46,7 +52,7 @@ const AccountStack = createNativeStackNavigator<AccountStackParamList>();
 const SupportStack = createNativeStackNavigator<SupportStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** The order-placed screen sits in a stack of its own inside the Home stack. */
+/** The order-placed screen sits in a stack of its own inside the Home stack (whose frame holds it). */
 function ThankyouSection() {
   return (
     <ThankyouStack.Navigator screenOptions={stackOptions}>
@@ -57,7 +63,7 @@ function ThankyouSection() {
 
 function HomeSection() {
   return (
-    <HomeStack.Navigator screenOptions={stackOptions}>
+    <HomeStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <HomeStack.Screen name="HomeCategoryScreen" component={screenFor('HomeCategoryScreen', HomeCategoryScreen)} />
       <HomeStack.Screen name="HomeScreen" component={screenFor('HomeScreen', HomeScreen)} />
       <HomeStack.Screen name="ShippingAddress" component={screenFor('ShippingAddress', Search)} />
@@ -79,7 +85,7 @@ function HomeSection() {
 
 function TrackOrderSection() {
   return (
-    <TrackOrderStack.Navigator screenOptions={stackOptions}>
+    <TrackOrderStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <TrackOrderStack.Screen name="Orders" component={screenFor('Orders', Orders)} />
       <TrackOrderStack.Screen name="TrackOrders" component={screenFor('TrackOrders', TrackOrders)} />
       <TrackOrderStack.Screen name="OrderDetailsScreen" component={screenFor('OrderDetailsScreen', OrderDetailsScreen)} />
@@ -89,7 +95,7 @@ function TrackOrderSection() {
 
 function ProfileSection() {
   return (
-    <ProfileStack.Navigator screenOptions={stackOptions}>
+    <ProfileStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <ProfileStack.Screen name="ProfileScreen" component={screenFor('ProfileScreen', ProfileScreen)} />
       <ProfileStack.Screen name="ChangePasswordProfile" component={screenFor('ChangePasswordProfile', ChangePasswordProfile)} />
       <ProfileStack.Screen name="EditProfile" component={screenFor('EditProfile', EditProfile)} />
@@ -99,7 +105,7 @@ function ProfileSection() {
 
 function CouponSection() {
   return (
-    <CouponStack.Navigator screenOptions={stackOptions}>
+    <CouponStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <CouponStack.Screen name="CouponCode" component={screenFor('CouponCode', CouponCode)} />
       <CouponStack.Screen name="PromoTermAndConditionScreen" component={screenFor('PromoTermAndConditionScreen', PromoTermAndConditionScreen)} />
     </CouponStack.Navigator>
@@ -108,7 +114,7 @@ function CouponSection() {
 
 function AddressSection() {
   return (
-    <AddressStack.Navigator screenOptions={stackOptions}>
+    <AddressStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <AddressStack.Screen name="MenuAddress" component={screenFor('MenuAddress', SavedAddresses)} />
       <AddressStack.Screen name="SetDeliveryLocation" component={screenFor('SetDeliveryLocation', SetDeliveryLocation)} />
     </AddressStack.Navigator>
@@ -117,7 +123,7 @@ function AddressSection() {
 
 function AccountSection() {
   return (
-    <AccountStack.Navigator screenOptions={stackOptions}>
+    <AccountStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <AccountStack.Screen name="AccountDetail" component={screenFor('AccountDetail', AccountDetail)} />
       <AccountStack.Screen name="AddCardScreen" component={screenFor('AddCardScreen', AddCardScreen)} />
     </AccountStack.Navigator>
@@ -126,10 +132,24 @@ function AccountSection() {
 
 function SupportSection() {
   return (
-    <SupportStack.Navigator screenOptions={stackOptions}>
+    <SupportStack.Navigator screenOptions={stackOptions} screenLayout={sectionFrameLayout}>
       <SupportStack.Screen name="SupportScreen" component={screenFor('SupportScreen', SupportScreen)} />
       <SupportStack.Screen name="SupportMessage" component={screenFor('SupportMessage', SupportMessage)} />
     </SupportStack.Navigator>
+  );
+}
+
+/** A section under the opened menu is out of the keyboard's reach until the menu closes. */
+function BehindMenu({ children }: { children: ReactNode }) {
+  const status = useDrawerStatus();
+  const keptOpen = useContext(MenuKeptOpenContext);
+  const covered = status === 'open' && !keptOpen;
+  const section = useRef<View>(null);
+  useEffect(() => withWebFocus((focus) => focus.setInert(section.current, covered)), [covered]);
+  return (
+    <View ref={section} style={styles.section}>
+      {children}
+    </View>
   );
 }
 
@@ -137,18 +157,36 @@ function NoMenu() {
   return null;
 }
 
-/** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. */
+/** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. On a
+ * desktop-wide browser window the menu stays open beside the screens. */
 export default function SignedInArea() {
+  const { width } = useWindowDimensions();
+  const keptOpen = menuKeptOpen(Platform.OS === 'web', width);
   return (
     <SectionGestureRoot>
+    <MenuKeptOpenContext.Provider value={keptOpen}>
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={() => {
         const Menu = screenFor('SideMenuContent', SideMenu, NoMenu);
-        return <Menu />;
+        return (
+          <MenuPanel keptOpen={keptOpen}>
+            <Menu />
+          </MenuPanel>
+        );
       }}
-      screenOptions={{ headerShown: false, swipeEnabled: false, drawerType: 'front' }}
-      screenLayout={mainLayout}
+      // Each section is the page's main part, out of the keyboard's reach under the opened menu.
+      screenLayout={({ children }) => (
+        <BehindMenu>
+          <MainLandmark>{children}</MainLandmark>
+        </BehindMenu>
+      )}
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: false,
+        drawerType: keptOpen ? 'permanent' : 'front',
+        drawerStyle: keptOpen ? { width: MENU_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colours.faint } : undefined,
+      }}
     >
       <Drawer.Screen name="Home" component={HomeSection} />
       <Drawer.Screen name="TrackOrder" component={TrackOrderSection} />
@@ -158,6 +196,11 @@ export default function SignedInArea() {
       <Drawer.Screen name="AccountDetail" component={AccountSection} />
       <Drawer.Screen name="SupportScreen" component={SupportSection} />
     </Drawer.Navigator>
+    </MenuKeptOpenContext.Provider>
     </SectionGestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  section: { flex: 1 },
+});

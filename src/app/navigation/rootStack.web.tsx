@@ -10,7 +10,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * The root stack of the web build. The root's screens draw no header and have no transitions,
@@ -33,13 +33,15 @@ function RootStackNavigator({ id, initialRouteName, children, layout, screenList
           const focused = i === state.index;
           // Screens under the focused one stay mounted (their state is kept), out of sight and
           // out of the accessibility tree, as in the native stack.
+          const { options, render } = descriptors[route.key];
           return (
             <View
               key={route.key}
               aria-hidden={!focused}
               style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
             >
-              {descriptors[route.key].render()}
+              {/* The screen's own box (a centred column, for example), as the native stack gives it. */}
+              <View style={[styles.content, (options as { contentStyle?: StyleProp<ViewStyle> }).contentStyle]}>{render()}</View>
             </View>
           );
         })}
@@ -48,6 +50,6 @@ function RootStackNavigator({ id, initialRouteName, children, layout, screenList
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1 } });
+const styles = StyleSheet.create({ container: { flex: 1 }, content: { flex: 1 } });
 
 export const createRootStackNavigator = createNavigatorFactory(RootStackNavigator) as unknown as typeof createNativeStackNavigator;

@@ -126,7 +126,7 @@ describe('the session-expired rule', () => {
     fireEvent.press(await screen.findByLabelText('expire'));
     expect(screen.getByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
     // Neither the backdrop nor the back button closes it.
-    fireEvent.press(screen.getByLabelText('Close dialog'));
+    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.getByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('OK'));
     await screen.findByText('Probe Login');

@@ -23,6 +23,7 @@ interface CardFieldProps {
   label: string;
   value: string;
   onChangeText(text: string): void;
+  onSubmitEditing?: () => void;
   /** One of a pair of fields on a row. */
   half?: boolean;
   children?: ReactNode;
@@ -33,7 +34,7 @@ interface CardFieldProps {
  * The field sets no length limit of its own: a pasted number with blanks would be cut before
  * the blanks are removed, so each field's change rule keeps the length.
  */
-function CardField({ label, value, onChangeText, half = false, children }: CardFieldProps) {
+function CardField({ label, value, onChangeText, onSubmitEditing, half = false, children }: CardFieldProps) {
   return (
     <View style={[styles.field, half && styles.half]}>
       <TextInput
@@ -44,6 +45,7 @@ function CardField({ label, value, onChangeText, half = false, children }: CardF
         keyboardType="number-pad"
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
       />
       {children}
     </View>
@@ -179,7 +181,7 @@ export default function AddCardScreen() {
             onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
             half
           />
-          <CardField label="CVV" value={cvv} onChangeText={(text) => setCvv((previous) => cvvChange(previous, text))} half />
+          <CardField label="CVV" value={cvv} onChangeText={(text) => setCvv((previous) => cvvChange(previous, text))} onSubmitEditing={goToNextScreen} half />
         </View>
 
         <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>

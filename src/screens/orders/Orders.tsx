@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { keepRecord } from '../../app/navigation/routeRecords';
@@ -9,6 +9,7 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
@@ -102,7 +103,7 @@ const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; 
 export default function Orders() {
   const ops = useOperations();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const { isBusy } = useSlice('GetOrderHistoryReducer');
   const { applySessionRule, showError } = useSessionRules();
   const [selTab, setSelTab] = useState<'0' | '1'>('0');

@@ -60,7 +60,7 @@ export default function ChangePasswordProfile() {
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
         <PasswordField placeholder="Old Password" value={oldPassword} onChangeText={setOldPassword} />
         <PasswordField placeholder="New Password" value={password} onChangeText={setPassword} />
-        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
+        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={goToNextScreen} />
         <View style={signinStyles.actions}>
           <RoundButton kind="confirm" label="Confirm" onPress={goToNextScreen} />
         </View>

@@ -9,6 +9,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { columnStyle } from '../../shared/column';
 import { modalName } from '../../shared/modalName';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
@@ -161,6 +162,8 @@ export default function EditProfile() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
+          // The last field typed into (the address is chosen from a search): Enter saves.
+          onSubmitEditing={editProfileAction}
         />
         <Field
           ref={addressField}
@@ -176,7 +179,7 @@ export default function EditProfile() {
       </ScrollView>
 
       <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)} {...modalName('Address')}>
-        <View style={[styles.modal, { paddingTop: insets.top }]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />

@@ -6,6 +6,7 @@ import {
 
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
+import { useScreenWidth } from '../../shared/screenBox';
 
 export interface BannerCarouselProps {
   banners: readonly string[];
@@ -16,7 +17,7 @@ export interface BannerCarouselProps {
 }
 
 /**
- * A paged picture band across the full width: pages change only when swiped (no automatic
+ * A paged picture band across the screen's width: pages change only when swiped (no automatic
  * advance, no wrap from the last page to the first); the page dots mark the current page, show
  * a page when tapped, and are hidden for a single page.
  *
@@ -29,7 +30,8 @@ const WEB = Platform.OS === 'web';
 /** Key presses of the web; the native props have no such event. */
 type KeyProps = { onKeyDown?: (e: { key: string; preventDefault(): void }) => void };
 export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarouselProps) {
-  const { width, height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight } = useWindowDimensions();
+  const width = useScreenWidth();
   const height = Math.round(screenHeight * heightShare);
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<string>>(null);

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colours } from '../../shared/colours';
 import { CoverButton } from '../../shared/CoverButton';
@@ -9,14 +10,14 @@ import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
 /** Controls shared by the item list and the cart screen. */
 
 /** "-", the quantity and "+". */
-export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
+export function Stepper({ name, qty, onAdd, onRemove, plusRef }: { name: string; qty: number; onAdd: () => void; onRemove: () => void; plusRef?: Ref<View> }) {
   return (
     <View style={styles.stepper}>
       <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} style={styles.stepButton}>
         <Icon name="minus" style={styles.stepGlyph} />
       </Pressable>
       <Text style={styles.qty} accessibilityLabel={`${name} quantity ${qty}`}>{qty}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} style={styles.stepButton}>
+      <Pressable ref={plusRef} accessibilityRole="button" accessibilityLabel={`Add one ${name}`} onPress={onAdd} style={styles.stepButton}>
         <Icon name="plus" style={styles.stepGlyph} />
       </Pressable>
     </View>
@@ -26,14 +27,33 @@ export function Stepper({ name, qty, onAdd, onRemove }: { name: string; qty: num
 /** The add button, or the stepper once the item is picked. `qty` is passed apart from the
  * record because the record changes in place. */
 export function QuantityControl({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
+  // The control swaps under the keyboard's focus: "ADD" hands it to the stepper's "+", and the
+  // last "-" hands it back to "ADD", so the focus does not fall back to the top of the page.
+  const addButton = useRef<View>(null);
+  const plusButton = useRef<View>(null);
+  const handOver = useRef<'plus' | 'add' | null>(null);
+  useEffect(() => {
+    const target = handOver.current === 'plus' && qty > 0 ? plusButton : handOver.current === 'add' && qty === 0 ? addButton : null;
+    handOver.current = null;
+    if (target && Platform.OS === 'web') target.current?.focus();
+  }, [qty]);
+
   if (qty === 0) {
+    const add = () => {
+      handOver.current = 'plus';
+      onAdd();
+    };
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`Add ${name}`} onPress={onAdd} style={styles.addButton}>
+      <Pressable ref={addButton} accessibilityRole="button" accessibilityLabel={`Add ${name}`} onPress={add} style={styles.addButton}>
         <Text style={styles.addText}>ADD</Text>
       </Pressable>
     );
   }
-  return <Stepper name={name} qty={qty} onAdd={onAdd} onRemove={onRemove} />;
+  const remove = () => {
+    if (qty === 1) handOver.current = 'add';
+    onRemove();
+  };
+  return <Stepper name={name} qty={qty} onAdd={onAdd} onRemove={remove} plusRef={plusButton} />;
 }
 
 /** The floating bar over the whole cart: count, total and a word of where it leads. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
@@ -9,7 +9,9 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { CoverButton } from '../../shared/CoverButton';
+import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
+import { useScreenWidth } from '../../shared/screenBox';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -18,11 +20,15 @@ import { itemsParams, storePageFrom } from './CategoryModel';
 import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
-const CategoryRow = memo(function CategoryRow({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
+// A wider screen lays the rows out side by side, none narrower than this.
+const MIN_ROW_WIDTH = 340;
+
+const CategoryRow = memo(function CategoryRow({ record, inRow, onOpen }: { record: JsonRecord | BlankCell; inRow: boolean; onOpen: (record: JsonRecord) => void }) {
+  if (isBlankCell(record)) return <View style={[styles.row, styles.inRow, styles.blank]} />;
   const name = asText(record.subcatName);
   return (
     // The whole row opens the items; the "Read more" link in it is a control of its own.
-    <CoverButton label={name} onPress={() => onOpen(record)} style={styles.row} beneath>
+    <CoverButton label={name} onPress={() => onOpen(record)} style={[styles.row, inRow && styles.inRow]} beneath>
       <View pointerEvents="none">
         <LoadingImage source={asText(record.subcatImage)} resizeMode="stretch" frameStyle={styles.rowImageFrame} style={styles.rowImage} />
       </View>
@@ -91,9 +97,12 @@ export default function Category() {
     [navigation, store],
   );
 
-  const renderRow: ListRenderItem<JsonRecord> = useCallback(
-    ({ item }) => <CategoryRow record={item} onOpen={openCategory} />,
-    [openCategory],
+  const columns = gridColumns(useScreenWidth(), MIN_ROW_WIDTH, 1);
+  const cells = useMemo(() => fillLastRow(categoryList, columns, BLANK_CELL), [categoryList, columns]);
+
+  const renderRow: ListRenderItem<JsonRecord | BlankCell> = useCallback(
+    ({ item }) => <CategoryRow record={item} inRow={columns > 1} onOpen={openCategory} />,
+    [openCategory, columns],
   );
 
   return (
@@ -103,8 +112,11 @@ export default function Category() {
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (
         <FlatList
-          data={categoryList}
-          keyExtractor={(item, index) => asText(item._id, String(index))}
+          key={`grid-${columns}`}
+          data={cells}
+          numColumns={columns}
+          columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+          keyExtractor={(item, index) => (isBlankCell(item) ? `blank-${index}` : asText(item._id, String(index)))}
           renderItem={renderRow}
           ListHeaderComponent={<BannerListHeader title="Shop by Category" banners={banners} heightShare={0.2} dotsShare={0.18} />}
           contentContainerStyle={styles.listContent}
@@ -131,6 +143,9 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
+  gridRow: { paddingHorizontal: 8 },
+  inRow: { flex: 1, marginHorizontal: 8 },
+  blank: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   rowImageFrame: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden', backgroundColor: colours.line },
   rowImage: { width: 80, height: 80 },
   rowBody: { flex: 1, marginLeft: 12, justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useBrowserBackOnFirstScreen } from '../../app/navigation/browserBack';
@@ -12,7 +12,9 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { CoverButton } from '../../shared/CoverButton';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
+import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
+import { useScreenWidth } from '../../shared/screenBox';
 import { ReadMoreText } from '../../shared/ReadMoreText';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -21,11 +23,15 @@ import { storeTypesFrom } from './HomeCategoryScreenModel';
 import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
-const StoreTypeCard = memo(function StoreTypeCard({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
+// A wider screen lays the cards out side by side, none narrower than this.
+const MIN_CARD_WIDTH = 340;
+
+const StoreTypeCard = memo(function StoreTypeCard({ record, inRow, onOpen }: { record: JsonRecord | BlankCell; inRow: boolean; onOpen: (record: JsonRecord) => void }) {
+  if (isBlankCell(record)) return <View style={[styles.card, styles.inRow, styles.blank]} />;
   const name = asText(record.catName);
   return (
     // The whole card opens the stores; the "Read more" link in it is a control of its own.
-    <CoverButton label={`${name}, Explore Stores`} onPress={() => onOpen(record)} style={styles.card} beneath>
+    <CoverButton label={`${name}, Explore Stores`} onPress={() => onOpen(record)} style={[styles.card, inRow && styles.inRow]} beneath>
       <View pointerEvents="none">
         <LoadingImage source={asText(record.catImage)} resizeMode="cover" frameStyle={styles.cardImageFrame} style={styles.cardImage} />
       </View>
@@ -121,9 +127,12 @@ export default function HomeCategoryScreen() {
     [navigation],
   );
 
-  const renderCard: ListRenderItem<JsonRecord> = useCallback(
-    ({ item }) => <StoreTypeCard record={item} onOpen={openStoreType} />,
-    [openStoreType],
+  const columns = gridColumns(useScreenWidth(), MIN_CARD_WIDTH, 1);
+  const cells = useMemo(() => fillLastRow(mainCategoryData, columns, BLANK_CELL), [mainCategoryData, columns]);
+
+  const renderCard: ListRenderItem<JsonRecord | BlankCell> = useCallback(
+    ({ item }) => <StoreTypeCard record={item} inRow={columns > 1} onOpen={openStoreType} />,
+    [openStoreType, columns],
   );
 
   return (
@@ -135,8 +144,11 @@ export default function HomeCategoryScreen() {
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={() => void getHomeCategory()} />
       ) : (
         <FlatList
-          data={mainCategoryData}
-          keyExtractor={(item, index) => asText(item._id, String(index))}
+          key={`grid-${columns}`}
+          data={cells}
+          numColumns={columns}
+          columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
+          keyExtractor={(item, index) => (isBlankCell(item) ? `blank-${index}` : asText(item._id, String(index)))}
           renderItem={renderCard}
           ListHeaderComponent={<BannerListHeader title="Shop by Store Type" banners={banners} {...BANNER} />}
           contentContainerStyle={styles.listContent}
@@ -164,6 +176,10 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  gridRow: { paddingHorizontal: 8 },
+  // In a grid row the cards share the row; alone they take the screen's width.
+  inRow: { flex: 1, marginHorizontal: 8 },
+  blank: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   cardImageFrame: { width: '100%', height: 150, backgroundColor: colours.line },
   cardImage: { width: '100%', height: 150 },
   cardBody: { padding: 12 },

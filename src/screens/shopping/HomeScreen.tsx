@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
@@ -17,7 +17,10 @@ import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { showDialog } from '../../shared/DialogHost';
 import { CoverButton } from '../../shared/CoverButton';
+import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
+import { paddingRecord } from '../../shared/padding';
+import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { cartStoreId } from '../../store/cart';
@@ -37,6 +40,9 @@ const STORE_CELL_HEIGHT = 208;
 const CELL_MARGIN = 6;
 const ROW_HEIGHT = STORE_CELL_HEIGHT + 2 * CELL_MARGIN;
 const HEADING_HEIGHT = 48;
+// Narrower than this a store's name wraps to more lines than its cell holds.
+const MIN_CELL_WIDTH = 200;
+const LIST_PADDING = 10;
 const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: HEADING_HEIGHT + ROW_HEIGHT * index, index });
 
 /** Drawn rather than a glyph: the marker glyphs are missing from many fonts. */
@@ -303,6 +309,13 @@ export default function HomeScreen() {
     navigation.navigate('Search', { categoryId: catogoryId });
   }
 
+  // Two stores to a row on a phone; a wider screen shows more, each row filled out.
+  const columns = gridColumns(useScreenWidth() - 2 * LIST_PADDING, MIN_CELL_WIDTH, 2);
+  const cells = useMemo(
+    () => (columns === 2 ? storeList : fillLastRow<StoreCell, StoreCell>(storeList.filter(isStoreCell), columns, paddingRecord)),
+    [storeList, columns],
+  );
+
   const renderCell: ListRenderItem<StoreCell> = useCallback(
     ({ item }) => <StoreCellView cell={item} onOpen={onStorePress} />,
     [onStorePress],
@@ -331,8 +344,9 @@ export default function HomeScreen() {
       ) : (
         <FlatList
           testID="store-list"
-          data={storeList}
-          numColumns={2}
+          key={`grid-${columns}`}
+          data={cells}
+          numColumns={columns}
           keyExtractor={(cell, index) => storeIdOf(cell) || `empty-${index}`}
           renderItem={renderCell}
           getItemLayout={rowLayout}
@@ -377,7 +391,7 @@ const styles = StyleSheet.create({
   headingBox: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingBottom: 4 },
   heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16 },
   more: { marginVertical: 16 },
-  listContent: { paddingHorizontal: 10, paddingBottom: 24 },
+  listContent: { paddingHorizontal: LIST_PADDING, paddingBottom: 24 },
   row: { justifyContent: 'space-between' },
   cell: { flex: 1, margin: CELL_MARGIN, height: STORE_CELL_HEIGHT },
   card: {

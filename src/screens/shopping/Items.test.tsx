@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { cartStoreId, readCart, type ItemRecord } from '../../store/cart';
@@ -55,6 +56,21 @@ describe('the grid', () => {
     expect(screen.getByText('Fruit')).toBeTruthy();
     expect(screen.getByText('$2.5 Per 1 kg')).toBeTruthy();
     expect(bar()).toBeNull();
+  });
+
+  it('on a wide window the grid takes the width: five cards to a row, the last row filled out with empty cells', async () => {
+    const phone = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...phone, width: 1024, height: 768 }, screen: { ...phone, width: 1024, height: 768 } }));
+    try {
+      answer([apples, pears, { ...plums, status: 'In Stock' }]);
+      renderItems();
+      expect(await screen.findByText('Plums')).toBeTruthy();
+      expect(screen.queryAllByTestId('empty-cell')).toHaveLength(2);
+      // A grid is not held in the phone-wide column of the forms and lists.
+      expect(StyleSheet.flatten(screen.getByTestId('screen-frame').props.style).maxWidth).toBeUndefined();
+    } finally {
+      act(() => Dimensions.set({ window: phone, screen: phone }));
+    }
   });
 
   it('no "In Stock" record shows "No Item available", without the totals bar of a filled cart; the request names the store and the category', async () => {

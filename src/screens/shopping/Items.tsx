@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
@@ -8,8 +8,11 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
+import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { money } from '../../shared/money';
+import { paddingRecord } from '../../shared/padding';
+import { useScreenWidth } from '../../shared/screenBox';
 import { Text } from '../../shared/Text';
 import {
   cartTotals, changeQty, mergeIntoCart, qtyOf, reconcile, type CartTotals, type ItemRecord,
@@ -29,6 +32,8 @@ const CARD_HEIGHT = 222;
 const ROW_GAP = 8;
 const GRID_PADDING = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+// Narrower than this a card's price and stepper no longer fit side by side.
+const MIN_CARD_WIDTH = 200;
 const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: GRID_PADDING + ROW_HEIGHT * index, index });
 
 const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: ItemRecord; qty: number; onChange: Change }) {
@@ -139,6 +144,10 @@ export default function Items() {
     [changeQuantity],
   );
 
+  // Two columns on a phone; a wider screen shows more cards to a row, each row filled out.
+  const columns = gridColumns(useScreenWidth() - 2 * GRID_PADDING, MIN_CARD_WIDTH, 2);
+  const cells = useMemo(() => (columns === 2 ? items : fillLastRow(items.filter(isItemCard), columns, paddingRecord)), [items, columns]);
+
   const openCart = () => navigation.navigate('Cart', { restaurantName, restaurantImage });
 
   return (
@@ -148,9 +157,10 @@ export default function Items() {
         <ListStatus load={load} empty={<EmptyNotice text="No Item available" />} onRetry={tryAgain} />
       ) : (
         <FlatList
-          data={items}
+          key={`grid-${columns}`}
+          data={cells}
           extraData={revision}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={(item, index) => (isItemCard(item) ? asText(item._id) : `empty-${index}`)}
           renderItem={renderCell}
           getItemLayout={rowLayout}

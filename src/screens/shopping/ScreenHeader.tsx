@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MenuKeptOpenContext } from '../../app/navigation/SectionFrame';
 import { colours } from '../../shared/colours';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
@@ -30,9 +31,12 @@ export function HeaderButton({ action }: { action: HeaderAction }) {
  * shopping, checkout, account and order screens look alike, back or menu at the left. */
 export function ScreenHeader({ left, title, right, children }: { left?: HeaderAction; title?: string; right?: HeaderAction; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // With the side menu kept open beside the screen there is nothing for the menu button to open.
+  const menuKeptOpen = useContext(MenuKeptOpenContext);
+  const shownLeft = left?.icon === 'menu' && menuKeptOpen ? undefined : left;
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
-      <View style={styles.side}>{left && <HeaderButton action={left} />}</View>
+      <View style={styles.side}>{shownLeft && <HeaderButton action={shownLeft} />}</View>
       <View style={styles.middle}>
         {children ?? (
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -53,7 +57,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 10,
   },
-  side: { width: 44, alignItems: 'center', justifyContent: 'center' },
+  // Kept at the buttons' height when a side is empty, so every bar is as tall.
+  side: { width: 44, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   // 20 points bold is large text: white on the brand red reads well enough at that size.

@@ -48,7 +48,7 @@ export default function ChangePassword() {
       <TitleBar title="Forgot Password" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
         <PasswordField placeholder="New Password" value={password} onChangeText={setPassword} />
-        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} />
+        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={() => void goToNextScreen()} />
         <View style={signinStyles.actions}>
           <RoundButton kind="confirm" label="Confirm" onPress={() => void goToNextScreen()} />
         </View>

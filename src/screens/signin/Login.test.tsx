@@ -87,6 +87,18 @@ describe('phone sign-in', () => {
     expect(sent.headers.customerid).toBeUndefined();
   });
 
+  it('Enter in the mobile number does what "Next" does', async () => {
+    replies[LOGIN] = { body: { status: 'success', exist: 1, data: {} } };
+    await showLogin();
+    fireEvent(number(), 'submitEditing');
+    expect(screen.getByText('Please enter mobile number.')).toBeTruthy();
+    press('OK');
+    fireEvent.changeText(number(), '12345678');
+    fireEvent(number(), 'submitEditing');
+    await screen.findByText('Probe Password');
+    expect(requestsTo(LOGIN)).toHaveLength(1);
+  });
+
   it.each([
     ['exist 0 opens the code screen with the code from the reply', { status: 'success', exist: 0, data: { OTP: '4821' } }, 'Probe VerifyOTP'],
     ['a refusal shows its message and stays', { status: 'failure', message: 'Too many attempts, try later.' }, 'Too many attempts, try later.'],

@@ -284,6 +284,7 @@ export default function Login() {
             placeholder="Enter Your Mobile Number"
             maxLength={MOBILE_MAX_LENGTH}
             returnKeyType="done"
+            onSubmitEditing={goToNextScreen}
             style={styles.phone}
           />
           <View style={styles.next}>

@@ -11,6 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
+import { columnStyle } from '../../shared/column';
 import { modalName } from '../../shared/modalName';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
@@ -187,7 +188,7 @@ export default function Register() {
       </ScrollView>
 
       <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch} {...modalName('Address')}>
-        <View style={[styles.modal, { paddingTop: insets.top }]}>
+        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
           <View style={styles.modalBar}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
               <Icon name="back" style={styles.modalBackGlyph} />

@@ -138,6 +138,7 @@ export default function VerifyOTP() {
               maxLength={CODE_LENGTH}
               textAlign="center"
               autoFocus={index === 0}
+              onSubmitEditing={index === CODE_LENGTH - 1 ? () => void goToNextScreen() : undefined}
               style={styles.box}
             />
           ))}

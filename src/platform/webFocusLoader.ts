@@ -1,0 +1,5 @@
+import type * as WebFocus from './webFocus';
+
+/** The browser's focus handling (see webFocusLoader.web.ts): nothing to run on a device, whose
+ * screen reader moves its own focus. */
+export function withWebFocus(_run: (focus: typeof WebFocus) => void): void {}
