@@ -135,8 +135,8 @@ export interface StepEvent {
 
 /** How many due steps one batch runs at most before the clock yields to waiting requests. */
 export const STEP_BATCH = 50;
-/** How long one batch may hold the event loop, in milliseconds: a batch stops early, its
- * remaining steps left due for the next one, once this has passed. */
+/** How long one batch may hold the event loop, in milliseconds, reading, writing and reporting
+ * its steps; the steps it leaves stay due for the next one. */
 export const STEP_SLICE_MS = 1;
 /** An upper bound on the steps of one run, so that a clock jumped far ahead cannot spin for ever. */
 const MAX_STEPS_PER_RUN = 100000;
@@ -191,15 +191,23 @@ export class OrderProgress {
     }
   }
 
-  /** Runs one batch of due steps in one transaction, then reports them; returns how many ran. */
+  /** What one step cost in the last batch, reading, writing and reporting it, in milliseconds. */
+  private stepMs = 0.05;
+
+  /**
+   * Runs one batch of due steps in one transaction, then reports them; returns how many ran. A
+   * batch holds as many steps as fit in `STEP_SLICE_MS` at the cost the last one measured, at
+   * most `batchSize`, and stops early if its writes alone reach the slice.
+   */
   private runBatch(): number {
     const db = this.getDb();
+    const started = performance.now();
+    const limit = Math.max(1, Math.min(this.batchSize, Math.floor(STEP_SLICE_MS / this.stepMs)));
     const rows = db.prepare(
       'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at, id LIMIT ?',
-    ).all(this.clock.now(), this.batchSize) as OrderRow[];
+    ).all(this.clock.now(), limit) as OrderRow[];
     if (rows.length === 0) return 0;
     const events: StepEvent[] = [];
-    const started = performance.now();
     let ran = 0;
     db.transaction(() => {
       for (const row of rows) {
@@ -212,6 +220,7 @@ export class OrderProgress {
       }
     })();
     for (const event of events) this.report(event);
+    this.stepMs = Math.max(0.001, (performance.now() - started) / ran);
     return ran;
   }
 
