@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { between, bearing, offset, type Point } from './geo';
+import { prepared } from './statements';
 
 /**
  * Placed orders move on their own clock: the store accepts, packs, a driver is assigned and
@@ -132,8 +133,11 @@ export interface StepEvent {
   step: Step;
 }
 
-/** How many due steps one batch runs before the clock yields to waiting requests. */
+/** How many due steps one batch runs at most before the clock yields to waiting requests. */
 export const STEP_BATCH = 50;
+/** How long one batch may hold the event loop, in milliseconds, reading, writing and reporting
+ * its steps; the steps it leaves stay due for the next one. */
+export const STEP_SLICE_MS = 1;
 /** An upper bound on the steps of one run, so that a clock jumped far ahead cannot spin for ever. */
 const MAX_STEPS_PER_RUN = 100000;
 
@@ -187,34 +191,49 @@ export class OrderProgress {
     }
   }
 
-  /** Runs one batch of due steps in one transaction, then reports them; returns how many ran. */
+  /** What one step cost in the last batch, reading, writing and reporting it, in milliseconds. */
+  private stepMs = 0.05;
+
+  /**
+   * Runs one batch of due steps in one transaction, then reports them; returns how many ran. A
+   * batch holds as many steps as fit in `STEP_SLICE_MS` at the cost the last one measured, at
+   * most `batchSize`, and stops early if its writes alone reach the slice.
+   */
   private runBatch(): number {
     const db = this.getDb();
+    const started = performance.now();
+    const limit = Math.max(1, Math.min(this.batchSize, Math.floor(STEP_SLICE_MS / this.stepMs)));
     const rows = db.prepare(
       'SELECT * FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at, id LIMIT ?',
-    ).all(this.clock.now(), this.batchSize) as OrderRow[];
+    ).all(this.clock.now(), limit) as OrderRow[];
     if (rows.length === 0) return 0;
     const events: StepEvent[] = [];
+    let ran = 0;
     db.transaction(() => {
       for (const row of rows) {
+        // At least one step a batch, so a run always moves on.
+        if (ran > 0 && performance.now() - started >= STEP_SLICE_MS) break;
+        ran += 1;
         if (row.next_step_at === null) continue;
         const event = this.write(row, row.next_step_at);
         if (event) events.push(event);
       }
     })();
     for (const event of events) this.report(event);
-    return rows.length;
+    this.stepMs = Math.max(0.001, (performance.now() - started) / ran);
+    return ran;
   }
 
   /** The least busy driver, counting only open trips through the driver index. */
   private assignDriver(db: Db, row: OrderRow): { id: string; start: Point } | null {
-    const driver = db.prepare(
+    const driver = prepared(
+      db,
       `SELECT d.id FROM drivers d
        ORDER BY (SELECT COUNT(*) FROM orders o WHERE o.driver_id = d.id AND o.order_status IN ('confirmed', 'picked')), d.id
        LIMIT 1`,
     ).get() as { id: string } | undefined;
     if (!driver) return null;
-    const store = db.prepare('SELECT lat, lng FROM stores WHERE id = ?').get(row.store_id) as Point;
+    const store = prepared(db, 'SELECT lat, lng FROM stores WHERE id = ?').get(row.store_id) as Point;
     return { id: driver.id, start: driverStart(store, row.id) };
   }
 
@@ -230,7 +249,7 @@ export class OrderProgress {
     const next = row.step + 1;
     const step = STEPS[next];
     if (!step || !ACTIVE_STATUSES.includes(row.order_status)) {
-      db.prepare('UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
+      prepared(db, 'UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
       return null;
     }
     const nextAt = step.units > 0 ? at + step.units * this.clock.unitMs : null;
@@ -238,15 +257,15 @@ export class OrderProgress {
       const driver = this.assignDriver(db, row);
       if (!driver) {
         // No driver exists: try again one unit later.
-        db.prepare('UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
+        prepared(db, 'UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
         return null;
       }
-      db.prepare('UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
+      prepared(db, 'UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
         .run(driver.id, driver.start.lat, driver.start.lng, row.id);
     }
-    db.prepare('UPDATE orders SET order_status = ?, driver_status = ?, step = ?, step_started_at = ?, next_step_at = ? WHERE id = ?')
+    prepared(db, 'UPDATE orders SET order_status = ?, driver_status = ?, step = ?, step_started_at = ?, next_step_at = ? WHERE id = ?')
       .run(step.orderStatus, step.driverStatus, next, at, nextAt, row.id);
-    return { order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step };
+    return { order: prepared(db, 'SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step };
   }
 
   /** The store accepts a pending order now. */
@@ -259,8 +278,8 @@ export class OrderProgress {
   /** Ends an order as declined or cancelled. */
   end(row: OrderRow, outcome: Step): void {
     const db = this.getDb();
-    db.prepare('UPDATE orders SET order_status = ?, driver_status = ?, next_step_at = NULL, step_started_at = ? WHERE id = ?')
+    prepared(db, 'UPDATE orders SET order_status = ?, driver_status = ?, next_step_at = NULL, step_started_at = ? WHERE id = ?')
       .run(outcome.orderStatus, outcome.driverStatus, this.clock.now(), row.id);
-    this.report({ order: db.prepare('SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step: outcome });
+    this.report({ order: prepared(db, 'SELECT * FROM orders WHERE id = ?').get(row.id) as OrderRow, step: outcome });
   }
 }

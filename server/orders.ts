@@ -4,6 +4,7 @@ import { publicUrl, type ServerContext } from './context';
 import type { Db } from './db';
 import { round6 } from './geo';
 import { driverPosition, type OrderRow, type StepContext, type StepEvent } from './orderClock';
+import { prepared } from './statements';
 
 /** What an order keeps of the moment it was placed: prices, fees, address and payment. */
 export interface OrderSnapshot {
@@ -72,9 +73,9 @@ export function validTimeZone(zone: unknown): string | null {
 }
 
 export function stepContext(db: Db, row: OrderRow): StepContext {
-  const store = db.prepare('SELECT name FROM stores WHERE id = ?').get(row.store_id) as { name: string } | undefined;
+  const store = prepared(db, 'SELECT name FROM stores WHERE id = ?').get(row.store_id) as { name: string } | undefined;
   const driver = row.driver_id
-    ? (db.prepare('SELECT name FROM drivers WHERE id = ?').get(row.driver_id) as { name: string } | undefined)
+    ? (prepared(db, 'SELECT name FROM drivers WHERE id = ?').get(row.driver_id) as { name: string } | undefined)
     : undefined;
   return { storeName: store?.name ?? 'The store', driverName: driver?.name ?? 'Your driver' };
 }

@@ -24,6 +24,8 @@ export interface StoreJson {
 export interface KeptStores {
   records: Map<number, StoreJson>;
   counts: Map<string, number>;
+  /** Whole replies of the list, as sent, by what was asked (see `PageCache`). */
+  pages: PageCache;
 }
 
 interface Kept extends KeptStores {
@@ -49,10 +51,59 @@ export function keptStores(db: Db, origin: string): KeptStores {
   const version = storesVersion(db);
   let entry = kept.get(db);
   if (!entry || entry.version !== version || entry.origin !== origin) {
-    entry = { version, origin, records: new Map(), counts: new Map() };
+    entry = { version, origin, records: new Map(), counts: new Map(), pages: new PageCache(PAGE_CACHE_BYTES) };
     kept.set(db, entry);
   }
   return entry;
+}
+
+/** What the kept replies of the store list may hold at most, in bytes (a page of 200 stores is
+ * about 80 KB). */
+export const PAGE_CACHE_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Replies of the store list, kept as the bytes sent, the least recently asked for dropped first
+ * once they hold more than `maxBytes`. A reply depends on the stores (the whole cache goes with the
+ * kept records when one changes), the server's origin, and what was asked: type, search, page,
+ * limit and the exact position, since every distance in it is the customer's own. A customer who
+ * scrolls back, reopens a type or refreshes asks the same again; so does every request of a load
+ * test.
+ */
+export class PageCache {
+  private readonly replies = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const reply = this.replies.get(key);
+    if (reply) {
+      // Most recently asked for goes last.
+      this.replies.delete(key);
+      this.replies.set(key, reply);
+    }
+    return reply;
+  }
+
+  set(key: string, reply: Buffer): void {
+    if (reply.length > this.maxBytes) return;
+    const before = this.replies.get(key);
+    if (before) {
+      this.bytes -= before.length;
+      this.replies.delete(key);
+    }
+    this.replies.set(key, reply);
+    this.bytes += reply.length;
+    for (const [oldest, dropped] of this.replies) {
+      if (this.bytes <= this.maxBytes) break;
+      this.replies.delete(oldest);
+      this.bytes -= dropped.length;
+    }
+  }
+
+  get size(): { replies: number; bytes: number } {
+    return { replies: this.replies.size, bytes: this.bytes };
+  }
 }
 
 /** A record written as its two parts: every member but `distance`, split where it goes. */

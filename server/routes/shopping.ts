@@ -121,8 +121,13 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const db = ctx.db();
     // Each store's record is written once and kept until a store changes, and so is the number
     // of stores of each type (only types that have stores: the map cannot be grown by made-up
-    // ids); only the distances are worked out per request.
-    const { records, counts } = keptStores(db, originOf(req));
+    // ids), and so is each reply as sent.
+    const { records, counts, pages } = keptStores(db, originOf(req));
+    reply.type('application/json; charset=utf-8');
+    // The same question asked again, with no store changed since, has the same answer.
+    const key = JSON.stringify([categoryId, search, page, limit, at.lat, at.lng]);
+    const kept = pages.get(key);
+    if (kept) return kept;
     // The count bounds the search: a page past the end reads nothing, and the last page stops
     // growing its band once it holds every matching store.
     let total = filter.namePattern === null ? counts.get(categoryId) : undefined;
@@ -140,8 +145,9 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     // The envelope as success() gives it, written around the records.
     const envelope = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
-    reply.type('application/json; charset=utf-8');
-    return `${envelope[0]}"data":[${data.join(',')}]${envelope[1]}`;
+    const written = Buffer.from(`${envelope[0]}"data":[${data.join(',')}]${envelope[1]}`);
+    pages.set(key, written);
+    return written;
   });
 
   app.post('/api/v1/user/getUserRestaurantSubCategory', { preHandler: auth }, async (req) => {

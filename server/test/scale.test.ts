@@ -8,6 +8,7 @@ import { nearestStores } from '../nearby';
 import { RIDER_ASSIGNED, type OrderRow } from '../orderClock';
 import { RecordingPushSender } from '../push';
 import { seedId } from '../security';
+import { PageCache } from '../storeRecords';
 import { AT_HOME, boot, Client, type Json } from './helpers';
 
 /** Stores of one type scattered over the globe, denser near `around`; the same set every run. */
@@ -144,6 +145,20 @@ describe('the store list and the items at scale', () => {
     }
   });
 
+  test('a reply asked for again is sent as kept, without reading a store; another position gets its own distances', async () => {
+    const first = await nearby({ limit: 7, search: 'Store 00' });
+    seen.length = 0;
+    assert.deepEqual(await nearby({ limit: 7, search: 'Store 00' }), first);
+    assert.deepEqual(seen.filter(({ sql }) => /\bstores\b/.test(sql) && !/store_changes/.test(sql)), []);
+    const moved = { lat: AT_HOME.lat + 0.01, lng: AT_HOME.lng };
+    const elsewhere = await nearby({ limit: 7, search: 'Store 00', customerLocation: moved });
+    assert.ok(seen.some(({ sql }) => /FROM stores/.test(sql)), 'a new position is worked out afresh');
+    for (const store of elsewhere.data) {
+      const [lng, lat] = store.restaurantLocation.coordinates;
+      assert.equal(store.distance, Math.round(distanceMetres(moved, { lat, lng }) / 10) / 100);
+    }
+  });
+
   test('the store list, the items and the order clock read through indexes, never a whole table, unless searching by name', async () => {
     seen.length = 0;
     await nearby({ page: 1 });
@@ -219,6 +234,18 @@ describe('the order clock under a burst', () => {
 });
 
 describe('what the server keeps in memory', () => {
+  test('the kept store-list replies stay within their bytes, the least recently asked for dropped first', () => {
+    const pages = new PageCache(100);
+    for (const key of ['a', 'b', 'c']) pages.set(key, Buffer.alloc(40));
+    assert.deepEqual(pages.size, { replies: 2, bytes: 80 });
+    assert.equal(pages.get('a'), undefined);
+    assert.ok(pages.get('b'));
+    pages.set('d', Buffer.alloc(40));
+    assert.deepEqual([pages.get('b')?.length, pages.get('c'), pages.get('d')?.length], [40, undefined, 40]);
+    pages.set('huge', Buffer.alloc(101));
+    assert.deepEqual(pages.size, { replies: 2, bytes: 80 });
+  });
+
   test('the push recorder keeps the latest 300 messages, oldest first', () => {
     const sender = new RecordingPushSender();
     for (let i = 0; i < 650; i += 1) sender.send({ customerId: 'c', title: String(i), body: '', data: {} }, i % 2 ? 'token' : null);
