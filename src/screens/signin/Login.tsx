@@ -123,13 +123,10 @@ export default function Login() {
   });
 
   async function getProfile() {
-    // The store types show at once, their skeleton while their reply is on its way; the profile
-    // (the side menu's) is read meanwhile. The home screen's own requests meet an expired
-    // session; the profile's status does not matter here.
-    const profile = ops.getProfileAPI();
-    navigation.navigate('Home');
     try {
-      await profile;
+      await ops.getProfileAPI();
+      // The home screen's own requests meet an expired session; the profile's status does not matter here.
+      navigation.navigate('Home');
     } catch (error) {
       showError(error);
     }
