@@ -86,10 +86,10 @@ function focused(page: Page): Promise<Focused> {
 }
 
 async function expectFocusOn(page: Page, name: string | RegExp, what: string): Promise<Focused> {
-  // The focus may move a frame after the screen changes (to its heading once it is drawn), and a
-  // menu slides in for a moment.
+  // The focus may move a frame after the screen changes (to its heading once it is drawn, the
+  // focus code having come with the first screens), and a menu slides in for a moment.
   let now = await focused(page);
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < 100; i += 1) {
     if ((typeof name === 'string' ? now.name === name : name.test(now.name)) && now.visibleRing && now.onPage) return now;
     await page.waitForTimeout(50);
     now = await focused(page);

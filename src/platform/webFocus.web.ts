@@ -1,24 +1,9 @@
-import { colours } from '../shared/colours';
-
 export type FocusNode = unknown;
 
 const asElement = (node: FocusNode): HTMLElement | null =>
   typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 
-/**
- * A focus ring on every control that the keyboard reaches, set as this code arrives.
- * react-native-web draws none of its own for pressables, and a focus that cannot be seen cannot
- * be followed.
- */
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.setAttribute('data-focus-ring', '');
-  style.textContent =
-    `:focus-visible{outline:3px solid ${colours.text} !important;outline-offset:2px;box-shadow:0 0 0 5px ${colours.white};}` +
-    // A heading takes the focus only to announce a new screen; it is no control.
-    '[role="heading"]:focus-visible{outline-width:2px !important;}';
-  document.head.appendChild(style);
-}
+// The focus ring itself is the page's own style (public/index.html), there before this code arrives.
 
 const FRAMES_TO_WAIT = 90;
 
