@@ -30,3 +30,13 @@ export async function signInAsCustomer(page: Page, origin: string): Promise<void
   await button(page, 'Next').click();
   await text(page, 'Shop by Store Type').waitFor();
 }
+
+/** From the store types to checkout with a kilo of the seeded grocery's apples in the cart. */
+export async function applesToCheckout(page: Page): Promise<void> {
+  await button(page, 'Grocery, Explore Stores').click();
+  await button(page, /^Fresh Basket Mart,/).click();
+  await button(page, 'Fruits & Vegetables').click();
+  await button(page, 'Add Apples').click();
+  await button(page, /View Cart$/).click();
+  await button(page, /CONTINUE$/).click();
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
+import { applesToCheckout, button, heading, label, signInAsCustomer, text  } from '../harness/locators';
 
 const SEEDED_HOME = 'Sector 71, Sahibzada Ajit Singh Nagar, Punjab 160071, India';
 const SEEDED_OFFICE = 'Phase 7, Industrial Area, Sahibzada Ajit Singh Nagar, Punjab 160055, India';
@@ -111,12 +111,7 @@ export const journeys = [
 
   journey('checkout addresses: another address chosen at checkout, one added from there and the order goes to it', async ({ page, origin, screenshot }) => {
     await signIn(page, origin);
-    await button(page, 'Grocery, Explore Stores').click();
-    await button(page, /^Fresh Basket Mart,/).click();
-    await button(page, 'Fruits & Vegetables').click();
-    await button(page, 'Add Apples').click();
-    await button(page, /View Cart$/).click();
-    await button(page, /CONTINUE$/).click();
+    await applesToCheckout(page);
 
     // Checkout opens with the first saved address.
     await button(page, 'Place Order').waitFor();

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { button, label, openSignIn, signInAsCustomer, text } from '../harness/locators';
+import { applesToCheckout, button, label, openSignIn, signInAsCustomer, text  } from '../harness/locators';
 
 const OFFLINE_NOTICE = 'No internet connection';
 
@@ -100,12 +100,7 @@ export const journeys = [
 
     await button(page, 'Open menu').click();
     await button(page, 'Home').click();
-    await button(page, 'Grocery, Explore Stores').click();
-    await button(page, /^Fresh Basket Mart,/).click();
-    await button(page, 'Fruits & Vegetables').click();
-    await button(page, 'Add Apples').click();
-    await button(page, /View Cart$/).click();
-    await button(page, /CONTINUE$/).click();
+    await applesToCheckout(page);
     await button(page, 'Place Order').click();
     await button(page, /^\*{11}4444 /).click();
     await text(page, 'Thank You').waitFor();

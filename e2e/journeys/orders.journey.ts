@@ -2,18 +2,13 @@ import type { Page } from 'playwright-core';
 
 import type { Control } from '../harness/journey';
 import { journey } from '../harness/journey';
-import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
+import { applesToCheckout, button, heading, label, signInAsCustomer, text  } from '../harness/locators';
 
 const STORE = 'Fresh Basket Mart';
 
 /** A kilo of apples paid in cash; the order is held where it is, and the journey moves it on. */
 async function placeCashOrder(page: Page, control: Control): Promise<string> {
-  await button(page, 'Grocery, Explore Stores').click();
-  await button(page, /^Fresh Basket Mart,/).click();
-  await button(page, 'Fruits & Vegetables').click();
-  await button(page, 'Add Apples').click();
-  await button(page, /View Cart$/).click();
-  await button(page, /CONTINUE$/).click();
+  await applesToCheckout(page);
   await button(page, 'Place Order').click();
   await heading(page, 'Payment Methods').waitFor();
   const placed = page.waitForResponse((r) => r.url().includes('/api/v1/user/addorder'));

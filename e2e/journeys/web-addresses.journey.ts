@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { journey } from '../harness/journey';
-import { button, label, openSignIn, text } from '../harness/locators';
+import { applesToCheckout, button, label, openSignIn, text  } from '../harness/locators';
 
 // Another site's page, with a root that holds text, as the journeys' accessibility scan waits for.
 const ELSEWHERE = 'data:text/html,<html lang="en"><title>Elsewhere</title><main id="root"><h1>Another page</h1></main></html>';
@@ -107,12 +107,7 @@ export const journeys = [
   journey('web addresses: a reload during checkout opens the kept cart, whose "CONTINUE" prices it again', async ({ page, origin, screenshot }) => {
     await openSignIn(page, origin);
     await button(page, 'Skip').click();
-    await button(page, 'Grocery, Explore Stores').click();
-    await button(page, /^Fresh Basket Mart,/).click();
-    await button(page, 'Fruits & Vegetables').click();
-    await button(page, 'Add Apples').click();
-    await button(page, /View Cart$/).click();
-    await button(page, /CONTINUE$/).click();
+    await applesToCheckout(page);
     await button(page, 'Place Order').waitFor();
     await label(page, /^Total Pay \$[1-9]/).waitFor();
     await button(page, 'Change').click();

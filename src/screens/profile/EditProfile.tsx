@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
@@ -9,11 +8,10 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { columnStyle } from '../../shared/column';
-import { modalName } from '../../shared/modalName';
+import { AddressSearchModal } from '../../shared/AddressSearchModal';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
-import { Text, TextInput } from '../../shared/Text';
+import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
 import { Field, RoundButton, type TextInputRef } from '../signin/parts';
@@ -30,7 +28,6 @@ export default function EditProfile() {
   const { showAlert, showError, applySessionRule } = useSessionRules();
   const profile = useSlice('GetProfileReducer');
   const editBusy = useSlice('EditProfileReducer').isBusy;
-  const insets = useSafeAreaInsets();
 
   // The form starts from the profile as it was when the editor opened.
   const [initial] = useState(() => profileFrom(profile.response));
@@ -178,41 +175,15 @@ export default function EditProfile() {
         </View>
       </ScrollView>
 
-      <Modal visible={modalVisible} animationType="slide" onRequestClose={() => setModalVisible(false)} {...modalName('Address')}>
-        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
-          <View style={styles.modalBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={() => setModalVisible(false)} hitSlop={10} style={styles.modalBack}>
-              <Icon name="back" style={styles.modalBackGlyph} />
-            </Pressable>
-            <Text style={styles.modalTitle} accessibilityRole="header">
-              Address
-            </Text>
-            <View style={styles.modalBack} />
-          </View>
-          <TextInput
-            accessibilityLabel="Search address"
-            placeholder="Address"
-            placeholderTextColor={colours.muted}
-            value={sourceLocation}
-            onChangeText={(text) => void onChangeSource(text)}
-            autoFocus
-            autoCorrect={false}
-            style={styles.search}
-          />
-          {showSuggestion && (
-            <FlatList
-              data={predictions}
-              keyExtractor={(item, index) => `${index}:${item}`}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => void setSourceLocation(item)} style={styles.suggestion}>
-                  <Text style={styles.suggestionText}>{item}</Text>
-                </Pressable>
-              )}
-            />
-          )}
-        </View>
-      </Modal>
+      <AddressSearchModal
+        visible={modalVisible}
+        value={sourceLocation}
+        onChangeText={(text) => void onChangeSource(text)}
+        suggestions={predictions}
+        showSuggestions={showSuggestion}
+        onPick={(item) => void setSourceLocation(item)}
+        onClose={() => setModalVisible(false)}
+      />
       <BusyOverlay visible={editBusy || isBusyUploadImage || profile.isBusy} />
     </View>
   );
@@ -238,12 +209,4 @@ const styles = StyleSheet.create({
   badgeIcon: { color: colours.white, fontSize: 16 },
   name: { marginTop: 10, fontSize: 18, fontWeight: '700', color: colours.text, textAlign: 'center' },
   actions: { alignItems: 'flex-end', marginTop: 28 },
-  modal: { flex: 1, backgroundColor: colours.white },
-  modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
-  modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
-  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
-  search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
-  suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
-  suggestionText: { fontSize: 15, color: colours.text },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
@@ -11,11 +11,9 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { columnStyle } from '../../shared/column';
-import { modalName } from '../../shared/modalName';
-import { Icon } from '../../shared/Icon';
+import { AddressSearchModal } from '../../shared/AddressSearchModal';
 import { pictures } from '../../shared/pictures';
-import { Text, TextInput } from '../../shared/Text';
+import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { acceptsChange, refusalMessage, succeeded, takeSession } from './fields';
@@ -187,41 +185,15 @@ export default function Register() {
         </View>
       </ScrollView>
 
-      <Modal visible={addressOpen} animationType="slide" onRequestClose={closeAddressSearch} {...modalName('Address')}>
-        <View style={[styles.modal, { paddingTop: insets.top }, columnStyle]}>
-          <View style={styles.modalBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close address search" onPress={closeAddressSearch} hitSlop={10} style={styles.modalBack}>
-              <Icon name="back" style={styles.modalBackGlyph} />
-            </Pressable>
-            <Text style={styles.modalTitle} accessibilityRole="header">
-              Address
-            </Text>
-            <View style={styles.modalBack} />
-          </View>
-          <TextInput
-            accessibilityLabel="Search address"
-            placeholder="Address"
-            placeholderTextColor={colours.muted}
-            value={search}
-            onChangeText={(text) => void searchAddress(text)}
-            autoFocus
-            autoCorrect={false}
-            style={styles.search}
-          />
-          {showsSuggestions && (
-            <FlatList
-              data={suggestions}
-              keyExtractor={(item, index) => `${index}:${item}`}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable accessibilityRole="button" accessibilityLabel={item} onPress={() => void chooseSuggestion(item)} style={styles.suggestion}>
-                  <Text style={styles.suggestionText}>{item}</Text>
-                </Pressable>
-              )}
-            />
-          )}
-        </View>
-      </Modal>
+      <AddressSearchModal
+        visible={addressOpen}
+        value={search}
+        onChangeText={(text) => void searchAddress(text)}
+        suggestions={suggestions}
+        showSuggestions={showsSuggestions}
+        onPick={(item) => void chooseSuggestion(item)}
+        onClose={closeAddressSearch}
+      />
       <BusyOverlay visible={registerBusy || profileBusy} />
     </View>
   );
@@ -236,12 +208,4 @@ const styles = StyleSheet.create({
   signIn: { alignSelf: 'center', marginTop: 20, minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   signInText: { fontSize: 15, color: colours.muted },
   signInLink: { color: colours.primaryText, fontWeight: '700' },
-  modal: { flex: 1, backgroundColor: colours.white },
-  modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
-  modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
-  modalTitle: { flex: 1, textAlign: 'center', color: colours.white, fontSize: 20, fontWeight: '700' },
-  search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
-  suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
-  suggestionText: { fontSize: 15, color: colours.text },
 });
