@@ -95,16 +95,30 @@ export async function groceryPick(c: Client): Promise<{ storeId: string; items: 
   return { storeId, items: items.data };
 }
 
-/** A cash order of twelve of the first in-stock grocery item, to the customer's first address. */
-export async function placeCashOrder(c: Client): Promise<Json> {
-  const { storeId, items } = await groceryPick(c);
-  const item = items.find((i) => i.status === 'In Stock')!;
-  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 12 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
+export interface CashOrder {
+  /** The store and the item ordered: by default the first grocery store's first item in stock. */
+  storeId?: string;
+  item?: Json;
+  qty?: number;
+  promocode?: string;
+  timezone?: string;
+}
+
+/** A cash order to the customer's first address: by default twelve of the first in-stock grocery item. */
+export async function placeCashOrder(c: Client, order: CashOrder = {}): Promise<Json> {
+  let { storeId, item } = order;
+  if (!storeId || !item) {
+    const pick = await groceryPick(c);
+    storeId = pick.storeId;
+    item = pick.items.find((i) => i.status === 'In Stock')!;
+  }
+  const { qty = 12, promocode = 'none', timezone = 'Asia/Kolkata' } = order;
+  const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty }], restaurantId: storeId, promocode: 'none', tip: 'no' });
   const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
   const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
   const reply = await c.post('/api/v1/user/addorder', {
-    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'none',
-    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'Asia/Kolkata',
+    addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode,
+    scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone,
   });
   assert.equal(reply.status, 'success', reply.message);
   return reply.data;

@@ -473,15 +473,8 @@ describe('the server’s edges', () => {
     // 10 % of an amount whose cents do not end in 0 has a third decimal.
     const item = items.find((i) => i.status === 'In Stock' && Math.round(Number(i.price) * 100) % 10 !== 0)!;
     assert.ok(item, 'an item priced to the cent');
-    const cart = await c.post('/api/v1/user/usercarts', { items: [{ itemId: item._id, qty: 1 }], restaurantId: storeId, promocode: 'none', tip: 'no' });
-    const address = (await c.post('/api/v1/user/address', { storeLocation: { latitude: AT_HOME.lat, longitude: AT_HOME.lng } })).data[0];
-    const cash = (await c.get('/api/v1/user/everything')).data.userPaymentList[0];
-    const placed = await c.post('/api/v1/user/addorder', {
-      addressId: address._id, restaurantId: storeId, paymentMethod: 'cash', paymentSourceRefNo: cash._id, promocode: 'SAVE10',
-      scheduleDate: '', scheduleTime: '', tip: 'no', cartItemsIds: cart.cartItemsIds, tipAmount: 0, timezone: 'UTC',
-    });
-    assert.equal(placed.status, 'success', placed.message);
-    const amount = (await c.get(`/api/v1/user/orderdetail/${placed.data._id}`)).data.promoCodeAmount;
+    const placed = await placeCashOrder(c, { storeId, item, qty: 1, promocode: 'SAVE10', timezone: 'UTC' });
+    const amount = (await c.get(`/api/v1/user/orderdetail/${placed._id}`)).data.promoCodeAmount;
     assert.match(String(amount), /^[0-9]+(\.[0-9]{1,2})?$/);
     assert.ok(Math.abs(amount - Number(item.price) / 10) < 0.005 + 1e-9);
   });

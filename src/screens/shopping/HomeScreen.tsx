@@ -136,22 +136,30 @@ export default function HomeScreen() {
     [applySessionRule, setLoad],
   );
 
-  const getRestaurantList = useCallback(async () => {
-    reloads.current += 1;
-    try {
-      const { payload } = await ops.getRestaurantList(
+  // A page of the stores near the position in the registry, under the current name search.
+  const askForStores = useCallback(
+    (page?: number) =>
+      ops.getRestaurantList(
         ConfigRegistry.getConfiguration('latitude'),
         ConfigRegistry.getConfiguration('longitude'),
         '',
         searchString.current,
         catogoryId,
-      );
+        page,
+      ),
+    [ops, catogoryId],
+  );
+
+  const getRestaurantList = useCallback(async () => {
+    reloads.current += 1;
+    try {
+      const { payload } = await askForStores();
       afterGetRestaurantList(payload);
     } catch (error) {
       setLoad('failed');
       showError(error);
     }
-  }, [ops, catogoryId, afterGetRestaurantList, showError, setLoad]);
+  }, [askForStores, afterGetRestaurantList, showError, setLoad]);
 
   function tryAgain() {
     setLoad('loading');
@@ -167,14 +175,7 @@ export default function HomeScreen() {
     const reload = reloads.current;
     const page = pagesShown.current;
     try {
-      const { payload } = await ops.getRestaurantList(
-        ConfigRegistry.getConfiguration('latitude'),
-        ConfigRegistry.getConfiguration('longitude'),
-        '',
-        searchString.current,
-        catogoryId,
-        page,
-      );
+      const { payload } = await askForStores(page);
       if (reload !== reloads.current) return;
       const outcome = storeListOutcome(payload, isSessionExpired.current);
       if (outcome.kind === 'ignore') return;
@@ -192,7 +193,7 @@ export default function HomeScreen() {
       loadingMore.current = false;
       setLoadingMore(false);
     }
-  }, [ops, catogoryId, applySessionRule, showError]);
+  }, [askForStores, applySessionRule, showError]);
   const onEndReached = useCallback(() => void getNextPage(), [getNextPage]);
 
   async function getEverything() {
