@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { ConfigRegistry } from '../session/registry';
-import { forgetRecords, recordFor } from './routeRecords';
+import { forgetRecords, forgetTabNotes, recordFor, tabStorage } from './routeRecords';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -120,22 +120,14 @@ const keptOutOfAddress = new Set(['restaurantName', 'restaurantImage']);
 
 const isShort = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
-/** This tab's note of the values kept out of addresses; absent outside a browser. */
-function notes(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
-
+/** Where this tab notes the values kept out of an address. */
 const noteKey = (route: string, id: unknown) => `route:${route}:${id === undefined ? '' : String(id)}`;
 
 function noteValues(route: string, params: Params): void {
   const kept = Object.entries(params).filter(([key, value]) => keptOutOfAddress.has(key) && isShort(value));
   if (kept.length === 0) return;
   try {
-    notes()?.setItem(noteKey(route, params[noteId[route]]), JSON.stringify(Object.fromEntries(kept)));
+    tabStorage()?.setItem(noteKey(route, params[noteId[route]]), JSON.stringify(Object.fromEntries(kept)));
   } catch {
     // A full or refused storage only costs the reload these values.
   }
@@ -143,7 +135,7 @@ function noteValues(route: string, params: Params): void {
 
 function notedValues(route: string, params: Params): Params {
   try {
-    const text = notes()?.getItem(noteKey(route, params[noteId[route]]));
+    const text = tabStorage()?.getItem(noteKey(route, params[noteId[route]]));
     const value: unknown = text ? JSON.parse(text) : undefined;
     return value && typeof value === 'object' ? (value as Params) : {};
   } catch {
@@ -154,18 +146,7 @@ function notedValues(route: string, params: Params): Params {
 /** Sign-out: the values and records noted for reloads go with the customer. */
 export function forgetRouteNotes(): void {
   forgetRecords();
-  const storage = notes();
-  if (!storage) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key?.startsWith('route:')) keys.push(key);
-    }
-    for (const key of keys) storage.removeItem(key);
-  } catch {
-    // Nothing more can be done about a refused storage.
-  }
+  forgetTabNotes('route:');
 }
 
 /** The state as the address shows it: short values only, and nothing of the sign-in steps. */

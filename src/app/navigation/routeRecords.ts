@@ -23,11 +23,27 @@ const memory = new Map<string, JsonRecord>();
 const keyOf = (kind: RecordKind, id: string) => `${PREFIX}${kind}:${id}`;
 
 /** This tab's session storage; absent outside a browser. */
-function tabStorage(): Storage | undefined {
+export function tabStorage(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
   } catch {
     return undefined;
+  }
+}
+
+/** Removes this tab's notes whose keys start with `prefix` (at sign-out). */
+export function forgetTabNotes(prefix: string): void {
+  const storage = tabStorage();
+  if (!storage) return;
+  try {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i += 1) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
+  } catch {
+    // Nothing more can be done about a refused storage.
   }
 }
 
@@ -67,16 +83,5 @@ export function recordFor(kind: RecordKind, id: string): JsonRecord | undefined 
 /** Sign-out: every kept record goes with the customer. */
 export function forgetRecords(): void {
   memory.clear();
-  const storage = tabStorage();
-  if (!storage) return;
-  try {
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key?.startsWith(PREFIX)) keys.push(key);
-    }
-    for (const key of keys) storage.removeItem(key);
-  } catch {
-    // Nothing more can be done about a refused storage.
-  }
+  forgetTabNotes(PREFIX);
 }
