@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { BENCH } from './fixtures';
 import { median } from './load';
@@ -23,10 +23,12 @@ const ITEM_CARD = '[aria-label^="Add "]';
 
 /**
  * Marks in the page: `__watch(selector)` starts looking for an element (CSS, or XPath when it
- * starts with //) on every change of the document and keeps the time it first appears;
- * `__pressedAt` is the time of the last pointer press.
+ * starts with //) on every change of the document, keeps the time it first appears and reports
+ * it on the console; `__pressedAt` is the time of the last pointer press.
  */
+const FOUND = '__found ';
 const PAGE_MARKS = `
+  const FOUND = ${JSON.stringify(FOUND)};
   window.__found = {};
   window.__watch = (selector) => {
     const present = () => selector.startsWith('//')
@@ -36,6 +38,7 @@ const PAGE_MARKS = `
       if (window.__found[selector] === undefined && present()) {
         window.__found[selector] = performance.now();
         observer.disconnect();
+        console.debug(FOUND + JSON.stringify([selector, window.__found[selector]]));
       }
     };
     delete window.__found[selector];
@@ -83,6 +86,27 @@ async function foundAt(page: Page, selector: string): Promise<number> {
 
 const pressedAt = (page: Page) => page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
 
+/**
+ * The page time when `selector` first appears, as the page reports it on the console. Nothing
+ * is run in the page to ask: the automation's own page script takes tens of milliseconds at 4x
+ * throttling, and would land in the middle of a start-up that is still going on.
+ */
+function reportedAt(page: Page, selector: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} did not appear in ${STEP_TIMEOUT_MS} ms`)), STEP_TIMEOUT_MS);
+    const listener = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!text.startsWith(FOUND)) return;
+      const [found, at] = JSON.parse(text.slice(FOUND.length)) as [string, number];
+      if (found !== selector) return;
+      clearTimeout(timer);
+      page.off('console', listener);
+      resolve(at);
+    };
+    page.on('console', listener);
+  });
+}
+
 /** Loads `origin` cold and returns the time from navigation to `ready`, and the scripts it loaded by then. */
 async function coldStart(browser: Browser, origin: string, ready: string): Promise<{ ms: number; scripts: Map<string, Buffer> }> {
   const { context, page } = await coldPage(browser);
@@ -95,8 +119,9 @@ async function coldStart(browser: Browser, origin: string, ready: string): Promi
     }, () => undefined);
   });
   await page.addInitScript(`window.__watch(${JSON.stringify(ready)});`);
+  const shown = reportedAt(page, ready);
   await page.goto(origin);
-  const ms = await foundAt(page, ready);
+  const ms = await shown;
   done = true;
   await context.close();
   return { ms, scripts };

@@ -27,6 +27,8 @@ export function median(values: readonly number[]): number {
   return percentile([...values].sort((a, b) => a - b), 50);
 }
 
+const FAILURE = Buffer.from('"status":"failure"');
+
 export function send(origin: string, agent: http.Agent, request: Request): Promise<{ ms: number; ok: boolean }> {
   const url = new URL(request.path, origin);
   const body = request.body === undefined ? undefined : JSON.stringify(request.body);
@@ -37,12 +39,13 @@ export function send(origin: string, agent: http.Agent, request: Request): Promi
       agent,
       headers: { ...(body ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } : {}), ...request.headers },
     }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
+      // Kept as bytes and searched natively: decoding a page of 200 stores into a string for every
+      // reply made the load generator, not the server, the bound of the big list's throughput.
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
         const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        resolve({ ms, ok: res.statusCode === 200 && !text.includes('"status":"failure"') });
+        resolve({ ms, ok: res.statusCode === 200 && Buffer.concat(chunks).indexOf(FAILURE) < 0 });
       });
     });
     req.on('error', () => resolve({ ms: Number(process.hrtime.bigint() - started) / 1e6, ok: false }));
@@ -52,8 +55,11 @@ export function send(origin: string, agent: http.Agent, request: Request): Promi
   });
 }
 
+/** A request, or one made afresh for the n-th request sent (a new position each time, say). */
+export type Requests = Request | ((n: number) => Request);
+
 /** Sends `count` requests, keeping `concurrency` in flight, or until `until` resolves when given. */
-export async function load(origin: string, request: Request, count: number, concurrency: number, until?: Promise<unknown>): Promise<LoadResult> {
+export async function load(origin: string, requests: Requests, count: number, concurrency: number, until?: Promise<unknown>): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const times: number[] = [];
   let failures = 0;
@@ -63,6 +69,7 @@ export async function load(origin: string, request: Request, count: number, conc
   const begin = process.hrtime.bigint();
   const worker = async () => {
     while (started < count && !stop) {
+      const request = typeof requests === 'function' ? requests(started) : requests;
       started += 1;
       const { ms, ok } = await send(origin, agent, request);
       times.push(ms);

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { localDev } from '../config/local';
 import { benchId, BENCH } from './fixtures';
-import { load, send, type LoadResult, type Request } from './load';
+import { load, send, type LoadResult, type Request, type Requests } from './load';
 import type { Figure } from './report';
 
 export const CONCURRENCY = [1, 10, 50] as const;
@@ -18,20 +18,37 @@ async function json(origin: string, method: 'GET' | 'POST', path: string, body?:
   return (await res.json()) as Record<string, any>;
 }
 
+/**
+ * The n-th of a walk of positions around the bench's, each about 10 m from the last and none
+ * asked for twice in a run: what customers all over town ask, rather than one customer again.
+ */
+export function walkedPosition(n: number): { lat: number; lng: number } {
+  const turn = n * 2.399963; // the golden angle: the walk never retraces itself
+  const reach = 0.0001 * Math.sqrt(n + 1);
+  return { lat: BENCH.at.lat + reach * Math.cos(turn), lng: BENCH.at.lng + reach * Math.sin(turn) };
+}
+
 /** The routes measured, as the app sends them, for the seeded customer. */
-async function routes(origin: string): Promise<Record<string, Request>> {
+async function routes(origin: string): Promise<Record<string, Requests>> {
   const signIn = await json(origin, 'POST', '/api/v1/user/password', {
     mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none',
   });
   if (signIn.status !== 'success') throw new Error(`The bench could not sign in: ${signIn.message}`);
   const headers = { token: signIn.data.token as string, customerid: signIn.data._id as string };
-  const nearby = (categoryId: string): Request => ({
+  const nearby = (categoryId: string, customerLocation: { lat: number; lng: number } = BENCH.at): Request => ({
     method: 'POST', path: '/api/v1/user/restaurant/nearby', headers,
-    body: { customerLocation: BENCH.at, sortby: '', page: 0, limit: 200, search: '', categoryId },
+    body: { customerLocation, sortby: '', page: 0, limit: 200, search: '', categoryId },
   });
+  // Each walk starts where the last one of the same list stopped, so no position is asked twice.
+  const walked = (categoryId: string) => {
+    let step = 0;
+    return () => nearby(categoryId, walkedPosition(step++));
+  };
   return {
     'store list, 1004 stores': nearby(benchId('bigType', 1)),
     'store list, 20 stores': nearby(benchId('smallType', 1)),
+    'store list, 1004 stores, a new position each time': walked(benchId('bigType', 1)),
+    'store list, 20 stores, a new position each time': walked(benchId('smallType', 1)),
     'items, 20-item category': {
       method: 'POST', path: '/api/v1/user/restaurantitems', headers,
       body: { restaurantId: benchId('store', 0), subCategoryId: benchId('smallSub', 1) },
@@ -56,7 +73,7 @@ export async function benchServer(origin: string, trivialOrigin: string): Promis
   const throughputs: Record<string, Record<number, LoadResult>> = {};
   // Warm both servers up.
   await load(trivialOrigin, trivial, 200, 10);
-  for (const request of Object.values(all)) await load(origin, request, 50, 5);
+  for (const requests of Object.values(all)) await load(origin, requests, 50, 5);
   for (const c of CONCURRENCY) {
     const base = await load(trivialOrigin, trivial, COUNT[c], c);
     for (const [name, request] of Object.entries(all)) {
@@ -69,18 +86,24 @@ export async function benchServer(origin: string, trivialOrigin: string): Promis
       });
     }
   }
-  for (const c of CONCURRENCY) {
-    const big = throughputs['store list, 1004 stores'][c].throughput;
-    const small = throughputs['store list, 20 stores'][c].throughput;
-    figures.push({
-      section: 'f', name: `store list throughput at 1004 stores, concurrency ${c}`, value: big, unit: 'req/s',
-      baseline: small, baselineName: 'the same at 20 stores', budget: { atLeast: 0.5 },
-    });
+  // The budget is for positions not asked before: a reply kept from the same question asked
+  // again shows what the kept replies save, not what a page costs.
+  for (const [kind, suffix] of [['a new position each time', ', a new position each time'], ['the same position', '']] as const) {
+    for (const c of CONCURRENCY) {
+      const big = throughputs[`store list, 1004 stores${suffix}`][c].throughput;
+      const small = throughputs[`store list, 20 stores${suffix}`][c].throughput;
+      figures.push({
+        section: 'f', name: `store list throughput at 1004 stores, ${kind}, concurrency ${c}`, value: big, unit: 'req/s',
+        baseline: small, baselineName: 'the same at 20 stores', ...(suffix === '' ? {} : { budget: { atLeast: 0.5 } }),
+      });
+    }
   }
 
   // The burst: an hour's jump of the order clock makes all 300 packed orders want a driver now.
-  const storeList = all['store list, 1004 stores'];
-  const rest = await load(origin, storeList, 300, 5);
+  // New positions, as customers all over town ask while the drivers are being found; the p99 at
+  // rest over more requests, since one pause of a few milliseconds moves the p99 of a few hundred.
+  const storeList = all['store list, 1004 stores, a new position each time'];
+  const rest = await load(origin, storeList, 1000, 5);
   const agent = new http.Agent({ keepAlive: true });
   const burst = send(origin, agent, { method: 'POST', path: '/__control/clock/advance', body: { ms: BENCH.burstInMs } });
   const during = await load(origin, storeList, 300, 5);

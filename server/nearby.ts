@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { Db } from './db';
 import { distanceMetres, type Point } from './geo';
+import { prepared } from './statements';
 
 const EARTH_RADIUS_M = 6371000;
 const HALF_CIRCUMFERENCE_M = Math.PI * EARTH_RADIUS_M;
@@ -42,25 +41,94 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
 
 /** A store as the band reads it, from the index alone: row id, latitude, longitude, name (a
  * plain row of values: cheaper to make than an object for each of a band's hundreds). */
-type Place = [rowid: number, lat: number, lng: number, name: string];
+export type Place = [rowid: number, lat: number, lng: number, name: string];
 
-// The same few statements serve every request: compiled once per connection. The band's hand
-// back rows as arrays of values.
-const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
-function statement(db: Db, sql: string, { raw = false } = {}): Database.Statement {
-  let cache = compiled.get(db);
-  if (!cache) {
-    cache = new Map();
-    compiled.set(db, cache);
+const inLngRanges = (lng: number, ranges: [number, number][] | null) =>
+  ranges === null || ranges.some(([west, east]) => lng >= west && lng <= east);
+
+/**
+ * The places of one store type as its covering index holds them (latitude first), kept in
+ * memory while no store changes. A band is then a binary search and a walk along it, where the
+ * same band read from the database cost a statement step and an array for each of its hundreds
+ * of stores, and most of a page's time at a position asked for the first time.
+ */
+export class PlaceIndex {
+  private readonly lats: Float64Array;
+
+  private constructor(private readonly places: readonly Place[]) {
+    this.lats = Float64Array.from(places, (p) => p[1]);
   }
-  const key = raw ? `raw ${sql}` : sql;
-  let prepared = cache.get(key);
-  if (!prepared) {
-    prepared = raw ? db.prepare(sql).raw(true) : db.prepare(sql);
-    cache.set(key, prepared);
+
+  /** One read of the type's entries of the covering index, in latitude order. */
+  static read(db: Db, categoryId: string): PlaceIndex {
+    const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ? ORDER BY lat', { raw: true }).all(categoryId) as Place[];
+    return new PlaceIndex(rows);
   }
-  return prepared;
+
+  get size(): number {
+    return this.places.length;
+  }
+
+  /** The first position whose latitude is at least `lat`. */
+  private from(lat: number): number {
+    let low = 0;
+    let high = this.lats.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.lats[middle] < lat) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  count(bounds: Bounds): number {
+    let n = 0;
+    for (let i = this.from(bounds.south); i < this.places.length && this.lats[i] <= bounds.north; i += 1) {
+      if (inLngRanges(this.places[i][2], bounds.lngRanges)) n += 1;
+    }
+    return n;
+  }
+
+  read(bounds: Bounds | null): Place[] {
+    if (bounds === null) return [...this.places];
+    const band: Place[] = [];
+    for (let i = this.from(bounds.south); i < this.places.length && this.lats[i] <= bounds.north; i += 1) {
+      if (inLngRanges(this.places[i][2], bounds.lngRanges)) band.push(this.places[i]);
+    }
+    return band;
+  }
+}
+
+/** Where a band's places come from: the database's covering index, or its entries kept in memory. */
+interface PlaceSource {
+  count(bounds: Bounds): number;
+  read(bounds: Bounds | null): Place[];
+}
+
+function databaseSource(db: Db, filter: StoreFilter): PlaceSource {
+  const typeClause = filter.categoryId === '' ? '' : 'store_type_id = @categoryId AND ';
+  const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
+  const params = { categoryId: filter.categoryId, pattern: filter.namePattern };
+  const band = (bounds: Bounds) => {
+    const lngClause = bounds.lngRanges === null
+      ? ''
+      : ` AND (${bounds.lngRanges.map((_, i) => `lng BETWEEN @west${i} AND @east${i}`).join(' OR ')})`;
+    const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
+    return { where: `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`, values: { ...params, south: bounds.south, north: bounds.north, ...ranges } };
+  };
+  return {
+    count(bounds) {
+      const { where, values } = band(bounds);
+      return (prepared(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(values) as { n: number }).n;
+    },
+    read(bounds) {
+      if (bounds === null) return prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as Place[];
+      const { where, values } = band(bounds);
+      return prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(values) as Place[];
+    },
+  };
 }
 
 /**
@@ -70,38 +138,26 @@ function statement(db: Db, sql: string, { raw = false } = {}): Database.Statemen
  * those. The band is read from the index alone (place and name).
  */
 export function nearestPlaces(
-  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity,
+  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
 ): { place: number; distance: number }[] {
   const wanted = offset + limit;
-  const typeClause = filter.categoryId === '' ? '' : 'store_type_id = @categoryId AND ';
-  const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
-  const params = { categoryId: filter.categoryId, pattern: filter.namePattern };
+  // The kept entries are of one type, every name.
+  const source = kept && filter.namePattern === null ? kept : databaseSource(db, filter);
   // A page that reaches the last matching store needs every one of them: no band to grow.
   let radius = wanted >= total ? HALF_CIRCUMFERENCE_M : FIRST_RADIUS_M;
   for (;;) {
     const bounds = boundsAround(at, radius);
-    let places: Place[];
-    if (bounds === null) {
-      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as Place[];
-    } else {
-      const lngClause = bounds.lngRanges === null
-        ? ''
-        : ` AND (${bounds.lngRanges.map((_, i) => `lng BETWEEN @west${i} AND @east${i}`).join(' OR ')})`;
-      const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
-      const where = `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`;
-      const band = { ...params, south: bounds.south, north: bounds.north, ...ranges };
-      // The band is counted on the index first; its places are read once the circle inside it
-      // (about π/4 of the band) seems to hold enough stores.
-      const inBand = (statement(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(band) as { n: number }).n;
-      const inCircle = (inBand * Math.PI) / 4;
+    if (bounds !== null) {
+      // The band is counted first; its places are read once the circle inside it (about π/4 of
+      // the band) seems to hold enough stores.
+      const inCircle = (source.count(bounds) * Math.PI) / 4;
       if (inCircle < wanted) {
         radius *= grownBy(wanted, inCircle);
         continue;
       }
-      places = statement(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(band) as Place[];
     }
     const ranked: { p: Place; d: number }[] = [];
-    for (const p of places) {
+    for (const p of source.read(bounds)) {
       const d = distanceMetres(at, { lat: p[1], lng: p[2] });
       if (bounds === null || d <= radius) ranked.push({ p, d });
     }
@@ -125,16 +181,16 @@ function grownBy(wanted: number, found: number): number {
 /** Whole store rows by row id, in one read. */
 export function storesByPlace<T>(db: Db, places: readonly number[]): Map<number, T> {
   if (places.length === 0) return new Map();
-  const rows = statement(db, 'SELECT rowid AS place, * FROM stores WHERE rowid IN (SELECT value FROM json_each(?))')
+  const rows = prepared(db, 'SELECT rowid AS place, * FROM stores WHERE rowid IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(places)) as (T & { place: number })[];
   return new Map(rows.map((row) => [row.place, row]));
 }
 
 /** The stores of one page of the nearest-first list, whole rows, with their distances. */
 export function nearestStores<T extends Located>(
-  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity,
+  db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
 ): { store: T; distance: number }[] {
-  const page = nearestPlaces(db, at, filter, offset, limit, total);
+  const page = nearestPlaces(db, at, filter, offset, limit, total, kept);
   const rows = storesByPlace<T>(db, page.map(({ place }) => place));
   return page.flatMap(({ place, distance }) => {
     const store = rows.get(place);
@@ -146,7 +202,7 @@ export function nearestStores<T extends Located>(
 export function countStores(db: Db, filter: StoreFilter): number {
   const typeClause = filter.categoryId === '' ? '1 = 1' : 'store_type_id = @categoryId';
   const nameClause = filter.namePattern === null ? '' : " AND name LIKE @pattern ESCAPE '\\'";
-  const row = statement(db, `SELECT COUNT(*) AS n FROM stores WHERE ${typeClause}${nameClause}`)
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM stores WHERE ${typeClause}${nameClause}`)
     .get({ categoryId: filter.categoryId, pattern: filter.namePattern }) as { n: number };
   return row.n;
 }

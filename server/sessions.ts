@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { nowIso } from './db';
 import { NOT_AUTHORIZED, failure } from './envelope';
 import { digest, newSessionToken } from './security';
+import { prepared } from './statements';
 
 export interface CustomerRow {
   id: string;
@@ -59,12 +60,11 @@ export function revokeSessions(db: Db, customerId: string, keepToken?: string): 
  * customer is the one named. */
 export function customerForToken(db: Db, token: unknown, customerId: unknown): CustomerRow | null {
   if (typeof token !== 'string' || token === '' || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_digest = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(digest(token), Date.now()) as CustomerRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+     WHERE s.token_digest = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+  ).get(digest(token), Date.now()) as CustomerRow | undefined;
   if (!row) return null;
   if (customerId !== undefined && customerId !== row.id) return null;
   return row;

@@ -6,19 +6,21 @@ const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
  * A statement compiled once per connection and kept, for code that runs the same statement many
- * times in a row (each order step of a burst). Compiling one afresh each time costs more than
+ * times (each order step of a burst, the session check and the store list of every request). Compiling one afresh each time costs more than
  * running it, and leaves a native object behind for the garbage collector.
  */
-export function prepared(db: Db, sql: string): Database.Statement {
+export function prepared(db: Db, sql: string, { raw = false } = {}): Database.Statement {
   let cache = compiled.get(db);
   if (!cache) {
     cache = new Map();
     compiled.set(db, cache);
   }
-  let statement = cache.get(sql);
+  // A statement that hands back rows as arrays of values is a statement of its own.
+  const key = raw ? `raw ${sql}` : sql;
+  let statement = cache.get(key);
   if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
+    statement = raw ? db.prepare(sql).raw(true) : db.prepare(sql);
+    cache.set(key, statement);
   }
   return statement;
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Db } from './db';
+import type { PlaceIndex } from './nearby';
 
 /**
  * The store list's records, written as JSON once per store and kept until a store changes. A
@@ -13,10 +14,11 @@ import type { Db } from './db';
  * the kept records.
  */
 
-/** A store's record in two parts: the members before the distance, and those after it. */
+/** A store's record in two parts, as the bytes sent: the members before the distance, and those
+ * after it. */
 export interface StoreJson {
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 /** What the store list keeps while no store changes: each store's record, and the number of
@@ -24,6 +26,9 @@ export interface StoreJson {
 export interface KeptStores {
   records: Map<number, StoreJson>;
   counts: Map<string, number>;
+  /** The places of each type that has stores, as its covering index holds them (see
+   * `PlaceIndex`): the band around a position asked for the first time is read from these. */
+  places: Map<string, PlaceIndex>;
   /** Whole replies of the list, as sent, by what was asked (see `PageCache`). */
   pages: PageCache;
 }
@@ -51,7 +56,7 @@ export function keptStores(db: Db, origin: string): KeptStores {
   const version = storesVersion(db);
   let entry = kept.get(db);
   if (!entry || entry.version !== version || entry.origin !== origin) {
-    entry = { version, origin, records: new Map(), counts: new Map(), pages: new PageCache(PAGE_CACHE_BYTES) };
+    entry = { version, origin, records: new Map(), counts: new Map(), places: new Map(), pages: new PageCache(PAGE_CACHE_BYTES) };
     kept.set(db, entry);
   }
   return entry;
@@ -110,11 +115,40 @@ export class PageCache {
 export function splitRecord(before: Record<string, unknown>, after: Record<string, unknown>): StoreJson {
   const head = JSON.stringify(before).slice(0, -1);
   const tail = JSON.stringify(after).slice(1);
-  return { head, tail: tail === '}' ? '}' : `,${tail}` };
+  return { head: Buffer.from(head), tail: Buffer.from(tail === '}' ? '}' : `,${tail}`) };
 }
 
-/** One record with its distance, as `JSON.stringify` would write the whole object. */
-export function withDistance(record: StoreJson, distance: number | undefined): string {
-  const middle = distance === undefined ? '' : `,"distance":${JSON.stringify(distance)}`;
-  return `${record.head}${middle}${record.tail}`;
+const DISTANCE = Buffer.from(',"distance":');
+const COMMA = 0x2c;
+
+/**
+ * A reply of the list: `before`, then the records with their distances, comma-separated, then
+ * `after`, as `JSON.stringify` would write the whole (a record's distance, when there is one, goes
+ * between its two parts). Copied into one buffer from the bytes kept for each record: a page of
+ * 200 stores is about 80 KB, which encoding afresh as text for every request cost as much again
+ * as choosing the stores.
+ */
+export function writeRecords(before: string, records: readonly { record: StoreJson; distance: number | undefined }[], after: string): Buffer {
+  const distances = records.map(({ distance }) => (distance === undefined ? '' : JSON.stringify(distance)));
+  let length = Buffer.byteLength(before) + Buffer.byteLength(after) + Math.max(0, records.length - 1);
+  records.forEach(({ record }, i) => {
+    length += record.head.length + record.tail.length + (distances[i] === '' ? 0 : DISTANCE.length + distances[i].length);
+  });
+  const out = Buffer.allocUnsafe(length);
+  let at = out.write(before, 0);
+  records.forEach(({ record }, i) => {
+    if (i > 0) at = out.writeUInt8(COMMA, at);
+    out.set(record.head, at);
+    at += record.head.length;
+    if (distances[i] !== '') {
+      out.set(DISTANCE, at);
+      at += DISTANCE.length;
+      // A number's JSON is ASCII.
+      at += out.write(distances[i], at, 'latin1');
+    }
+    out.set(record.tail, at);
+    at += record.tail.length;
+  });
+  out.write(after, at);
+  return out;
 }

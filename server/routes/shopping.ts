@@ -4,9 +4,9 @@ import { originOf, publicUrl, setting, type ServerContext } from '../context';
 import { refuse, success } from '../envelope';
 import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '../guards';
 import { dollars, round2, type Rates } from '../money';
-import { countStores, nearestPlaces, storesByPlace } from '../nearby';
+import { countStores, nearestPlaces, PlaceIndex, storesByPlace } from '../nearby';
 import { newId } from '../security';
-import { keptStores, splitRecord, withDistance, type StoreJson } from '../storeRecords';
+import { keptStores, splitRecord, writeRecords, type StoreJson } from '../storeRecords';
 import { requireSession, signedIn } from '../sessions';
 
 interface StoreRow {
@@ -122,12 +122,12 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Each store's record is written once and kept until a store changes, and so is the number
     // of stores of each type (only types that have stores: the map cannot be grown by made-up
     // ids), and so is each reply as sent.
-    const { records, counts, pages } = keptStores(db, originOf(req));
+    const { records, counts, places: kept, pages } = keptStores(db, originOf(req));
     reply.type('application/json; charset=utf-8');
     // The same question asked again, with no store changed since, has the same answer.
     const key = JSON.stringify([categoryId, search, page, limit, at.lat, at.lng]);
-    const kept = pages.get(key);
-    if (kept) return kept;
+    const asked = pages.get(key);
+    if (asked) return asked;
     // The count bounds the search: a page past the end reads nothing, and the last page stops
     // growing its band once it holds every matching store.
     let total = filter.namePattern === null ? counts.get(categoryId) : undefined;
@@ -135,17 +135,24 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       total = countStores(db, filter);
       if (filter.namePattern === null && total > 0) counts.set(categoryId, total);
     }
+    // A type's places are kept once it is known to have stores, like its count.
+    const indexed = categoryId !== '' && filter.namePattern === null && total > 0;
+    let index = indexed ? kept.get(categoryId) : undefined;
+    if (indexed && !index) {
+      index = PlaceIndex.read(db, categoryId);
+      kept.set(categoryId, index);
+    }
     const offset = page * limit;
-    const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total);
+    const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total, index);
     const missing = places.filter(({ place }) => !records.has(place)).map(({ place }) => place);
     for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
     const data = places.flatMap(({ place, distance }) => {
       const record = records.get(place);
-      return record ? [withDistance(record, Math.round(distance / 10) / 100)] : [];
+      return record ? [{ record, distance: Math.round(distance / 10) / 100 }] : [];
     });
     // The envelope as success() gives it, written around the records.
-    const envelope = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
-    const written = Buffer.from(`${envelope[0]}"data":[${data.join(',')}]${envelope[1]}`);
+    const [before, after] = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
+    const written = writeRecords(`${before}"data":[`, data, `]${after}`);
     pages.set(key, written);
     return written;
   });

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { RunningServer } from '../app';
 import { openDatabase, type Db } from '../db';
 import { distanceMetres, type Point } from '../geo';
-import { nearestStores } from '../nearby';
+import { nearestStores, PlaceIndex } from '../nearby';
 import { RIDER_ASSIGNED, type OrderRow } from '../orderClock';
 import { RecordingPushSender } from '../push';
 import { seedId } from '../security';
@@ -73,19 +73,23 @@ describe('nearest stores', () => {
   ];
   for (const [name, at] of positions) addStores(db, typeId, 150, at, name);
 
-  test('every page follows the nearest-first order of all stores, wherever the customer is', () => {
+  test('every page follows the nearest-first order of all stores, wherever the customer is, from the database or the kept places', () => {
     const every = db.prepare('SELECT * FROM stores').all() as { id: string; name: string; lat: number; lng: number }[];
+    const kept = PlaceIndex.read(db, typeId);
+    assert.equal(kept.size, every.length);
     for (const [name, at] of positions) {
       const expected = every
         .map((s) => ({ id: s.id, name: s.name, d: distanceMetres(at, s) }))
         .sort((a, b) => a.d - b.d || a.name.localeCompare(b.name))
         .map((s) => s.id);
-      const paged: string[] = [];
-      for (let page = 0; page * 70 < every.length; page += 1) {
-        paged.push(...nearestStores<{ id: string; name: string; lat: number; lng: number }>(db, at, { categoryId: typeId, namePattern: null }, page * 70, 70)
-          .map(({ store }) => store.id));
+      for (const [source, index] of [['database', undefined], ['kept places', kept]] as const) {
+        const paged: string[] = [];
+        for (let page = 0; page * 70 < every.length; page += 1) {
+          paged.push(...nearestStores<{ id: string; name: string; lat: number; lng: number }>(db, at, { categoryId: typeId, namePattern: null }, page * 70, 70, Infinity, index)
+            .map(({ store }) => store.id));
+        }
+        assert.deepEqual(paged, expected, `${name}, ${source}`);
       }
-      assert.deepEqual(paged, expected, name);
     }
   });
 });
