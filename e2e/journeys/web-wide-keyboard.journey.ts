@@ -213,6 +213,27 @@ export const journeys = [
   ),
 
   journey(
+    'keyboard alone: the store types take the focus even when their code arrives after "Skip"',
+    async ({ page, origin }) => {
+      // The signed-in area's code is held back until "Skip" has been pressed: the store types come
+      // into view only once it arrives, after the moment they were navigated to.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/afterSignIn-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openSignIn(page, origin);
+      await tabTo(page, 'Skip', 'sign-in');
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      release();
+      await text(page, 'Shop by Store Type').waitFor();
+      await expectFocusOn(page, 'Home', 'store types');
+    },
+  ),
+
+  journey(
     'keyboard on a phone window: the closed menu takes no tab stops, a dialog holds the focus and gives it back',
     async ({ page, origin, screenshot }) => {
       // Enter in the mobile number does what "Next" does: here, the alert of an empty number.

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppGestureRoot } from '../platform/GestureRoot';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
 import { loadIconFont } from '../shared/Icon';
@@ -18,7 +19,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
-import { getData } from './session/session';
+import { getData, getDataNow } from './session/session';
 import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../screens/signin/LoginModel';
 import { settings } from './settings';
 
@@ -47,10 +48,9 @@ export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
   // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
   useState(() => loadIconFont().catch(() => undefined));
-  const [signInRead, setSignInRead] = useState(!WITH_ADDRESSES);
-
-  useEffect(() => {
-    if (signInRead) return;
+  const [metrics] = useState(initialSafeAreaMetrics);
+  const [signInRead, setSignInRead] = useState(() => {
+    if (!WITH_ADDRESSES) return true;
     // An address of a signed-in screen opens it without the sign-in screen ever being shown,
     // which is where the position is taken: the store lists start from the same fallback, and
     // the store list's own position fix replaces it.
@@ -58,7 +58,12 @@ export function Root({ store: given }: { store?: AppStore }) {
       ConfigRegistry.setConfiguration('latitude', FALLBACK_LATITUDE);
       ConfigRegistry.setConfiguration('longitude', FALLBACK_LONGITUDE);
     }
-    void getData().finally(() => setSignInRead(true));
+    // The browser's storage reads at once: the navigator is drawn in the first pass.
+    return getDataNow() !== undefined;
+  });
+
+  useEffect(() => {
+    if (!signInRead) void getData().finally(() => setSignInRead(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -73,7 +78,7 @@ export function Root({ store: given }: { store?: AppStore }) {
 
   return (
     <AppGestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <Provider store={store}>
           <StatusBar style="light" />
           {signInRead && (

@@ -9,6 +9,8 @@ import * as SecureStore from 'expo-secure-store';
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** The value read at once, where the platform's storage can (the browser's); absent elsewhere. */
+  getItemNow?(key: string): string | null;
 }
 
 export const secureStorage: KeyValueStorage = {

@@ -6,11 +6,12 @@ export type FocusNode = unknown;
 
 interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
+  isFocused(): boolean;
 }
 
 /** Each time the screen comes into view the focus moves to the first heading inside `node`
- * (once it is drawn); returns the release. */
-export function headingOnEachFocus(_navigation: FocusSource, _node: FocusNode): () => void {
+ * (once it is drawn), and at once when `inViewNow` and the screen is in view; returns the release. */
+export function headingOnEachFocus(_navigation: FocusSource, _node: FocusNode, _inViewNow: boolean): () => void {
   return () => undefined;
 }
 

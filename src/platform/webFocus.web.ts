@@ -13,15 +13,22 @@ function dialogOpen(): boolean {
 
 interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
+  isFocused(): boolean;
 }
 
-/** Each time the screen comes into view the focus moves to its heading; returns the release. */
-export function headingOnEachFocus(navigation: FocusSource, node: FocusNode): () => void {
+/**
+ * Each time the screen comes into view the focus moves to its heading; returns the release.
+ * `inViewNow`: the screen may already be in view, its coming into view gone by before this code
+ * or the screen's own code arrived (a screen opened at once after the page loaded): then it takes
+ * the focus now.
+ */
+export function headingOnEachFocus(navigation: FocusSource, node: FocusNode, inViewNow: boolean): () => void {
   let cancel: (() => void) | undefined;
   const unsubscribe = navigation.addListener('focus', () => {
     cancel?.();
     cancel = focusHeadingWithin(node);
   });
+  if (inViewNow && navigation.isFocused()) cancel = focusHeadingWithin(node);
   return () => {
     unsubscribe();
     cancel?.();

@@ -1,12 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { withWebFocus } from '../../platform/webFocusLoader';
+import { customerHasActed, withWebFocus } from '../../platform/webFocusLoader';
 import { COLUMN_MAX } from '../../shared/column';
 import { screenBox, ScreenBoxProvider } from '../../shared/screenBox';
 
 export interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
+  isFocused(): boolean;
 }
 
 /**
@@ -20,13 +21,15 @@ export function ScreenFrame({ grid = false, besideMenu = 0, navigation, children
   const box = screenBox(grid, width - besideMenu, width);
   const frame = useRef<View>(null);
 
-  // The first screen of a page load shows before the focus handling has arrived, and keeps the
-  // browser's own starting focus.
+  // The first screen of a page load keeps the browser's own starting focus. A screen the customer
+  // asked for takes it even when it came into view before its code or the focus code was here
+  // (the signed-in area opened at once after the page loaded): no focus event is left to come.
   useEffect(() => {
     let live = true;
     let release: (() => void) | undefined;
+    const askedFor = customerHasActed();
     withWebFocus((focus) => {
-      if (live) release = focus.headingOnEachFocus(navigation, frame.current);
+      if (live) release = focus.headingOnEachFocus(navigation, frame.current, askedFor);
     });
     return () => {
       live = false;

@@ -128,6 +128,7 @@ describe('opening an address', () => {
     ['signed out, a signed-in screen', '/cart', ''],
     ['a sign-in step (its values are gone)', '/sign-in/code', 'cust-1'],
     ['an unknown address', '/nowhere/at/all', 'cust-1'],
+    ['the bare address, with or without a query', '/?from=mail', 'cust-1'],
   ])('%s opens the sign-in screen', (_name, path, userId) => {
     ConfigRegistry.setConfiguration('user_id', userId);
     expect(stateForPath(path)).toBeUndefined();

@@ -214,6 +214,8 @@ const isSignedIn = () => String(ConfigRegistry.getConfiguration('user_id', '')) 
  * opens the store types; the sign-in steps after the first start over.
  */
 export function stateForPath(path: string): StateLike | undefined {
+  // The sign-in screen's own address, the one nearly every start opens: nothing to parse.
+  if (/^\/*(\?.*)?$/.test(path)) return undefined;
   const parsed = stateFromPath(path, { screens, initialRouteName: 'Login' }) as StateLike | undefined;
   if (!parsed) return undefined;
   const names = focusedNames(parsed);

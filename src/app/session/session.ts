@@ -16,17 +16,30 @@ export async function storeData(): Promise<boolean> {
   }
 }
 
+function restore(userId: string | null, token: string | null): boolean {
+  if (typeof userId !== 'string' || userId === '') return false;
+  ConfigRegistry.setConfiguration('user_id', userId);
+  ConfigRegistry.setConfiguration('token', token ?? '');
+  return true;
+}
+
 /** Restores a persisted sign-in into the registry. True when a customer id was stored. */
 export async function getData(): Promise<boolean> {
   try {
     const userId = await secureStorage.getItem('user_id');
     const token = await secureStorage.getItem('token');
-    if (typeof userId === 'string' && userId !== '') {
-      ConfigRegistry.setConfiguration('user_id', userId);
-      ConfigRegistry.setConfiguration('token', token ?? '');
-      return true;
-    }
+    return restore(userId, token);
+  } catch {
     return false;
+  }
+}
+
+/** `getData` at once, where the storage reads at once (the browser's); undefined elsewhere. */
+export function getDataNow(): boolean | undefined {
+  const read = secureStorage.getItemNow;
+  if (!read) return undefined;
+  try {
+    return restore(read('user_id'), read('token'));
   } catch {
     return false;
   }
