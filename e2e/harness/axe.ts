@@ -92,16 +92,30 @@ export class AccessibilityScan {
   readonly errors: string[] = [];
   private running: Promise<void> = Promise.resolve();
 
+  /** Page loads so far: a scan during which the page loaded again scanned nothing whole. */
+  private loads = 0;
+
   constructor(private readonly page: Page) {
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void this.scan();
+      if (frame !== page.mainFrame()) return;
+      this.loads += 1;
+      void this.scan();
     });
   }
 
   /** Scans the screen shown now, unless this journey scanned it already. */
   scan(): Promise<void> {
     this.running = this.running
-      .then(() => this.scanNow())
+      .then(async () => {
+        const loads = this.loads;
+        try {
+          await this.scanNow();
+        } catch (error) {
+          // A page that loaded again under the scan (a reload, a new address) took the scanner
+          // with it; the scan queued by that load looks at the new page.
+          if (this.loads === loads) throw error;
+        }
+      })
       .catch((error: unknown) => {
         // A page closed at the journey's end is no failed scan.
         if (!this.page.isClosed()) this.errors.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
@@ -121,7 +135,6 @@ export class AccessibilityScan {
       return `${location.pathname} ${visible?.textContent?.trim() ?? ''}`.trim();
     });
     if (this.screens.has(key)) return;
-    this.screens.add(key);
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
     if (!(await page.evaluate(() => 'axe' in window))) {
       await page.evaluate(source());
@@ -149,6 +162,7 @@ export class AccessibilityScan {
       before = await settle(page);
       result = await run();
     }
+    this.screens.add(key);
     for (const v of result.violations) {
       this.findings.push({
         screen: key,

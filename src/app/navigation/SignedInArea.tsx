@@ -1,5 +1,5 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -29,6 +29,7 @@ import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
 import { withWebFocus } from '../../platform/webFocusLoader';
 import { colours } from '../../shared/colours';
 import SideMenu, { MenuPanel } from '../SideMenu';
+import { whenIdle } from './deferredScreen';
 import { MainLandmark } from './MainLandmark';
 import { MenuKeptOpenContext, sectionFrameLayout } from './SectionFrame';
 import { MENU_WIDTH, menuKeptOpen } from './sectionLayout';
@@ -157,6 +158,18 @@ function NoMenu() {
   return null;
 }
 
+/**
+ * The closed side menu of a phone-wide browser window, drawn in the first idle moment after the
+ * area's first screen, or at once when it opens: the drawing between the sign-in and the store
+ * types is then the store types' alone.
+ */
+function DrawnWhenNeeded({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  const [due, setDue] = useState(false);
+  useEffect(() => whenIdle(() => setDue(true)), []);
+  return due || open ? children : null;
+}
+
 /** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. On a
  * desktop-wide browser window the menu stays open beside the screens. */
 export default function SignedInArea() {
@@ -171,7 +184,7 @@ export default function SignedInArea() {
         const Menu = screenFor('SideMenuContent', SideMenu, NoMenu);
         return (
           <MenuPanel keptOpen={keptOpen}>
-            <Menu />
+            {keptOpen || Platform.OS !== 'web' ? <Menu /> : <DrawnWhenNeeded><Menu /></DrawnWhenNeeded>}
           </MenuPanel>
         );
       }}

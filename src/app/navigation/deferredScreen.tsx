@@ -51,19 +51,23 @@ export function deferredScreen(loader: () => Promise<{ default: ComponentType<an
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
 
+/** Runs `work` once the page is idle (at the latest after two seconds). Returns the cancel. */
+export function whenIdle(work: () => void): () => void {
+  const page = globalThis as IdleWindow;
+  if (page.requestIdleCallback) {
+    const id = page.requestIdleCallback(work, { timeout: 2000 });
+    return () => page.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(work, 500);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Loads screens once the first screen has drawn and the page is idle, so that moving on does
  * not wait for their code. Returns the cancel.
  */
 export function loadWhenIdle(screens: readonly DeferredScreen[]): () => void {
-  const page = globalThis as IdleWindow;
-  const loadAll = () => {
+  return whenIdle(() => {
     for (const screen of screens) void screen.load().catch(() => undefined);
-  };
-  if (page.requestIdleCallback) {
-    const id = page.requestIdleCallback(loadAll, { timeout: 2000 });
-    return () => page.cancelIdleCallback?.(id);
-  }
-  const timer = setTimeout(loadAll, 500);
-  return () => clearTimeout(timer);
+  });
 }
