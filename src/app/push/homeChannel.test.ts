@@ -111,6 +111,15 @@ describe('realtime connection', () => {
     await until(() => (relayPush as jest.Mock).mock.calls.length === 1);
     expect((relayPush as jest.Mock).mock.calls[0][0]).toEqual({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
   });
+
+  it('opens after the screen has drawn, and not at all for a screen closed before that', async () => {
+    ConfigRegistry.setConfiguration('Socket', undefined);
+    const release = setUpHomeChannel(storeTypesRouting);
+    expect(ConfigRegistry.getConfiguration('Socket')).toBeUndefined();
+    release();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([sockets.length, ConfigRegistry.getConfiguration('Socket')]).toEqual([0, undefined]);
+  });
 });
 
 describe('push handlers', () => {

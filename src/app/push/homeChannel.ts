@@ -185,9 +185,11 @@ async function actOnLaunchNotification(): Promise<void> {
 /**
  * Opens (or re-registers) the realtime connection and installs the push display and tap
  * handlers with the screen's routing table. Returns the release to call when the screen closes.
+ * The connection opens in the task after the screen's first showing: setting it up takes a
+ * while, and the screen is drawn first.
  */
 export function setUpHomeChannel(routing: PushRouting): () => void {
-  openRealtimeConnection();
+  const opening = setTimeout(openRealtimeConnection, 0);
   holders.push(routing);
   if (!releaseHandlers) releaseHandlers = installHandlers();
   void actOnLaunchNotification();
@@ -195,6 +197,7 @@ export function setUpHomeChannel(routing: PushRouting): () => void {
   return () => {
     if (released) return;
     released = true;
+    clearTimeout(opening);
     const index = holders.indexOf(routing);
     if (index >= 0) holders.splice(index, 1);
     if (holders.length > 0) return;
