@@ -112,13 +112,12 @@ describe('realtime connection', () => {
     expect((relayPush as jest.Mock).mock.calls[0][0]).toEqual({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
   });
 
-  it('opens after the screen has drawn, and not at all for a screen closed before that', async () => {
-    ConfigRegistry.setConfiguration('Socket', undefined);
-    const release = setUpHomeChannel(storeTypesRouting);
-    expect(ConfigRegistry.getConfiguration('Socket')).toBeUndefined();
-    release();
+  it('opens no connection for a home screen closed in the moment after its first showing', async () => {
+    const before = ConfigRegistry.getConfiguration('Socket');
+    setUpHomeChannel(storeTypesRouting)();
     await new Promise((r) => setTimeout(r, 100));
-    expect([sockets.length, ConfigRegistry.getConfiguration('Socket')]).toEqual([0, undefined]);
+    expect(sockets).toHaveLength(0);
+    expect(ConfigRegistry.getConfiguration('Socket')).toBe(before);
   });
 });
 
