@@ -74,8 +74,10 @@ interface Registration {
 
 /** Opens the home screens' channel and records each "customersocket" the app sends with the
  * server's answer to it (the app itself does not use the answer). */
-function openChannel() {
+async function openChannel() {
   releases.push(setUpHomeChannel(storeTypesRouting));
+  // The connection is made in the task after the screen's showing, and connects later still.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const socket = ConfigRegistry.getConfiguration('Socket') as Socket;
   const registrations: Registration[] = [];
   const emit = socket.emit.bind(socket) as (event: string, ...args: unknown[]) => Socket;
@@ -122,7 +124,7 @@ const typesOf = (events: JsonRecord[]) => events.map((e) => e.type);
 const shownTypes = () => BrowserNotification.shown.map((n) => n.options.data?.type);
 
 it('the customer registers on connect; order events and relayed pushes follow the order to its delivery, and a click routes it', async () => {
-  const { socket, registrations, events } = openChannel();
+  const { socket, registrations, events } = await openChannel();
   await until(() => registrations[0]?.answer !== undefined, 'the registration');
   expect(registrations[0]).toEqual({
     payload: { customerId: ConfigRegistry.getConfiguration('user_id'), firebase_token: 'none' },
@@ -163,7 +165,7 @@ it('the customer registers on connect; order events and relayed pushes follow th
 it('after a reconnection the customer registers again and still gets the events of declined and cancelled orders; a revoked session is disconnected and refused at the next connect', async () => {
   // A phone's push token, registered with the connection, is where the server sends its pushes.
   ConfigRegistry.setConfiguration('fcmToken', 'fcm-device-1');
-  const { socket, registrations, events } = openChannel();
+  const { socket, registrations, events } = await openChannel();
   await until(() => registrations[0]?.answer !== undefined, 'the registration');
 
   // The transport drops; the client reconnects by itself.
