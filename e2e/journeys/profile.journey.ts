@@ -72,6 +72,17 @@ export const journeys = [
     await screenshot('side-menu');
   }),
 
+  journey('profile: a guest\'s profile names each detail row for a screen reader, the empty ones too', async ({ page, origin, screenshot }) => {
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await openFromMenu(page, 'Profile', 'Profile');
+    await page.getByRole('group', { name: 'Name: Guest', exact: true }).waitFor();
+    // A guest has no address: the row is there, named, with nothing after its label.
+    await page.getByRole('group', { name: 'Address:', exact: true }).waitFor();
+    await screenshot('guest-profile');
+  }),
+
   journey('profile: a picture uploaded from a file shows after the reload', async ({ page, origin, screenshot }) => {
     await signInAsCustomer(page, origin);
     await openProfile(page);

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colours } from '../../shared/colours';
 import { Icon, type IconName } from '../../shared/Icon';
@@ -28,8 +28,9 @@ export function Avatar({ picture, size = 110 }: { picture: string | null; size?:
 
 /** One detail of the profile: an icon and the text, in the placeholder colour. */
 export function DetailRow({ icon, text, label }: { icon: IconName; text: string; label: string }) {
+  // A page allows a name only on an element with a role: the row is a named group there.
   return (
-    <View style={styles.row} accessibilityLabel={`${label}: ${text}`}>
+    <View style={styles.row} role={Platform.OS === 'web' ? 'group' : undefined} accessibilityLabel={`${label}: ${text}`}>
       <Icon name={icon} style={styles.rowIcon} />
       <Text style={styles.rowText}>{text}</Text>
     </View>
