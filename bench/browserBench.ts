@@ -71,24 +71,21 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
-async function watch(page: Page, selector: string): Promise<void> {
+/**
+ * Starts looking for `selector` in the loaded page; `shown` is the page time it first appears
+ * (at once when it is there already), as the page reports it (see `reportedAt`).
+ */
+async function watch(page: Page, selector: string): Promise<{ shown: Promise<number> }> {
+  const shown = reportedAt(page, selector);
   await page.evaluate((s) => (window as unknown as { __watch: (s: string) => void }).__watch(s), selector);
-}
-
-/** The page time when `selector` first appeared, waiting for it as long as a step may take. */
-async function foundAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction((s) => (window as unknown as { __found: Record<string, number> }).__found[s], selector, {
-    timeout: STEP_TIMEOUT_MS,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as number;
+  return { shown };
 }
 
 const pressedAt = (page: Page) => page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
 
 /**
- * The page time when `selector` first appears, as the page reports it on the console. Nothing
- * is run in the page to ask: the automation's own page script takes tens of milliseconds at 4x
+ * The page time when `selector` first appears, as the page reports it on the console: nothing is
+ * run in the page to ask. The automation's own page script takes tens of milliseconds at 4x
  * throttling, and would land in the middle of a start-up that is still going on.
  */
 function reportedAt(page: Page, selector: string): Promise<number> {
@@ -176,9 +173,9 @@ export async function benchSkip(browser: Browser, appOrigin: string, blankFirstR
     await page.waitForSelector(SIGN_IN_READY);
     // The customer reads the screen for a moment before choosing.
     await page.waitForTimeout(1500);
-    await watch(page, STORE_TYPES_READY);
+    const { shown } = await watch(page, STORE_TYPES_READY);
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
-    const at = await foundAt(page, STORE_TYPES_READY);
+    const at = await shown;
     times.push(at - (await pressedAt(page)));
     await context.close();
   }
@@ -229,9 +226,9 @@ async function scrollList(page: Page, cell: string): Promise<{ fps: number; long
 
 /** Presses `button`, times it to the first `cell`, then scrolls; comes back with "Back". */
 async function openAndScroll(page: Page, button: string | RegExp, cell: string): Promise<ListRun> {
-  await watch(page, cell);
+  const { shown } = await watch(page, cell);
   await page.getByRole('button', { name: button, exact: typeof button === 'string' }).filter({ visible: true }).click();
-  const at = await foundAt(page, cell);
+  const at = await shown;
   const openMs = at - (await pressedAt(page));
   // Let the pictures of the first rows land before scrolling.
   await page.waitForTimeout(500);
