@@ -83,12 +83,9 @@ export class PlaceIndex {
     return low;
   }
 
+  // In memory, counting a band costs as little as reading it.
   count(bounds: Bounds): number {
-    let n = 0;
-    for (let i = this.from(bounds.south); i < this.places.length && this.lats[i] <= bounds.north; i += 1) {
-      if (inLngRanges(this.places[i][2], bounds.lngRanges)) n += 1;
-    }
-    return n;
+    return this.read(bounds).length;
   }
 
   read(bounds: Bounds | null): Place[] {
