@@ -7,6 +7,9 @@ const asElement = (node: FocusNode): HTMLElement | null =>
 
 const FRAMES_TO_WAIT = 90;
 
+/** What the keyboard reaches: react-native-web's pressables, buttons, fields and links. */
+const CONTROLS = '[tabindex="0"], button, input, textarea, a[href]';
+
 function dialogOpen(): boolean {
   return document.querySelector('[aria-modal="true"]') !== null;
 }
@@ -76,7 +79,7 @@ export function setInert(node: FocusNode, inert: boolean): void {
 }
 
 export function focusFirstControlWithin(node: FocusNode): boolean {
-  const control = asElement(node)?.querySelector<HTMLElement>('[tabindex="0"], button, input, textarea, a[href]');
+  const control = asElement(node)?.querySelector<HTMLElement>(CONTROLS);
   if (!control) return false;
   control.focus();
   return document.activeElement === control;
@@ -148,7 +151,7 @@ export function holdKeyboardWithin(node: FocusNode, onEscape: () => void): () =>
       return;
     }
     if (event.key !== 'Tab') return;
-    const controls = [...root.querySelectorAll<HTMLElement>('[tabindex="0"], button, input, textarea, a[href]')];
+    const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)];
     if (controls.length === 0) return;
     event.preventDefault();
     const at = controls.indexOf(document.activeElement as HTMLElement);
