@@ -30,7 +30,7 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={pictures.menuHeader} resizeMode="cover" style={styles.top}>
+      <ImageBackground source={pictures.menuHeader} resizeMode="cover" imageStyle={styles.topPicture} style={styles.top}>
         <ScreenHeader
           left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }}
           title="Profile"
@@ -60,6 +60,9 @@ export default function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.white },
   top: { backgroundColor: colours.primaryDark, paddingBottom: 20 },
+  // The picture fills the band and no more: on the web it would keep its own size and run under
+  // the details (the side menu's header does the same).
+  topPicture: { width: '100%', height: '100%' },
   identity: { alignItems: 'center', paddingTop: 12 },
   name: { marginTop: 10, color: colours.white, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16 },
   body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
