@@ -37,13 +37,25 @@ interface PictureReport {
 /** Waits for the visible pictures to settle, then reports the ones that failed, are drawn larger
  * than they are, or are stretched. */
 export async function pictureProblems(page: Page): Promise<PictureReport[]> {
-  await page.waitForFunction(
-    () => [...document.images].filter((i) => i.getClientRects().length > 0).every((i) => i.complete),
-    undefined,
-    { timeout: 15_000 },
-  );
+  // A picture drawn after the wait (the closed side menu comes in the first idle moment) is
+  // still loading, not broken: the screen is looked at again once it has settled too.
+  for (let attempt = 0; ; attempt += 1) {
+    await page.waitForFunction(
+      () => [...document.images].filter((i) => i.getClientRects().length > 0).every((i) => i.complete),
+      undefined,
+      { timeout: 15_000 },
+    );
+    const found = await picturesNow(page);
+    if (found !== null) return found;
+    if (attempt >= 5) throw new Error('the pictures never settled');
+  }
+}
+
+/** The picture problems of the screen as it stands, or null while a picture is still loading. */
+function picturesNow(page: Page): Promise<PictureReport[] | null> {
   return page.evaluate(() => {
     const out: { src: string; natural: [number, number]; drawn: [number, number]; problem: string }[] = [];
+    if ([...document.images].some((i) => i.getClientRects().length > 0 && !i.complete)) return null;
     for (const img of [...document.images]) {
       const box = img.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || img.closest('.leaflet-container')) continue;
