@@ -66,19 +66,27 @@ export function keptStores(db: Db, origin: string): KeptStores {
  * about 80 KB). */
 export const PAGE_CACHE_BYTES = 8 * 1024 * 1024;
 
+/** How many questions the kept replies remember having been asked once. */
+export const PAGE_CACHE_ASKED = 4096;
+
 /**
  * Replies of the store list, kept as the bytes sent, the least recently asked for dropped first
  * once they hold more than `maxBytes`. A reply depends on the stores (the whole cache goes with the
  * kept records when one changes), the server's origin, and what was asked: type, search, page,
  * limit and the exact position, since every distance in it is the customer's own. A customer who
- * scrolls back, reopens a type or refreshes asks the same again; so does every request of a load
- * test.
+ * scrolls back, reopens a type or refreshes asks the same again.
+ *
+ * A reply is kept only once its question comes a second time. Most questions come once (each
+ * customer is somewhere else), and keeping each of their replies, 80 KB a page of 200 stores, until
+ * it was pushed out made the collector carry megabytes of them: a new position cost half as much
+ * again as the page itself. Only the question is remembered the first time, a few dozen bytes.
  */
 export class PageCache {
   private readonly replies = new Map<string, Buffer>();
+  private readonly asked = new Set<string>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(private readonly maxBytes: number, private readonly maxAsked = PAGE_CACHE_ASKED) {}
 
   get(key: string): Buffer | undefined {
     const reply = this.replies.get(key);
@@ -90,8 +98,14 @@ export class PageCache {
     return reply;
   }
 
+  /** Keeps the reply if its question was asked before; otherwise remembers the question. */
   set(key: string, reply: Buffer): void {
     if (reply.length > this.maxBytes) return;
+    if (!this.asked.delete(key)) {
+      this.asked.add(key);
+      if (this.asked.size > this.maxAsked) this.asked.delete(this.asked.values().next().value as string);
+      return;
+    }
     const before = this.replies.get(key);
     if (before) {
       this.bytes -= before.length;
@@ -106,8 +120,8 @@ export class PageCache {
     }
   }
 
-  get size(): { replies: number; bytes: number } {
-    return { replies: this.replies.size, bytes: this.bytes };
+  get size(): { replies: number; bytes: number; asked: number } {
+    return { replies: this.replies.size, bytes: this.bytes, asked: this.asked.size };
   }
 }
 

@@ -149,8 +149,9 @@ describe('the store list and the items at scale', () => {
     }
   });
 
-  test('a reply asked for again is sent as kept, without reading a store; another position gets its own distances', async () => {
+  test('a reply asked for a third time is sent as kept, without reading a store; another position gets its own distances', async () => {
     const first = await nearby({ limit: 7, search: 'Store 00' });
+    assert.deepEqual(await nearby({ limit: 7, search: 'Store 00' }), first, 'the second reply is worked out again, and kept');
     seen.length = 0;
     assert.deepEqual(await nearby({ limit: 7, search: 'Store 00' }), first);
     assert.deepEqual(seen.filter(({ sql }) => /\bstores\b/.test(sql) && !/store_changes/.test(sql)), []);
@@ -238,16 +239,27 @@ describe('the order clock under a burst', () => {
 });
 
 describe('what the server keeps in memory', () => {
-  test('the kept store-list replies stay within their bytes, the least recently asked for dropped first', () => {
-    const pages = new PageCache(100);
-    for (const key of ['a', 'b', 'c']) pages.set(key, Buffer.alloc(40));
-    assert.deepEqual(pages.size, { replies: 2, bytes: 80 });
+  test('a store-list reply is kept once asked for twice, within its bytes, the least recently asked for dropped first', () => {
+    const pages = new PageCache(100, 3);
+    const keep = (key: string, bytes = 40) => {
+      pages.set(key, Buffer.alloc(bytes));
+      pages.set(key, Buffer.alloc(bytes));
+    };
+    pages.set('once', Buffer.alloc(40));
+    assert.equal(pages.get('once'), undefined, 'a question asked once keeps no reply');
+    for (const key of ['a', 'b', 'c']) keep(key);
+    assert.deepEqual(pages.size, { replies: 2, bytes: 80, asked: 1 });
     assert.equal(pages.get('a'), undefined);
     assert.ok(pages.get('b'));
-    pages.set('d', Buffer.alloc(40));
+    keep('d');
     assert.deepEqual([pages.get('b')?.length, pages.get('c'), pages.get('d')?.length], [40, undefined, 40]);
-    pages.set('huge', Buffer.alloc(101));
-    assert.deepEqual(pages.size, { replies: 2, bytes: 80 });
+    keep('huge', 101);
+    assert.deepEqual(pages.size, { replies: 2, bytes: 80, asked: 1 });
+    // The questions asked once are bounded too: the oldest is forgotten first.
+    for (const key of ['w', 'x', 'y', 'z']) pages.set(key, Buffer.alloc(1));
+    assert.equal(pages.size.asked, 3);
+    pages.set('once', Buffer.alloc(40));
+    assert.equal(pages.get('once'), undefined, 'a question forgotten counts as asked once again');
   });
 
   test('the push recorder keeps the latest 300 messages, oldest first', () => {
