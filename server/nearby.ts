@@ -153,18 +153,76 @@ export function nearestPlaces(
         continue;
       }
     }
-    const ranked: { p: Place; d: number }[] = [];
-    for (const p of source.read(bounds)) {
-      const d = distanceMetres(at, { lat: p[1], lng: p[2] });
-      if (bounds === null || d <= radius) ranked.push({ p, d });
+    const band = source.read(bounds);
+    const distances = new Float64Array(band.length);
+    const order = new Int32Array(band.length);
+    let found = 0;
+    for (let i = 0; i < band.length; i += 1) {
+      const d = distanceMetres(at, { lat: band[i][1], lng: band[i][2] });
+      if (bounds === null || d <= radius) {
+        distances[found] = d;
+        order[found] = i;
+        found += 1;
+      }
     }
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
-    if (bounds === null || ranked.length >= wanted) {
-      ranked.sort((a, b) => a.d - b.d || a.p[3].localeCompare(b.p[3]));
-      return ranked.slice(offset, wanted).map(({ p, d }) => ({ place: p[0], distance: d }));
+    if (bounds === null || found >= wanted) {
+      sortNearest(distances, order, band, 0, found);
+      const page: { place: number; distance: number }[] = [];
+      for (let k = offset; k < Math.min(wanted, found); k += 1) page.push({ place: band[order[k]][0], distance: distances[k] });
+      return page;
     }
-    radius *= grownBy(wanted, ranked.length);
+    radius *= grownBy(wanted, found);
+  }
+}
+
+/** Whether the place at `a` comes before the one at `b`: nearer, then by name, then by row id, so
+ * that every page cuts the one order the same way. */
+function before(da: number, pa: Place, db: number, pb: Place): boolean {
+  if (da !== db) return da < db;
+  const byName = pa[3].localeCompare(pb[3]);
+  return byName !== 0 ? byName < 0 : pa[0] < pb[0];
+}
+
+// Module functions, not closures made on each call: the server runs its code as compiled with
+// every function's name kept, which costs each closure made a property write.
+function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: number): void {
+  const d = distances[i];
+  distances[i] = distances[j];
+  distances[j] = d;
+  const o = order[i];
+  order[i] = order[j];
+  order[j] = o;
+}
+
+/**
+ * Sorts the first `found` distances, and the band positions beside them, nearest first. A
+ * quicksort over the two typed arrays: the built-in sort of a page's few hundred ranked objects
+ * was a fifth of the store list's time at a new position.
+ */
+function sortNearest(distances: Float64Array, order: Int32Array, band: readonly Place[], low: number, high: number): void {
+  while (high - low > 12) {
+    // The middle one as the pivot, moved to the end meanwhile.
+    swapRanked(distances, order, (low + high) >>> 1, high - 1);
+    const pd = distances[high - 1];
+    const pp = band[order[high - 1]];
+    let store = low;
+    for (let i = low; i < high - 1; i += 1) {
+      if (before(distances[i], band[order[i]], pd, pp)) swapRanked(distances, order, i, store++);
+    }
+    swapRanked(distances, order, store, high - 1);
+    // The smaller side first, by recursion; the larger by the loop, so the depth stays small.
+    if (store - low < high - store - 1) {
+      sortNearest(distances, order, band, low, store);
+      low = store + 1;
+    } else {
+      sortNearest(distances, order, band, store + 1, high);
+      high = store;
+    }
+  }
+  for (let i = low + 1; i < high; i += 1) {
+    for (let j = i; j > low && before(distances[j], band[order[j]], distances[j - 1], band[order[j - 1]]); j -= 1) swapRanked(distances, order, j, j - 1);
   }
 }
 

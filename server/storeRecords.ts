@@ -143,26 +143,31 @@ const COMMA = 0x2c;
  * as choosing the stores.
  */
 export function writeRecords(before: string, records: readonly { record: StoreJson; distance: number | undefined }[], after: string): Buffer {
-  const distances = records.map(({ distance }) => (distance === undefined ? '' : JSON.stringify(distance)));
+  // Plain loops: a callback made for each call costs more than it should here (see nearby.ts).
+  const distances: string[] = new Array(records.length);
   let length = Buffer.byteLength(before) + Buffer.byteLength(after) + Math.max(0, records.length - 1);
-  records.forEach(({ record }, i) => {
+  for (let i = 0; i < records.length; i += 1) {
+    const { record, distance } = records[i];
+    distances[i] = distance === undefined ? '' : JSON.stringify(distance);
     length += record.head.length + record.tail.length + (distances[i] === '' ? 0 : DISTANCE.length + distances[i].length);
-  });
+  }
   const out = Buffer.allocUnsafe(length);
   let at = out.write(before, 0);
-  records.forEach(({ record }, i) => {
-    if (i > 0) at = out.writeUInt8(COMMA, at);
+  for (let i = 0; i < records.length; i += 1) {
+    const { record } = records[i];
+    if (i > 0) out[at++] = COMMA;
     out.set(record.head, at);
     at += record.head.length;
-    if (distances[i] !== '') {
+    const distance = distances[i];
+    if (distance !== '') {
       out.set(DISTANCE, at);
       at += DISTANCE.length;
-      // A number's JSON is ASCII.
-      at += out.write(distances[i], at, 'latin1');
+      // A number's JSON is ASCII: a few characters, put in one by one.
+      for (let c = 0; c < distance.length; c += 1) out[at++] = distance.charCodeAt(c);
     }
     out.set(record.tail, at);
     at += record.tail.length;
-  });
+  }
   out.write(after, at);
   return out;
 }

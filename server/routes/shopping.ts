@@ -144,12 +144,16 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const offset = page * limit;
     const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total, index);
-    const missing = places.filter(({ place }) => !records.has(place)).map(({ place }) => place);
+    // Plain loops: this runs for every store of every page, and a callback made for each request
+    // costs more than it should under the compiler the server runs with (see nearby.ts).
+    const missing: number[] = [];
+    for (const { place } of places) if (!records.has(place)) missing.push(place);
     for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
-    const data = places.flatMap(({ place, distance }) => {
+    const data: { record: StoreJson; distance: number }[] = [];
+    for (const { place, distance } of places) {
       const record = records.get(place);
-      return record ? [{ record, distance: Math.round(distance / 10) / 100 }] : [];
-    });
+      if (record) data.push({ record, distance: Math.round(distance / 10) / 100 });
+    }
     // The envelope as success() gives it, written around the records.
     const [before, after] = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
     const written = writeRecords(`${before}"data":[`, data, `]${after}`);

@@ -72,6 +72,12 @@ describe('nearest stores', () => {
     ['far from every store', { lat: -60, lng: -100 }],
   ];
   for (const [name, at] of positions) addStores(db, typeId, 150, at, name);
+  // A crowd at one address, two names between them: equal distances, and a page cuts through them.
+  const crowd = { lat: 10, lng: 10 };
+  positions.push(['in a crowd at one address', crowd]);
+  const insert = db.prepare(`INSERT INTO stores (id, store_type_id, name, image, status, address, lat, lng,
+    min_order_cents, delivery_fee_cents, small_order_fee_cents) VALUES (?, ?, ?, '', 'Open', '', ?, ?, 0, 0, 0)`);
+  for (let i = 0; i < 100; i += 1) insert.run(seedId('bulk-store', `crowd/${i}`), typeId, i % 3 ? 'Twin B' : 'Twin A', crowd.lat, crowd.lng);
 
   test('every page follows the nearest-first order of all stores, wherever the customer is, from the database or the kept places', () => {
     const every = db.prepare('SELECT * FROM stores').all() as { id: string; name: string; lat: number; lng: number }[];
