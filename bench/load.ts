@@ -1,4 +1,7 @@
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /** A bounded HTTP load: a fixed number of requests, `concurrency` at a time, over kept-alive sockets. */
 
@@ -58,27 +61,84 @@ export function send(origin: string, agent: http.Agent, request: Request): Promi
 /** A request, or one made afresh for the n-th request sent (a new position each time, say). */
 export type Requests = Request | ((n: number) => Request);
 
-/** Sends `count` requests, keeping `concurrency` in flight, or until `until` resolves when given. */
-export async function load(origin: string, requests: Requests, count: number, concurrency: number, until?: Promise<unknown>): Promise<LoadResult> {
+/** Threads the load is sent from at most: one thread of Node could not read the big list's
+ * replies as fast as the server wrote them, so it measured itself as much as the server. */
+export const LOAD_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+
+// A thread runs TypeScript as the bench does, through tsx, which a thread does not inherit.
+const THREAD = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
+require(${JSON.stringify(path.join(__dirname, 'loadWorker.ts'))});`;
+
+interface Share {
+  origin: string;
+  requests: Request[];
+  concurrency: number;
+  /** The next request to send, shared by every thread: one Int32 in a SharedArrayBuffer. */
+  next: SharedArrayBuffer;
+}
+
+/** What a thread sends back: the time of each of its requests, and how many failed. */
+interface Sent {
+  times: number[];
+  failures: number;
+}
+
+/**
+ * Sends `count` requests, keeping `concurrency` in flight, spread over up to `LOAD_THREADS`
+ * threads that take the next request from one shared counter. The clock runs from the moment
+ * every thread is ready to the last reply, so starting the threads is not counted.
+ */
+export async function load(origin: string, requests: Requests, count: number, concurrency: number): Promise<LoadResult> {
+  const all = Array.from({ length: count }, (_, n) => (typeof requests === 'function' ? requests(n) : requests));
+  const threads = Math.min(concurrency, LOAD_THREADS);
+  const next = new SharedArrayBuffer(4);
+  const workers = Array.from({ length: threads }, (_, i) => {
+    // The concurrency shared out as evenly as it goes: 10 over 4 threads is 3, 3, 2, 2.
+    const share: Share = { origin, requests: all, concurrency: Math.floor(concurrency / threads) + (i < concurrency % threads ? 1 : 0), next };
+    return new Worker(THREAD, { eval: true, workerData: share });
+  });
+  try {
+    await Promise.all(workers.map((w) => message(w)));
+    const begin = process.hrtime.bigint();
+    const done = workers.map((w) => message(w) as Promise<Sent>);
+    for (const w of workers) w.postMessage('go');
+    const sent = await Promise.all(done);
+    const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
+    const times = sent.flatMap((s) => s.times).sort((a, b) => a - b);
+    const failures = sent.reduce((sum, s) => sum + s.failures, 0);
+    return { count: times.length, failures, throughput: times.length / seconds, p50: percentile(times, 50), p99: percentile(times, 99) };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+function message(worker: Worker): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const fail = (error: unknown) => reject(error instanceof Error ? error : new Error(`The load thread stopped: ${String(error)}`));
+    worker.once('message', (value) => {
+      worker.off('error', fail);
+      resolve(value);
+    });
+    worker.once('error', fail);
+  });
+}
+
+/** One thread's part of a load, as run in the thread (see loadWorker.ts). */
+export async function sendShare({ origin, requests, concurrency, next }: Share, go: Promise<unknown>, ready: () => void): Promise<Sent> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  const counter = new Int32Array(next);
   const times: number[] = [];
   let failures = 0;
-  let started = 0;
-  let stop = false;
-  void until?.then(() => (stop = true));
-  const begin = process.hrtime.bigint();
+  ready();
+  await go;
   const worker = async () => {
-    while (started < count && !stop) {
-      const request = typeof requests === 'function' ? requests(started) : requests;
-      started += 1;
-      const { ms, ok } = await send(origin, agent, request);
+    for (let n = Atomics.add(counter, 0, 1); n < requests.length; n = Atomics.add(counter, 0, 1)) {
+      const { ms, ok } = await send(origin, agent, requests[n]);
       times.push(ms);
       if (!ok) failures += 1;
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = Number(process.hrtime.bigint() - begin) / 1e9;
   agent.destroy();
-  times.sort((a, b) => a - b);
-  return { count: times.length, failures, throughput: times.length / seconds, p50: percentile(times, 50), p99: percentile(times, 99) };
+  return { times, failures };
 }

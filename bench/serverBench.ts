@@ -7,7 +7,7 @@ import type { Figure } from './report';
 
 export const CONCURRENCY = [1, 10, 50] as const;
 /** Requests per measure at each concurrency: enough for a p99, bounded in time. */
-const COUNT: Record<number, number> = { 1: 200, 10: 500, 50: 1000 };
+const COUNT: Record<number, number> = { 1: 300, 10: 2000, 50: 3000 };
 
 async function json(origin: string, method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${origin}${path}`, {
