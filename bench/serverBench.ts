@@ -7,7 +7,7 @@ import type { Figure } from './report';
 
 export const CONCURRENCY = [1, 10, 50] as const;
 /** Requests per measure at each concurrency: enough for a p99, bounded in time. */
-const COUNT: Record<number, number> = { 1: 300, 10: 2000, 50: 3000 };
+const COUNT: Record<number, number> = { 1: 300, 10: 3000, 50: 5000 };
 
 async function json(origin: string, method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${origin}${path}`, {
@@ -71,9 +71,9 @@ export async function benchServer(origin: string, trivialOrigin: string): Promis
   const trivial: Request = { method: 'GET', path: '/trivial' };
   const figures: Figure[] = [];
   const throughputs: Record<string, Record<number, LoadResult>> = {};
-  // Warm both servers up.
-  await load(trivialOrigin, trivial, 200, 10);
-  for (const requests of Object.values(all)) await load(origin, requests, 50, 5);
+  // Warm both servers up, long enough for the compiler to settle on every route's code.
+  await load(trivialOrigin, trivial, 2000, 10);
+  for (const requests of Object.values(all)) await load(origin, requests, 1000, 10);
   for (const c of CONCURRENCY) {
     const base = await load(trivialOrigin, trivial, COUNT[c], c);
     for (const [name, request] of Object.entries(all)) {
