@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { ResolvedOptions } from './options';
 import type { OrderClock, OrderProgress } from './orderClock';
 import type { PushService, Relay } from './push';
+import { prepared } from './statements';
 import type { Throttle } from './throttle';
 
 declare module 'fastify' {
@@ -42,7 +43,7 @@ export function publicUrl(req: FastifyRequest, stored: string): string {
 }
 
 export function setting<T>(db: Db, key: string): T {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   if (!row) throw new Error(`The setting ${key} is missing.`);
   return JSON.parse(row.value) as T;
 }

@@ -87,7 +87,7 @@ export function stepContext(db: Db, row: OrderRow): StepContext {
 export function orderRecord(ctx: ServerContext, req: FastifyRequest, row: OrderRow): Record<string, unknown> {
   const db = ctx.db();
   const s = snapshotOf(row);
-  const store = db.prepare('SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(row.store_id) as StoreRow;
+  const store = prepared(db, 'SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(row.store_id) as StoreRow;
   const address = { lat: s.billing.lat, lng: s.billing.lng };
   const record: Record<string, unknown> = {
     _id: row.id,

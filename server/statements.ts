@@ -6,8 +6,10 @@ const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
  * A statement compiled once per connection and kept, for code that runs the same statement many
- * times (each order step of a burst, the session check and the store list of every request). Compiling one afresh each time costs more than
- * running it, and leaves a native object behind for the garbage collector.
+ * times: each order step of a burst, and what the routes customers call most read on every request
+ * (the session check, the store list, a store, a category's items, cart pricing, an order).
+ * Compiling one afresh each time costs more than running it, and leaves a native object behind for
+ * the garbage collector.
  */
 export function prepared(db: Db, sql: string, { raw = false } = {}): Database.Statement {
   let cache = compiled.get(db);

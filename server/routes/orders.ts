@@ -8,11 +8,12 @@ import { ACTIVE_STATUSES, type OrderRow } from '../orderClock';
 import { orderRecord } from '../orders';
 import { newId } from '../security';
 import { requireSession, signedIn } from '../sessions';
+import { prepared } from '../statements';
 import { helpPage } from './helpPage';
 
 export function orderRow(ctx: ServerContext, customerId: string, id: unknown): OrderRow | undefined {
   if (!isId(id)) return undefined;
-  return ctx.db().prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customerId) as OrderRow | undefined;
+  return prepared(ctx.db(), 'SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(id, customerId) as OrderRow | undefined;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -6,6 +6,7 @@ import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '
 import { dollars, round2, type Rates } from '../money';
 import { countStores, nearestPlaces, PlaceIndex, storesByPlace } from '../nearby';
 import { newId } from '../security';
+import { prepared } from '../statements';
 import { keptStores, splitRecord, writeRecords, type StoreJson } from '../storeRecords';
 import { requireSession, signedIn } from '../sessions';
 
@@ -43,7 +44,7 @@ export const MAX_QTY = 99;
 
 export function storeRow(ctx: ServerContext, id: unknown): StoreRow | undefined {
   if (!isId(id)) return undefined;
-  return ctx.db().prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
+  return prepared(ctx.db(), 'SELECT * FROM stores WHERE id = ?').get(id) as StoreRow | undefined;
 }
 
 export function storeFees(store: StoreRow) {
@@ -181,8 +182,7 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const store = storeRow(ctx, fields.restaurantId);
     if (!store) refuse('This store is not available.');
     const subCategoryId = text(fields, 'subCategoryId', { required: 'Please choose a category.', max: 64, label: 'The category' });
-    const rows = ctx.db()
-      .prepare('SELECT * FROM items WHERE store_id = ? AND sub_category_id = ? ORDER BY position, id')
+    const rows = prepared(ctx.db(), 'SELECT * FROM items WHERE store_id = ? AND sub_category_id = ? ORDER BY position, id')
       .all(store.id, subCategoryId) as ItemRow[];
     return success('Items', rows.map((i) => itemRecord(req, i)));
   });
@@ -204,7 +204,7 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       wanted.set(line.itemId, Math.min(MAX_QTY, (wanted.get(line.itemId) ?? 0) + qty));
     }
     const db = ctx.db();
-    const findItem = db.prepare('SELECT * FROM items WHERE id = ? AND store_id = ?');
+    const findItem = prepared(db, 'SELECT * FROM items WHERE id = ? AND store_id = ?');
     const priced = [...wanted].map(([itemId, qty]) => {
       const item = findItem.get(itemId, store.id) as ItemRow | undefined;
       if (!item) refuse('A cart line names an item that this store does not sell.');
@@ -213,8 +213,8 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     const ids: string[] = [];
     db.transaction(() => {
-      db.prepare('DELETE FROM cart_lines WHERE customer_id = ?').run(customer.id);
-      const insert = db.prepare('INSERT INTO cart_lines (id, customer_id, store_id, item_id, qty, price_cents, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      prepared(db, 'DELETE FROM cart_lines WHERE customer_id = ?').run(customer.id);
+      const insert = prepared(db, 'INSERT INTO cart_lines (id, customer_id, store_id, item_id, qty, price_cents, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
       priced.forEach(({ item, qty }, position) => {
         const id = newId();
         ids.push(id);
