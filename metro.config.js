@@ -3,8 +3,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// Requires are inlined on devices only, where the one bundle is evaluated as it is used. The web
+// export comes in chunks fetched ahead of need (the signed-in area while the sign-in screen is
+// idle); with inlined requires a fetched chunk's modules were still evaluated only when first
+// drawn, in the middle of "Skip". Evaluated as their chunk arrives, that work moves to the idle
+// time, and the first chunk's start-up is no slower for it.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
 });
 
 // EXPO_PUBLIC_* values are inlined when a module is transformed, but Metro's cache key does not
