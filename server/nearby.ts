@@ -177,12 +177,12 @@ export function nearestPlaces(
   }
 }
 
-/** Whether the place at `a` comes before the one at `b`: nearer, then by name, then by row id, so
- * that every page cuts the one order the same way. */
-function before(da: number, pa: Place, db: number, pb: Place): boolean {
+/** Whether place `a`, `da` metres away, comes before place `b`, `db` metres away: nearer, then by
+ * name, then by row id, so that every page cuts the one order the same way. */
+function before(da: number, a: Place, db: number, b: Place): boolean {
   if (da !== db) return da < db;
-  const byName = pa[3].localeCompare(pb[3]);
-  return byName !== 0 ? byName < 0 : pa[0] < pb[0];
+  const byName = a[3].localeCompare(b[3]);
+  return byName !== 0 ? byName < 0 : a[0] < b[0];
 }
 
 // Module functions, not closures made on each call: the server runs its code as compiled with
@@ -197,8 +197,8 @@ function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: nu
 }
 
 /**
- * Sorts the first `found` distances, and the band positions beside them, nearest first. A
- * quicksort over the two typed arrays: the built-in sort of a page's few hundred ranked objects
+ * Sorts the distances from `low` up to `high`, and the band positions beside them, nearest first.
+ * A quicksort over the two typed arrays: the built-in sort of a page's few hundred ranked objects
  * was a fifth of the store list's time at a new position.
  */
 function sortNearest(distances: Float64Array, order: Int32Array, band: readonly Place[], low: number, high: number): void {
