@@ -112,14 +112,24 @@ export async function load(origin: string, requests: Requests, count: number, co
   }
 }
 
+/** The thread's next message; a thread that fails or stops first fails the load. */
 function message(worker: Worker): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const fail = (error: unknown) => reject(error instanceof Error ? error : new Error(`The load thread stopped: ${String(error)}`));
+    const fail = (error: unknown) => {
+      worker.off('exit', stopped);
+      reject(error instanceof Error ? error : new Error(`The load thread failed: ${String(error)}`));
+    };
+    const stopped = (code: number) => {
+      worker.off('error', fail);
+      reject(new Error(`The load thread stopped (exit code ${code})`));
+    };
     worker.once('message', (value) => {
       worker.off('error', fail);
+      worker.off('exit', stopped);
       resolve(value);
     });
     worker.once('error', fail);
+    worker.once('exit', stopped);
   });
 }
 
