@@ -2,7 +2,8 @@
  * `tsx bench/fixtures.ts <tree> <db file>`: writes the bench's database with the schema and seed
  * of the server in <tree> (so an older tree can be measured with its own code), plus big and
  * small store types, a category of 2,000 items and one of 20, a long order history and a batch
- * of orders that all fall due an hour after the database was written.
+ * of orders for each burst, the first falling due an hour after the database was written and each
+ * next a day later.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,7 +20,11 @@ export const BENCH = {
   smallItems: 20,
   history: 20000,
   burst: 300,
-  /** How far ahead of the database's clock the burst falls due. */
+  /** Bursts of `burst` orders, a day apart: long enough for one burst's orders to be delivered
+   * before the next falls due, so each burst is its own 300 orders and no more. */
+  bursts: 3,
+  burstEveryMs: 86_400_000,
+  /** How far ahead of the database's clock the first burst falls due. */
   burstInMs: 3600_000,
   at: { lat: 30.7129, lng: 76.7079 },
 } as const;
@@ -84,9 +89,12 @@ export async function writeBenchDb(tree: string, file: string): Promise<void> {
     for (let i = 0; i < BENCH.history; i += 1) {
       order.run(id('history', i), customer, itemStore, drivers, 'completed', 'Completed', 7, now - 86400_000, null, snapshot, created);
     }
-    // Packed and waiting for a driver: they all want one at the same moment.
-    for (let i = 0; i < BENCH.burst; i += 1) {
-      order.run(id('burst', i), customer, itemStore, null, 'confirmed', 'FindingTrips', 2, now, now + BENCH.burstInMs, snapshot, new Date(now).toISOString());
+    // Packed and waiting for a driver: each burst's orders all want one at the same moment.
+    for (let burst = 0; burst < BENCH.bursts; burst += 1) {
+      const due = now + BENCH.burstInMs + burst * BENCH.burstEveryMs;
+      for (let i = 0; i < BENCH.burst; i += 1) {
+        order.run(id('burst', burst * BENCH.burst + i), customer, itemStore, null, 'confirmed', 'FindingTrips', 2, now, due, snapshot, new Date(now).toISOString());
+      }
     }
   })();
   db.close();

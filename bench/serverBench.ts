@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { localDev } from '../config/local';
 import { benchId, BENCH } from './fixtures';
-import { load, send, type LoadResult, type Request, type Requests } from './load';
+import { load, median, send, type LoadResult, type Request, type Requests } from './load';
 import type { Figure } from './report';
 
 export const CONCURRENCY = [1, 10, 50] as const;
@@ -99,19 +99,34 @@ export async function benchServer(origin: string, trivialOrigin: string): Promis
     }
   }
 
-  // The burst: an hour's jump of the order clock makes all 300 packed orders want a driver now.
-  // New positions, as customers all over town ask while the drivers are being found; the p99 at
-  // rest over more requests, since one pause of a few milliseconds moves the p99 of a few hundred.
+  // The bursts: an hour's jump of the order clock makes the next 300 packed orders want a driver
+  // now. New positions, as customers all over town ask while the drivers are being found; the p99
+  // at rest over more requests, since one pause of a few milliseconds moves the p99 of a few
+  // hundred. Rest and burst take turns, and each figure is the median of its turns: the p99 of
+  // one burst is its third-worst request, and moved by half from one run to the next. Before each
+  // later turn the clock runs on to an hour before the next burst, unmeasured, so that the last
+  // burst's orders are delivered first.
   const storeList = all['store list, 1004 stores, a new position each time'];
-  const rest = await load(origin, storeList, 1000, 5);
+  const rests: number[] = [];
+  const durings: number[] = [];
+  const burstsMs: number[] = [];
   const agent = new http.Agent({ keepAlive: true });
-  const burst = send(origin, agent, { method: 'POST', path: '/__control/clock/advance', body: { ms: BENCH.burstInMs } });
-  const during = await load(origin, storeList, 300, 5);
-  const burstMs = (await burst).ms;
+  const advance = (ms: number) => send(origin, agent, { method: 'POST', path: '/__control/clock/advance', body: { ms } });
+  for (let turn = 0; turn < BENCH.bursts; turn += 1) {
+    if (turn > 0 && !(await advance(BENCH.burstEveryMs - BENCH.burstInMs)).ok) throw new Error('The order clock could not be moved on');
+    rests.push((await load(origin, storeList, 1000, 5)).p99);
+    const burst = advance(BENCH.burstInMs);
+    durings.push((await load(origin, storeList, 300, 5)).p99);
+    const { ms, ok } = await burst;
+    if (!ok) throw new Error('The order clock could not be moved on');
+    burstsMs.push(ms);
+  }
   agent.destroy();
   figures.push({
-    section: 'f', name: `store list p99 during a burst of ${BENCH.burst} orders (the burst took ${burstMs.toFixed(0)} ms)`, value: during.p99, unit: 'ms',
-    baseline: rest.p99, baselineName: 'p99 at rest', budget: { atMost: 2 },
+    section: 'f',
+    name: `store list p99 during a burst of ${BENCH.burst} orders, median of ${BENCH.bursts} (the bursts took ${burstsMs.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+    value: median(durings), unit: 'ms', baseline: median(rests), baselineName: 'p99 at rest', budget: { atMost: 2 },
+    extra: `each: ${durings.map((ms) => ms.toFixed(1)).join(', ')} against ${rests.map((ms) => ms.toFixed(1)).join(', ')} ms`,
   });
   return figures;
 }
