@@ -83,11 +83,6 @@ export class PlaceIndex {
     return low;
   }
 
-  // In memory, counting a band costs as little as reading it.
-  count(bounds: Bounds): number {
-    return this.read(bounds).length;
-  }
-
   read(bounds: Bounds | null): Place[] {
     if (bounds === null) return [...this.places];
     const band: Place[] = [];
@@ -98,9 +93,11 @@ export class PlaceIndex {
   }
 }
 
-/** Where a band's places come from: the database's covering index, or its entries kept in memory. */
+/** Where a band's places come from: the database's covering index, or its entries kept in memory.
+ * Only the database counts a band before reading it: in memory, counting a band walks it just as
+ * reading does, and a band counted as big enough was then walked twice. */
 interface PlaceSource {
-  count(bounds: Bounds): number;
+  count?(bounds: Bounds): number;
   read(bounds: Bounds | null): Place[];
 }
 
@@ -139,12 +136,12 @@ export function nearestPlaces(
 ): { place: number; distance: number }[] {
   const wanted = offset + limit;
   // The kept entries are of one type, every name.
-  const source = kept && filter.namePattern === null ? kept : databaseSource(db, filter);
+  const source: PlaceSource = kept && filter.namePattern === null ? kept : databaseSource(db, filter);
   // A page that reaches the last matching store needs every one of them: no band to grow.
   let radius = wanted >= total ? HALF_CIRCUMFERENCE_M : FIRST_RADIUS_M;
   for (;;) {
     const bounds = boundsAround(at, radius);
-    if (bounds !== null) {
+    if (bounds !== null && source.count) {
       // The band is counted first; its places are read once the circle inside it (about π/4 of
       // the band) seems to hold enough stores.
       const inCircle = (source.count(bounds) * Math.PI) / 4;
