@@ -6,6 +6,9 @@ import { load, median, send, type LoadResult, type Request, type Requests } from
 import type { Figure } from './report';
 
 export const CONCURRENCY = [1, 10, 50] as const;
+/** Rounds of the routes' measures, each figure the median of its rounds. */
+const ROUNDS = 3;
+const TRIVIAL = 'trivial fastify route';
 /** Requests per measure at each concurrency: enough for a p99, bounded in time. */
 const COUNT: Record<number, number> = { 1: 300, 10: 3000, 50: 5000 };
 
@@ -64,25 +67,41 @@ async function routes(origin: string): Promise<Record<string, Requests>> {
 
 /**
  * Each route at each concurrency against the trivial route at the same concurrency, measured
- * in turn; then the store list's p99 at rest and while 300 orders want a driver at once.
+ * in turn, in three rounds; then the store list's p99 at rest and while 300 orders want a driver
+ * at once.
  */
 export async function benchServer(origin: string, trivialOrigin: string): Promise<Figure[]> {
   const all = await routes(origin);
   const trivial: Request = { method: 'GET', path: '/trivial' };
   const figures: Figure[] = [];
-  const throughputs: Record<string, Record<number, LoadResult>> = {};
+  // Every route's throughput and p99 at each concurrency, one of each a round.
+  const measured: Record<string, Record<number, { throughput: number[]; p99: number[] }>> = {};
+  const take = (name: string, c: number, result: LoadResult) => {
+    const entry = ((measured[name] ??= {})[c] ??= { throughput: [], p99: [] });
+    entry.throughput.push(result.throughput);
+    entry.p99.push(result.p99);
+  };
   // Warm both servers up, long enough for the compiler to settle on every route's code.
   await load(trivialOrigin, trivial, 2000, 10);
   for (const requests of Object.values(all)) await load(origin, requests, 1000, 10);
+  // Rounds of every route in turn; each figure is the median of its rounds, as one measure of a
+  // few thousand requests now and then came out a third low.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const c of CONCURRENCY) {
+      take(TRIVIAL, c, await load(trivialOrigin, trivial, COUNT[c], c));
+      for (const [name, request] of Object.entries(all)) {
+        const result = await load(origin, request, COUNT[c], c);
+        if (result.failures > 0) throw new Error(`${name} failed ${result.failures} of ${result.count} times`);
+        take(name, c, result);
+      }
+    }
+  }
+  const throughput = (name: string, c: number) => median(measured[name][c].throughput);
   for (const c of CONCURRENCY) {
-    const base = await load(trivialOrigin, trivial, COUNT[c], c);
-    for (const [name, request] of Object.entries(all)) {
-      const result = await load(origin, request, COUNT[c], c);
-      if (result.failures > 0) throw new Error(`${name} failed ${result.failures} of ${result.count} times`);
-      (throughputs[name] ??= {})[c] = result;
+    for (const name of Object.keys(all)) {
       figures.push({
-        section: 'f', name: `${name}, concurrency ${c}`, value: result.throughput, unit: 'req/s',
-        baseline: base.throughput, baselineName: 'trivial fastify route', extra: `p99 ${result.p99.toFixed(1)} ms`,
+        section: 'f', name: `${name}, concurrency ${c}`, value: throughput(name, c), unit: 'req/s',
+        baseline: throughput(TRIVIAL, c), baselineName: 'trivial fastify route', extra: `p99 ${median(measured[name][c].p99).toFixed(1)} ms`,
       });
     }
   }
@@ -90,8 +109,8 @@ export async function benchServer(origin: string, trivialOrigin: string): Promis
   // again shows what the kept replies save, not what a page costs.
   for (const [kind, suffix] of [['a new position each time', ', a new position each time'], ['the same position', '']] as const) {
     for (const c of CONCURRENCY) {
-      const big = throughputs[`store list, 1004 stores${suffix}`][c].throughput;
-      const small = throughputs[`store list, 20 stores${suffix}`][c].throughput;
+      const big = throughput(`store list, 1004 stores${suffix}`, c);
+      const small = throughput(`store list, 20 stores${suffix}`, c);
       figures.push({
         section: 'f', name: `store list throughput at 1004 stores, ${kind}, concurrency ${c}`, value: big, unit: 'req/s',
         baseline: small, baselineName: 'the same at 20 stores', ...(suffix === '' ? {} : { budget: { atLeast: 0.5 } }),
