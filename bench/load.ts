@@ -63,7 +63,7 @@ export type Requests = Request | ((n: number) => Request);
 
 /** Threads the load is sent from at most: one thread of Node could not read the big list's
  * replies as fast as the server wrote them, so it measured itself as much as the server. */
-export const LOAD_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
+const LOAD_THREADS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 
 // A thread runs TypeScript as the bench does, through tsx, which a thread does not inherit.
 const THREAD = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();

@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { Db } from './db';
 import type { PlaceIndex } from './nearby';
+import { prepared } from './statements';
 
 /**
  * The store list's records, written as JSON once per store and kept until a store changes. A
@@ -39,15 +38,10 @@ interface Kept extends KeptStores {
 }
 
 const kept = new WeakMap<Db, Kept>();
-const versionReads = new WeakMap<Db, Database.Statement>();
 
 function storesVersion(db: Db): string {
-  let read = versionReads.get(db);
-  if (!read) {
-    read = db.prepare('SELECT n, (SELECT schema_version FROM pragma_schema_version) AS schema FROM store_changes');
-    versionReads.set(db, read);
-  }
-  const row = read.get() as { n: number; schema: number };
+  const row = prepared(db, 'SELECT n, (SELECT schema_version FROM pragma_schema_version) AS schema FROM store_changes')
+    .get() as { n: number; schema: number };
   return `${row.schema}:${row.n}`;
 }
 
