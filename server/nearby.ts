@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { distanceMetres, type Point } from './geo';
+import type { Point } from './geo';
 import { prepared } from './statements';
 
 const EARTH_RADIUS_M = 6371000;
@@ -39,14 +39,54 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
   return { south, north, lngRanges: [[west, east]] };
 }
 
-/** A store as the band reads it, from the index alone: row id, latitude, longitude, name (a
- * plain row of values: cheaper to make than an object for each of a band's hundreds). */
-export type Place = [rowid: number, lat: number, lng: number, name: string];
+/** A store as the band reads it, from the index alone: row id, latitude, longitude, name, and
+ * where it lies on the unit sphere (a plain row of values: cheaper to make than an object for each
+ * of a band's hundreds). */
+export type Place = [rowid: number, lat: number, lng: number, name: string, x: number, y: number, z: number];
+
+type IndexRow = [rowid: number, lat: number, lng: number, name: string];
+
+/**
+ * Where a position lies on the unit sphere. The straight line (the chord) between two such
+ * points grows with the distance along the ground between them, so a band is ranked by its
+ * squared chords: three products for each place, where the ground distance costs five
+ * trigonometric calls. The ground distance is worked out only for the page.
+ */
+function onSphere(lat: number, lng: number): [x: number, y: number, z: number] {
+  const across = Math.cos(rad(lat));
+  return [across * Math.cos(rad(lng)), across * Math.sin(rad(lng)), Math.sin(rad(lat))];
+}
+
+/** The squared chord of `metres` along the ground (half the circumference at most). */
+function chordSquared(metres: number): number {
+  const chord = 2 * Math.sin(Math.min(metres / EARTH_RADIUS_M, Math.PI) / 2);
+  return chord * chord;
+}
+
+/** The distance along the ground for a squared chord: the haversine distance, as `distanceMetres`
+ * works it out (the haversine is a quarter of the squared chord). */
+function groundMetres(chordSq: number): number {
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(chordSq) / 2));
+}
+
+/** The places of rows read from the index. */
+function located(rows: IndexRow[]): Place[] {
+  const places: Place[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const [rowid, lat, lng, name] = rows[i];
+    places[i] = [rowid, lat, lng, name, ...onSphere(lat, lng)];
+  }
+  return places;
+}
 
 type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
-const inLngRanges = (lng: number, ranges: [number, number][] | null) =>
-  ranges === null || ranges.some(([west, east]) => lng >= west && lng <= east);
+function inLngRanges(lng: number, ranges: [number, number][] | null): boolean {
+  if (ranges === null) return true;
+  // A plain loop: this runs for every place of a band (see `swapRanked`).
+  for (let i = 0; i < ranges.length; i += 1) if (lng >= ranges[i][0] && lng <= ranges[i][1]) return true;
+  return false;
+}
 
 /**
  * The places of one store type as its covering index holds them (latitude first), kept in
@@ -63,8 +103,8 @@ export class PlaceIndex {
 
   /** One read of the type's entries of the covering index, in latitude order. */
   static read(db: Db, categoryId: string): PlaceIndex {
-    const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ? ORDER BY lat', { raw: true }).all(categoryId) as Place[];
-    return new PlaceIndex(rows);
+    const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ? ORDER BY lat', { raw: true }).all(categoryId) as IndexRow[];
+    return new PlaceIndex(located(rows));
   }
 
   get size(): number {
@@ -118,27 +158,51 @@ function databaseSource(db: Db, filter: StoreFilter): PlaceSource {
       return (prepared(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(values) as { n: number }).n;
     },
     read(bounds) {
-      if (bounds === null) return prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as Place[];
+      if (bounds === null) return located(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as IndexRow[]);
       const { where, values } = band(bounds);
-      return prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(values) as Place[];
+      return located(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(values) as IndexRow[]);
     },
   };
 }
 
+/** The row ids and distances of a page, nearest first, side by side: no object for each of a
+ * page's hundreds. */
+export interface NearestPage {
+  places: number[];
+  metres: number[];
+}
+
+let working = { chords: new Float64Array(256), order: new Int32Array(256) };
+
 /**
- * The places of one page of the nearest-first list: each store's row id and distance. Rather
+ * The working arrays of a ranking, for a band of `size` places: the same ones each time, grown as
+ * needed (a band is ranked from start to end in one go, and a typed array costs a microsecond to
+ * make, a few of them a sizeable part of a ranking).
+ */
+function scratch(size: number): { chords: Float64Array; order: Int32Array } {
+  if (working.chords.length < size) {
+    const length = Math.max(size, working.chords.length * 2);
+    working = { chords: new Float64Array(length), order: new Int32Array(length) };
+  }
+  return working;
+}
+
+/**
+ * The places of one page of the nearest-first list: each store's row id and its distance in
+ * metres. Rather
  * than reading and sorting every store, it reads the places of a growing band around the
  * position through the latitude index until the band holds enough of them, and sorts only
  * those. The band is read from the index alone (place and name).
  */
 export function nearestPlaces(
   db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
-): { place: number; distance: number }[] {
+): NearestPage {
   const wanted = offset + limit;
   // The kept entries are of one type, every name.
   const source: PlaceSource = kept && filter.namePattern === null ? kept : databaseSource(db, filter);
   // A page that reaches the last matching store needs every one of them: no band to grow.
   let radius = wanted >= total ? HALF_CIRCUMFERENCE_M : FIRST_RADIUS_M;
+  const [x, y, z] = onSphere(at.lat, at.lng);
   for (;;) {
     const bounds = boundsAround(at, radius);
     if (bounds !== null && source.count) {
@@ -151,13 +215,18 @@ export function nearestPlaces(
       }
     }
     const band = source.read(bounds);
-    const distances = new Float64Array(band.length);
-    const order = new Int32Array(band.length);
+    // Squared chords from the position, nearest first once sorted: they rank as the distances do.
+    const { chords, order } = scratch(band.length);
+    const reach = chordSquared(radius);
     let found = 0;
     for (let i = 0; i < band.length; i += 1) {
-      const d = distanceMetres(at, { lat: band[i][1], lng: band[i][2] });
-      if (bounds === null || d <= radius) {
-        distances[found] = d;
+      const place = band[i];
+      const dx = place[4] - x;
+      const dy = place[5] - y;
+      const dz = place[6] - z;
+      const chord = dx * dx + dy * dy + dz * dz;
+      if (bounds === null || chord <= reach) {
+        chords[found] = chord;
         order[found] = i;
         found += 1;
       }
@@ -165,25 +234,27 @@ export function nearestPlaces(
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
     if (bounds === null || found >= wanted) {
-      sortNearest(distances, order, band, 0, found);
-      const page: { place: number; distance: number }[] = [];
-      for (let k = offset; k < Math.min(wanted, found); k += 1) page.push({ place: band[order[k]][0], distance: distances[k] });
+      sortNearest(chords, order, band, 0, found);
+      const page: NearestPage = { places: [], metres: [] };
+      for (let k = offset; k < Math.min(wanted, found); k += 1) {
+        page.places.push(band[order[k]][0]);
+        page.metres.push(groundMetres(chords[k]));
+      }
       return page;
     }
     radius *= grownBy(wanted, found);
   }
 }
 
-/** Whether place `a`, `da` metres away, comes before place `b`, `db` metres away: nearer, then by
- * name, then by row id, so that every page cuts the one order the same way. */
-function before(da: number, a: Place, db: number, b: Place): boolean {
+/** Whether the band's place `a`, `da` away, comes before its place `b`, `db` away: nearer, then
+ * by name, then by row id, so that every page cuts the one order the same way. The places are
+ * looked at only for a tie. */
+function before(da: number, a: number, db: number, b: number, band: readonly Place[]): boolean {
   if (da !== db) return da < db;
-  const byName = a[3].localeCompare(b[3]);
-  return byName !== 0 ? byName < 0 : a[0] < b[0];
+  const byName = band[a][3].localeCompare(band[b][3]);
+  return byName !== 0 ? byName < 0 : band[a][0] < band[b][0];
 }
 
-// Module functions, not closures made on each call: the server runs its code as compiled with
-// every function's name kept, which costs each closure made a property write.
 function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: number): void {
   const d = distances[i];
   distances[i] = distances[j];
@@ -194,7 +265,8 @@ function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: nu
 }
 
 /**
- * Sorts the distances from `low` up to `high`, and the band positions beside them, nearest first.
+ * Sorts the distances (or anything that ranks as they do) from `low` up to `high`, and the band
+ * positions beside them, nearest first.
  * A quicksort over the two typed arrays: the built-in sort of a page's few hundred ranked objects
  * was a fifth of the store list's time at a new position.
  */
@@ -203,10 +275,10 @@ function sortNearest(distances: Float64Array, order: Int32Array, band: readonly 
     // The middle one as the pivot, moved to the end meanwhile.
     swapRanked(distances, order, (low + high) >>> 1, high - 1);
     const pd = distances[high - 1];
-    const pp = band[order[high - 1]];
+    const pp = order[high - 1];
     let store = low;
     for (let i = low; i < high - 1; i += 1) {
-      if (before(distances[i], band[order[i]], pd, pp)) swapRanked(distances, order, i, store++);
+      if (before(distances[i], order[i], pd, pp, band)) swapRanked(distances, order, i, store++);
     }
     swapRanked(distances, order, store, high - 1);
     // The smaller side first, by recursion; the larger by the loop, so the depth stays small.
@@ -219,7 +291,7 @@ function sortNearest(distances: Float64Array, order: Int32Array, band: readonly 
     }
   }
   for (let i = low + 1; i < high; i += 1) {
-    for (let j = i; j > low && before(distances[j], band[order[j]], distances[j - 1], band[order[j - 1]]); j -= 1) swapRanked(distances, order, j, j - 1);
+    for (let j = i; j > low && before(distances[j], order[j], distances[j - 1], order[j - 1], band); j -= 1) swapRanked(distances, order, j, j - 1);
   }
 }
 
@@ -242,11 +314,11 @@ export function storesByPlace<T>(db: Db, places: readonly number[]): Map<number,
 export function nearestStores<T extends Located>(
   db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
 ): { store: T; distance: number }[] {
-  const page = nearestPlaces(db, at, filter, offset, limit, total, kept);
-  const rows = storesByPlace<T>(db, page.map(({ place }) => place));
-  return page.flatMap(({ place, distance }) => {
+  const { places, metres } = nearestPlaces(db, at, filter, offset, limit, total, kept);
+  const rows = storesByPlace<T>(db, places);
+  return places.flatMap((place, k) => {
     const store = rows.get(place);
-    return store ? [{ store, distance }] : [];
+    return store ? [{ store, distance: metres[k] }] : [];
   });
 }
 

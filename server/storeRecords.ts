@@ -13,8 +13,8 @@ import { prepared } from './statements';
  * the kept records.
  */
 
-/** A store's record in two parts, as the bytes sent: the members before the distance, and those
- * after it. */
+/** A store's record in two parts, as the bytes sent: the members before the distance up to its
+ * name (`..., "distance":`), and the members after it. */
 export interface StoreJson {
   head: Buffer;
   tail: Buffer;
@@ -119,48 +119,72 @@ export class PageCache {
   }
 }
 
-/** A record written as its two parts: every member but `distance`, split where it goes. */
+/** A record written as its two parts: every member but `distance`, split where its number goes. */
 export function splitRecord(before: Record<string, unknown>, after: Record<string, unknown>): StoreJson {
   const head = JSON.stringify(before).slice(0, -1);
   const tail = JSON.stringify(after).slice(1);
-  return { head: Buffer.from(head), tail: Buffer.from(tail === '}' ? '}' : `,${tail}`) };
+  return {
+    head: Buffer.from(`${head}${head === '{' ? '' : ','}"distance":`),
+    tail: Buffer.from(tail === '}' ? '}' : `,${tail}`),
+  };
 }
 
-const DISTANCE = Buffer.from(',"distance":');
 const COMMA = 0x2c;
+const POINT = 0x2e;
+const ZERO = 0x30;
+
+/** How many bytes `writeHundredths` writes for `hundredths`. */
+function hundredthsLength(hundredths: number): number {
+  let digits = 1;
+  for (let whole = Math.floor(hundredths / 100); whole >= 10; whole = Math.floor(whole / 10)) digits += 1;
+  const fraction = hundredths % 100;
+  return digits + (fraction === 0 ? 0 : fraction % 10 === 0 ? 2 : 3);
+}
 
 /**
- * A reply of the list: `before`, then the records with their distances, comma-separated, then
- * `after`, as `JSON.stringify` would write the whole (a record's distance, when there is one, goes
- * between its two parts). Copied into one buffer from the bytes kept for each record: a page of
- * 200 stores is about 80 KB, which encoding afresh as text for every request cost as much again
- * as choosing the stores.
+ * Writes `hundredths / 100` at `at` as JSON.stringify writes it (the whole part, then the
+ * fraction without a trailing zero), for a whole number from 0 below 10^15, and returns where it
+ * ends. Digit by digit: turning each number of a page into a string cost more than copying its
+ * record.
  */
-export function writeRecords(before: string, records: readonly { record: StoreJson; distance: number | undefined }[], after: string): Buffer {
-  // Plain loops: a callback made for each call costs more than it should here (see nearby.ts).
-  const distances: string[] = new Array(records.length);
-  let length = Buffer.byteLength(before) + Buffer.byteLength(after) + Math.max(0, records.length - 1);
-  for (let i = 0; i < records.length; i += 1) {
-    const { record, distance } = records[i];
-    distances[i] = distance === undefined ? '' : JSON.stringify(distance);
-    length += record.head.length + record.tail.length + (distances[i] === '' ? 0 : DISTANCE.length + distances[i].length);
+function writeHundredths(out: Buffer, at: number, hundredths: number): number {
+  const end = at + hundredthsLength(hundredths);
+  const fraction = hundredths % 100;
+  // From the last digit back.
+  let digit = end - 1;
+  if (fraction !== 0) {
+    if (fraction % 10 !== 0) out[digit--] = ZERO + (fraction % 10);
+    out[digit--] = ZERO + Math.floor(fraction / 10);
+    out[digit--] = POINT;
   }
+  let whole = Math.floor(hundredths / 100);
+  do {
+    out[digit--] = ZERO + (whole % 10);
+    whole = Math.floor(whole / 10);
+  } while (whole > 0);
+  return end;
+}
+
+/**
+ * A reply of the list: `before`, then the records, comma-separated, then `after`, as
+ * `JSON.stringify` would write the whole. Each record's distance is the number `hundredths[i] / 100`,
+ * written between its two parts. Copied into one buffer from the bytes kept for each record: a
+ * page of 200 stores is about 80 KB, which encoding afresh as text for every request cost as much
+ * again as choosing the stores.
+ */
+export function writeRecords(before: string, records: readonly StoreJson[], hundredths: ArrayLike<number>, after: string): Buffer {
+  // Plain loops: a callback made for each call costs more than it should here (see nearby.ts).
+  let length = Buffer.byteLength(before) + Buffer.byteLength(after) + Math.max(0, records.length - 1);
+  for (let i = 0; i < records.length; i += 1) length += records[i].head.length + hundredthsLength(hundredths[i]) + records[i].tail.length;
   const out = Buffer.allocUnsafe(length);
   let at = out.write(before, 0);
   for (let i = 0; i < records.length; i += 1) {
-    const { record } = records[i];
+    const { head, tail } = records[i];
     if (i > 0) out[at++] = COMMA;
-    out.set(record.head, at);
-    at += record.head.length;
-    const distance = distances[i];
-    if (distance !== '') {
-      out.set(DISTANCE, at);
-      at += DISTANCE.length;
-      // A number's JSON is ASCII: a few characters, put in one by one.
-      for (let c = 0; c < distance.length; c += 1) out[at++] = distance.charCodeAt(c);
-    }
-    out.set(record.tail, at);
-    at += record.tail.length;
+    out.set(head, at);
+    at = writeHundredths(out, at + head.length, hundredths[i]);
+    out.set(tail, at);
+    at += tail.length;
   }
   out.write(after, at);
   return out;

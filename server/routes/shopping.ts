@@ -144,20 +144,27 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
       kept.set(categoryId, index);
     }
     const offset = page * limit;
-    const places = offset >= total ? [] : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total, index);
+    const nearest = offset >= total
+      ? { places: [], metres: [] }
+      : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total, index);
     // Plain loops: this runs for every store of every page, and a callback made for each request
     // costs more than it should under the compiler the server runs with (see nearby.ts).
     const missing: number[] = [];
-    for (const { place } of places) if (!records.has(place)) missing.push(place);
+    for (let k = 0; k < nearest.places.length; k += 1) if (!records.has(nearest.places[k])) missing.push(nearest.places[k]);
     for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
-    const data: { record: StoreJson; distance: number }[] = [];
-    for (const { place, distance } of places) {
-      const record = records.get(place);
-      if (record) data.push({ record, distance: Math.round(distance / 10) / 100 });
+    // Each distance in kilometres, to the nearest ten metres: a whole number of hundredths.
+    const data: StoreJson[] = [];
+    const hundredths: number[] = [];
+    for (let k = 0; k < nearest.places.length; k += 1) {
+      const record = records.get(nearest.places[k]);
+      if (record) {
+        data.push(record);
+        hundredths.push(Math.round(nearest.metres[k] / 10));
+      }
     }
     // The envelope as success() gives it, written around the records.
     const [before, after] = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
-    const written = writeRecords(`${before}"data":[`, data, `]${after}`);
+    const written = writeRecords(`${before}"data":[`, data, hundredths, `]${after}`);
     pages.set(key, written);
     return written;
   });

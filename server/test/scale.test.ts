@@ -8,7 +8,7 @@ import { nearestStores, PlaceIndex } from '../nearby';
 import { RIDER_ASSIGNED, type OrderRow } from '../orderClock';
 import { RecordingPushSender } from '../push';
 import { seedId } from '../security';
-import { PageCache } from '../storeRecords';
+import { PageCache, splitRecord, writeRecords } from '../storeRecords';
 import { AT_HOME, boot, Client, type Json } from './helpers';
 
 /** Stores of one type scattered over the globe, denser near `around`; the same set every run. */
@@ -241,6 +241,27 @@ describe('the order clock under a burst', () => {
     await server.context.progress.tick();
     assert.deepEqual(db.prepare('SELECT DISTINCT order_status FROM orders').all(), [{ order_status: 'completed' }]);
     assert.equal(server.pushes().length, 300, 'only the latest pushes are kept');
+  });
+});
+
+describe('the store list as written', () => {
+  test('a page reads as JSON.stringify writes it, for every distance a page can hold', () => {
+    const record = splitRecord({ _id: 's1', name: 'A "quoted" store' }, { deliveryFee: 2.5 });
+    const bare = splitRecord({ _id: 's2' }, {});
+    // Every distance from the door to the far side of the globe, to ten metres, a block at a time.
+    const far = Math.ceil(Math.PI * 6371000 / 10);
+    for (let from = 0; from <= far; from += 50000) {
+      const hundredths = Array.from({ length: Math.min(50000, far + 1 - from) }, (_, i) => from + i);
+      const written = writeRecords('{"data":[', hundredths.map((_, i) => (i % 2 ? record : bare)), hundredths, '],"total":2}');
+      const expected = JSON.stringify({
+        data: hundredths.map((h, i) => (i % 2
+          ? { _id: 's1', name: 'A "quoted" store', distance: h / 100, deliveryFee: 2.5 }
+          : { _id: 's2', distance: h / 100 })),
+        total: 2,
+      });
+      assert.equal(written.toString(), expected);
+    }
+    assert.equal(writeRecords('[', [], [], ']').toString(), '[]');
   });
 });
 
