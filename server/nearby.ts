@@ -172,27 +172,67 @@ export interface NearestPage {
   metres: number[];
 }
 
-let working = { chords: new Float64Array(256), order: new Int32Array(256) };
+/** The arrays a ranking works in: each entry's squared chord and band position, the same spread
+ * out by bucket, and where each bucket ends. */
+interface Working {
+  chords: Float64Array;
+  order: Int32Array;
+  rankedChords: Float64Array;
+  rankedOrder: Int32Array;
+  ends: Int32Array;
+}
+
+const workingFor = (length: number): Working => ({
+  chords: new Float64Array(length),
+  order: new Int32Array(length),
+  rankedChords: new Float64Array(length),
+  rankedOrder: new Int32Array(length),
+  ends: new Int32Array(length + 1),
+});
+
+let working = workingFor(256);
 
 /**
  * The working arrays of a ranking, for a band of `size` places: the same ones each time, grown as
  * needed (a band is ranked from start to end in one go, and a typed array costs a microsecond to
  * make, a few of them a sizeable part of a ranking).
  */
-function scratch(size: number): { chords: Float64Array; order: Int32Array } {
-  if (working.chords.length < size) {
-    const length = Math.max(size, working.chords.length * 2);
-    working = { chords: new Float64Array(length), order: new Int32Array(length) };
-  }
+function scratch(size: number): Working {
+  if (working.chords.length < size) working = workingFor(Math.max(size, working.chords.length * 2));
   return working;
 }
 
 /**
+ * Sorts the first `found` entries, none of them farther than `reach`, nearest first into the
+ * ranked arrays. They are spread first over as many buckets as there are entries, by squared
+ * chord. The squared chord grows with the area of the circle that reaches a place, so around a
+ * position among its stores each bucket holds one place or a few, and is sorted in a few steps:
+ * sorting the whole band at once was half of the ranking. However the places lie, each bucket is
+ * sorted by `sortNearest`, so no band costs more than that.
+ */
+function rank(w: Working, band: readonly Place[], found: number, reach: number): void {
+  const { chords, order, rankedChords, rankedOrder, ends } = w;
+  const scale = found / reach;
+  ends.fill(0, 0, found + 1);
+  for (let i = 0; i < found; i += 1) ends[Math.min(found - 1, Math.floor(chords[i] * scale)) + 1] += 1;
+  // Where each bucket starts; then, once its entries are in, where it ends.
+  for (let b = 1; b <= found; b += 1) ends[b] += ends[b - 1];
+  for (let i = 0; i < found; i += 1) {
+    const at = ends[Math.min(found - 1, Math.floor(chords[i] * scale))]++;
+    rankedChords[at] = chords[i];
+    rankedOrder[at] = order[i];
+  }
+  for (let b = 0; b < found; b += 1) {
+    const start = b === 0 ? 0 : ends[b - 1];
+    if (ends[b] - start > 1) sortNearest(rankedChords, rankedOrder, band, start, ends[b]);
+  }
+}
+
+/**
  * The places of one page of the nearest-first list: each store's row id and its distance in
- * metres. Rather
- * than reading and sorting every store, it reads the places of a growing band around the
- * position through the latitude index until the band holds enough of them, and sorts only
- * those. The band is read from the index alone (place and name).
+ * metres. Rather than reading and sorting every store, it reads the places of a growing band
+ * around the position through the latitude index until the band holds enough of them, and sorts
+ * only those. The band is read from the index alone (place and name).
  */
 export function nearestPlaces(
   db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
@@ -216,7 +256,8 @@ export function nearestPlaces(
     }
     const band = source.read(bounds);
     // Squared chords from the position, nearest first once sorted: they rank as the distances do.
-    const { chords, order } = scratch(band.length);
+    const w = scratch(band.length);
+    const { chords, order } = w;
     const reach = chordSquared(radius);
     let found = 0;
     for (let i = 0; i < band.length; i += 1) {
@@ -234,11 +275,11 @@ export function nearestPlaces(
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
     if (bounds === null || found >= wanted) {
-      sortNearest(chords, order, band, 0, found);
+      rank(w, band, found, reach);
       const page: NearestPage = { places: [], metres: [] };
       for (let k = offset; k < Math.min(wanted, found); k += 1) {
-        page.places.push(band[order[k]][0]);
-        page.metres.push(groundMetres(chords[k]));
+        page.places.push(band[w.rankedOrder[k]][0]);
+        page.metres.push(groundMetres(w.rankedChords[k]));
       }
       return page;
     }

@@ -133,13 +133,8 @@ const COMMA = 0x2c;
 const POINT = 0x2e;
 const ZERO = 0x30;
 
-/** How many bytes `writeHundredths` writes for `hundredths`. */
-function hundredthsLength(hundredths: number): number {
-  let digits = 1;
-  for (let whole = Math.floor(hundredths / 100); whole >= 10; whole = Math.floor(whole / 10)) digits += 1;
-  const fraction = hundredths % 100;
-  return digits + (fraction === 0 ? 0 : fraction % 10 === 0 ? 2 : 3);
-}
+/** The most bytes `writeHundredths` writes: 13 digits, the point and two more. */
+const HUNDREDTHS_MAX_BYTES = 16;
 
 /**
  * Writes `hundredths / 100` at `at` as JSON.stringify writes it (the whole part, then the
@@ -148,20 +143,22 @@ function hundredthsLength(hundredths: number): number {
  * record.
  */
 function writeHundredths(out: Buffer, at: number, hundredths: number): number {
-  const end = at + hundredthsLength(hundredths);
   const fraction = hundredths % 100;
-  // From the last digit back.
-  let digit = end - 1;
-  if (fraction !== 0) {
-    if (fraction % 10 !== 0) out[digit--] = ZERO + (fraction % 10);
-    out[digit--] = ZERO + Math.floor(fraction / 10);
-    out[digit--] = POINT;
-  }
+  let end = at;
+  for (let whole = Math.floor(hundredths / 100); whole >= 10; whole = Math.floor(whole / 10)) end += 1;
+  // From the last digit of the whole part back.
+  let digit = end;
   let whole = Math.floor(hundredths / 100);
   do {
     out[digit--] = ZERO + (whole % 10);
     whole = Math.floor(whole / 10);
   } while (whole > 0);
+  end += 1;
+  if (fraction !== 0) {
+    out[end++] = POINT;
+    out[end++] = ZERO + Math.floor(fraction / 10);
+    if (fraction % 10 !== 0) out[end++] = ZERO + (fraction % 10);
+  }
   return end;
 }
 
@@ -174,9 +171,10 @@ function writeHundredths(out: Buffer, at: number, hundredths: number): number {
  */
 export function writeRecords(before: string, records: readonly StoreJson[], hundredths: ArrayLike<number>, after: string): Buffer {
   // Plain loops: a callback made for each call costs more than it should here (see nearby.ts).
-  let length = Buffer.byteLength(before) + Buffer.byteLength(after) + Math.max(0, records.length - 1);
-  for (let i = 0; i < records.length; i += 1) length += records[i].head.length + hundredthsLength(hundredths[i]) + records[i].tail.length;
-  const out = Buffer.allocUnsafe(length);
+  // Room for the longest number of each record; the reply is the part written.
+  let room = Buffer.byteLength(before) + Buffer.byteLength(after) + records.length * (1 + HUNDREDTHS_MAX_BYTES);
+  for (let i = 0; i < records.length; i += 1) room += records[i].head.length + records[i].tail.length;
+  const out = Buffer.allocUnsafe(room);
   let at = out.write(before, 0);
   for (let i = 0; i < records.length; i += 1) {
     const { head, tail } = records[i];
@@ -186,6 +184,6 @@ export function writeRecords(before: string, records: readonly StoreJson[], hund
     out.set(tail, at);
     at += tail.length;
   }
-  out.write(after, at);
-  return out;
+  at += out.write(after, at);
+  return out.subarray(0, at);
 }

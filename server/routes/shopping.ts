@@ -4,7 +4,7 @@ import { originOf, publicUrl, setting, type ServerContext } from '../context';
 import { refuse, success } from '../envelope';
 import { bodyOf, isId, isRecord, latitude, longitude, text, wholeNumber } from '../guards';
 import { dollars, round2, type Rates } from '../money';
-import { countStores, nearestPlaces, PlaceIndex, storesByPlace } from '../nearby';
+import { countStores, nearestPlaces, PlaceIndex, storesByPlace, type NearestPage } from '../nearby';
 import { newId } from '../security';
 import { prepared } from '../statements';
 import { keptStores, splitRecord, writeRecords, type StoreJson } from '../storeRecords';
@@ -88,6 +88,25 @@ function itemRecord(req: FastifyRequest, i: ItemRow) {
   };
 }
 
+/**
+ * The kept records of a page's stores, and their distances in kilometres to the nearest ten metres
+ * (a whole number of hundredths). A plain loop: this runs for every store of every page, and a
+ * callback made for each request costs more than it should under the compiler the server runs
+ * with (see nearby.ts).
+ */
+function pageRecords(records: ReadonlyMap<number, StoreJson>, { places, metres }: NearestPage): { data: StoreJson[]; hundredths: number[] } {
+  const data: StoreJson[] = [];
+  const hundredths: number[] = [];
+  for (let k = 0; k < places.length; k += 1) {
+    const record = records.get(places[k]);
+    if (record) {
+      data.push(record);
+      hundredths.push(Math.round(metres[k] / 10));
+    }
+  }
+  return { data, hundredths };
+}
+
 /** LIKE with the customer's text taken literally. */
 function likePattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -147,24 +166,16 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const nearest = offset >= total
       ? { places: [], metres: [] }
       : nearestPlaces(db, at, filter, offset, Math.min(limit, total - offset), total, index);
-    // Plain loops: this runs for every store of every page, and a callback made for each request
-    // costs more than it should under the compiler the server runs with (see nearby.ts).
-    const missing: number[] = [];
-    for (let k = 0; k < nearest.places.length; k += 1) if (!records.has(nearest.places[k])) missing.push(nearest.places[k]);
-    for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
-    // Each distance in kilometres, to the nearest ten metres: a whole number of hundredths.
-    const data: StoreJson[] = [];
-    const hundredths: number[] = [];
-    for (let k = 0; k < nearest.places.length; k += 1) {
-      const record = records.get(nearest.places[k]);
-      if (record) {
-        data.push(record);
-        hundredths.push(Math.round(nearest.metres[k] / 10));
-      }
+    let listed = pageRecords(records, nearest);
+    if (listed.data.length < nearest.places.length) {
+      // A store not listed since the last change is written once, and the page gathered again.
+      const missing = nearest.places.filter((id) => !records.has(id));
+      for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
+      listed = pageRecords(records, nearest);
     }
     // The envelope as success() gives it, written around the records.
     const [before, after] = JSON.stringify(success('Nearby stores', [], { total, page, limit })).split('"data":[]');
-    const written = writeRecords(`${before}"data":[`, data, hundredths, `]${after}`);
+    const written = writeRecords(`${before}"data":[`, listed.data, listed.hundredths, `]${after}`);
     pages.set(key, written);
     return written;
   });
