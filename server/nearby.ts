@@ -39,11 +39,6 @@ export function boundsAround(at: Point, radius: number): { south: number; north:
   return { south, north, lngRanges: [[west, east]] };
 }
 
-/** A store as the band reads it, from the index alone: row id, latitude, longitude, name, and
- * where it lies on the unit sphere (a plain row of values: cheaper to make than an object for each
- * of a band's hundreds). */
-export type Place = [rowid: number, lat: number, lng: number, name: string, x: number, y: number, z: number];
-
 type IndexRow = [rowid: number, lat: number, lng: number, name: string];
 
 /**
@@ -69,67 +64,100 @@ function groundMetres(chordSq: number): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(chordSq) / 2));
 }
 
-/** The places of rows read from the index. */
-function located(rows: IndexRow[]): Place[] {
-  const places: Place[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i += 1) {
-    const [rowid, lat, lng, name] = rows[i];
-    places[i] = [rowid, lat, lng, name, ...onSphere(lat, lng)];
-  }
-  return places;
-}
-
 type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
 function inLngRanges(lng: number, ranges: [number, number][] | null): boolean {
   if (ranges === null) return true;
-  // A plain loop: this runs for every place of a band (see `swapRanked`).
+  // A plain loop: this runs for every place of a band (see `sortNearest`).
   for (let i = 0; i < ranges.length; i += 1) if (lng >= ranges[i][0] && lng <= ranges[i][1]) return true;
   return false;
 }
 
 /**
+ * Stores as the band reads them, from the index alone, in columns: row id, name, latitude,
+ * longitude, and the point on the unit sphere, one entry a store. A band's walk reads its hundreds
+ * of entries from a few arrays side by side, where a row of values for each store had it follow a
+ * pointer to each.
+ */
+class Places {
+  readonly rowids: Float64Array;
+  readonly names: string[];
+  readonly lats: Float64Array;
+  readonly lngs: Float64Array;
+  readonly xs: Float64Array;
+  readonly ys: Float64Array;
+  readonly zs: Float64Array;
+
+  constructor(rows: readonly IndexRow[]) {
+    const n = rows.length;
+    this.rowids = new Float64Array(n);
+    this.names = new Array<string>(n);
+    this.lats = new Float64Array(n);
+    this.lngs = new Float64Array(n);
+    this.xs = new Float64Array(n);
+    this.ys = new Float64Array(n);
+    this.zs = new Float64Array(n);
+    for (let i = 0; i < n; i += 1) {
+      const [rowid, lat, lng, name] = rows[i];
+      const [x, y, z] = onSphere(lat, lng);
+      this.rowids[i] = rowid;
+      this.names[i] = name;
+      this.lats[i] = lat;
+      this.lngs[i] = lng;
+      this.xs[i] = x;
+      this.ys[i] = y;
+      this.zs[i] = z;
+    }
+  }
+
+  get size(): number {
+    return this.rowids.length;
+  }
+}
+
+/** The entries of `places` from `from` up to `to` hold the band (and maybe more: each is checked
+ * against the band's longitudes and radius). */
+interface Band {
+  places: Places;
+  from: number;
+  to: number;
+}
+
+/**
  * The places of one store type as its covering index holds them (latitude first), kept in
- * memory while no store changes. A band is then a binary search and a walk along it, where the
- * same band read from the database cost a statement step and an array for each of its hundreds
- * of stores, and most of a page's time at a position asked for the first time.
+ * memory while no store changes. A band is then two binary searches, where the same band read
+ * from the database cost a statement step and an array for each of its hundreds of stores, and
+ * most of a page's time at a position asked for the first time.
  */
 export class PlaceIndex {
-  private readonly lats: Float64Array;
-
-  private constructor(private readonly places: readonly Place[]) {
-    this.lats = Float64Array.from(places, (p) => p[1]);
-  }
+  private constructor(private readonly places: Places) {}
 
   /** One read of the type's entries of the covering index, in latitude order. */
   static read(db: Db, categoryId: string): PlaceIndex {
     const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ? ORDER BY lat', { raw: true }).all(categoryId) as IndexRow[];
-    return new PlaceIndex(located(rows));
+    return new PlaceIndex(new Places(rows));
   }
 
   get size(): number {
-    return this.places.length;
+    return this.places.size;
   }
 
-  /** The first position whose latitude is at least `lat`. */
-  private from(lat: number): number {
+  /** The first position whose latitude is more than `lat` (`above`), or at least `lat`. */
+  private from(lat: number, above: boolean): number {
+    const lats = this.places.lats;
     let low = 0;
-    let high = this.lats.length;
+    let high = lats.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.lats[middle] < lat) low = middle + 1;
+      if (lats[middle] < lat || (above && lats[middle] === lat)) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
-  read(bounds: Bounds | null): Place[] {
-    if (bounds === null) return [...this.places];
-    const band: Place[] = [];
-    for (let i = this.from(bounds.south); i < this.places.length && this.lats[i] <= bounds.north; i += 1) {
-      if (inLngRanges(this.places[i][2], bounds.lngRanges)) band.push(this.places[i]);
-    }
-    return band;
+  read(bounds: Bounds | null): Band {
+    if (bounds === null) return { places: this.places, from: 0, to: this.places.size };
+    return { places: this.places, from: this.from(bounds.south, false), to: this.from(bounds.north, true) };
   }
 }
 
@@ -138,7 +166,7 @@ export class PlaceIndex {
  * reading does, and a band counted as big enough was then walked twice. */
 interface PlaceSource {
   count?(bounds: Bounds): number;
-  read(bounds: Bounds | null): Place[];
+  read(bounds: Bounds | null): Band;
 }
 
 function databaseSource(db: Db, filter: StoreFilter): PlaceSource {
@@ -152,15 +180,16 @@ function databaseSource(db: Db, filter: StoreFilter): PlaceSource {
     const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
     return { where: `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`, values: { ...params, south: bounds.south, north: bounds.north, ...ranges } };
   };
+  const all = (rows: IndexRow[]): Band => ({ places: new Places(rows), from: 0, to: rows.length });
   return {
     count(bounds) {
       const { where, values } = band(bounds);
       return (prepared(db, `SELECT COUNT(*) AS n FROM stores WHERE ${where}`).get(values) as { n: number }).n;
     },
     read(bounds) {
-      if (bounds === null) return located(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as IndexRow[]);
+      if (bounds === null) return all(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${typeClause}1 = 1${nameClause}`, { raw: true }).all(params) as IndexRow[]);
       const { where, values } = band(bounds);
-      return located(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(values) as IndexRow[]);
+      return all(prepared(db, `SELECT rowid, lat, lng, name FROM stores WHERE ${where}`, { raw: true }).all(values) as IndexRow[]);
     },
   };
 }
@@ -172,8 +201,8 @@ export interface NearestPage {
   metres: number[];
 }
 
-/** The arrays a ranking works in: each entry's squared chord and band position, the same spread
- * out by bucket, and where each bucket ends. */
+/** The arrays a ranking works in: each entry's squared chord and position among the places, the
+ * same spread out by bucket, and where each bucket ends. */
 interface Working {
   chords: Float64Array;
   order: Int32Array;
@@ -210,7 +239,7 @@ function scratch(size: number): Working {
  * sorting the whole band at once was half of the ranking. However the places lie, each bucket is
  * sorted by `sortNearest`, so no band costs more than that.
  */
-function rank(w: Working, band: readonly Place[], found: number, reach: number): void {
+function rank(w: Working, places: Places, found: number, reach: number): void {
   const { chords, order, rankedChords, rankedOrder, ends } = w;
   const scale = found / reach;
   ends.fill(0, 0, found + 1);
@@ -224,7 +253,7 @@ function rank(w: Working, band: readonly Place[], found: number, reach: number):
   }
   for (let b = 0; b < found; b += 1) {
     const start = b === 0 ? 0 : ends[b - 1];
-    if (ends[b] - start > 1) sortNearest(rankedChords, rankedOrder, band, start, ends[b]);
+    if (ends[b] - start > 1) sortNearest(rankedChords, rankedOrder, places, start, ends[b]);
   }
 }
 
@@ -254,17 +283,18 @@ export function nearestPlaces(
         continue;
       }
     }
-    const band = source.read(bounds);
+    const { places, from, to } = source.read(bounds);
+    const { xs, ys, zs, lngs } = places;
     // Squared chords from the position, nearest first once sorted: they rank as the distances do.
-    const w = scratch(band.length);
+    const w = scratch(to - from);
     const { chords, order } = w;
     const reach = chordSquared(radius);
     let found = 0;
-    for (let i = 0; i < band.length; i += 1) {
-      const place = band[i];
-      const dx = place[4] - x;
-      const dy = place[5] - y;
-      const dz = place[6] - z;
+    for (let i = from; i < to; i += 1) {
+      if (bounds !== null && !inLngRanges(lngs[i], bounds.lngRanges)) continue;
+      const dx = xs[i] - x;
+      const dy = ys[i] - y;
+      const dz = zs[i] - z;
       const chord = dx * dx + dy * dy + dz * dz;
       if (bounds === null || chord <= reach) {
         chords[found] = chord;
@@ -275,10 +305,10 @@ export function nearestPlaces(
     // Every store within the radius is in the band, so once the band holds `wanted` of them
     // no store outside can be nearer than those.
     if (bounds === null || found >= wanted) {
-      rank(w, band, found, reach);
+      rank(w, places, found, reach);
       const page: NearestPage = { places: [], metres: [] };
       for (let k = offset; k < Math.min(wanted, found); k += 1) {
-        page.places.push(band[w.rankedOrder[k]][0]);
+        page.places.push(places.rowids[w.rankedOrder[k]]);
         page.metres.push(groundMetres(w.rankedChords[k]));
       }
       return page;
@@ -287,15 +317,17 @@ export function nearestPlaces(
   }
 }
 
-/** Whether the band's place `a`, `da` away, comes before its place `b`, `db` away: nearer, then
- * by name, then by row id, so that every page cuts the one order the same way. The places are
- * looked at only for a tie. */
-function before(da: number, a: number, db: number, b: number, band: readonly Place[]): boolean {
+/** Whether place `a`, `da` away, comes before place `b`, `db` away: nearer, then by name, then
+ * by row id, so that every page cuts the one order the same way. The places are looked at only
+ * for a tie. */
+function before(da: number, a: number, db: number, b: number, places: Places): boolean {
   if (da !== db) return da < db;
-  const byName = band[a][3].localeCompare(band[b][3]);
-  return byName !== 0 ? byName < 0 : band[a][0] < band[b][0];
+  const byName = places.names[a].localeCompare(places.names[b]);
+  return byName !== 0 ? byName < 0 : places.rowids[a] < places.rowids[b];
 }
 
+// Module functions and plain loops, not closures made on each call: the server runs its code as
+// compiled with every function's name kept, which costs each closure made a property write.
 function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: number): void {
   const d = distances[i];
   distances[i] = distances[j];
@@ -306,12 +338,12 @@ function swapRanked(distances: Float64Array, order: Int32Array, i: number, j: nu
 }
 
 /**
- * Sorts the distances (or anything that ranks as they do) from `low` up to `high`, and the band
- * positions beside them, nearest first.
+ * Sorts the distances (or anything that ranks as they do) from `low` up to `high`, and the
+ * positions among the places beside them, nearest first.
  * A quicksort over the two typed arrays: the built-in sort of a page's few hundred ranked objects
  * was a fifth of the store list's time at a new position.
  */
-function sortNearest(distances: Float64Array, order: Int32Array, band: readonly Place[], low: number, high: number): void {
+function sortNearest(distances: Float64Array, order: Int32Array, places: Places, low: number, high: number): void {
   while (high - low > 12) {
     // The middle one as the pivot, moved to the end meanwhile.
     swapRanked(distances, order, (low + high) >>> 1, high - 1);
@@ -319,20 +351,20 @@ function sortNearest(distances: Float64Array, order: Int32Array, band: readonly 
     const pp = order[high - 1];
     let store = low;
     for (let i = low; i < high - 1; i += 1) {
-      if (before(distances[i], order[i], pd, pp, band)) swapRanked(distances, order, i, store++);
+      if (before(distances[i], order[i], pd, pp, places)) swapRanked(distances, order, i, store++);
     }
     swapRanked(distances, order, store, high - 1);
     // The smaller side first, by recursion; the larger by the loop, so the depth stays small.
     if (store - low < high - store - 1) {
-      sortNearest(distances, order, band, low, store);
+      sortNearest(distances, order, places, low, store);
       low = store + 1;
     } else {
-      sortNearest(distances, order, band, store + 1, high);
+      sortNearest(distances, order, places, store + 1, high);
       high = store;
     }
   }
   for (let i = low + 1; i < high; i += 1) {
-    for (let j = i; j > low && before(distances[j], order[j], distances[j - 1], order[j - 1], band); j -= 1) swapRanked(distances, order, j, j - 1);
+    for (let j = i; j > low && before(distances[j], order[j], distances[j - 1], order[j - 1], places); j -= 1) swapRanked(distances, order, j, j - 1);
   }
 }
 
