@@ -23,7 +23,9 @@ export interface StoreJson {
 /** What the store list keeps while no store changes: each store's record, and the number of
  * stores of each type (the page's `total`, otherwise counted on the index for every request). */
 export interface KeptStores {
-  records: Map<number, StoreJson>;
+  /** By row id. An array: row ids are whole numbers, mostly small and close together, and a page
+   * looks up hundreds of them. */
+  records: (StoreJson | undefined)[];
   counts: Map<string, number>;
   /** The places of each type that has stores, as its covering index holds them (see
    * `PlaceIndex`): the band around a position asked for the first time is read from these. */
@@ -50,7 +52,7 @@ export function keptStores(db: Db, origin: string): KeptStores {
   const version = storesVersion(db);
   let entry = kept.get(db);
   if (!entry || entry.version !== version || entry.origin !== origin) {
-    entry = { version, origin, records: new Map(), counts: new Map(), places: new Map(), pages: new PageCache(PAGE_CACHE_BYTES) };
+    entry = { version, origin, records: [], counts: new Map(), places: new Map(), pages: new PageCache(PAGE_CACHE_BYTES) };
     kept.set(db, entry);
   }
   return entry;

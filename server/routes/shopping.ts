@@ -94,11 +94,11 @@ function itemRecord(req: FastifyRequest, i: ItemRow) {
  * callback made for each request costs more than it should under the compiler the server runs
  * with (see nearby.ts).
  */
-function pageRecords(records: ReadonlyMap<number, StoreJson>, { places, metres }: NearestPage): { data: StoreJson[]; hundredths: number[] } {
+function pageRecords(records: readonly (StoreJson | undefined)[], { places, metres }: NearestPage): { data: StoreJson[]; hundredths: number[] } {
   const data: StoreJson[] = [];
   const hundredths: number[] = [];
   for (let k = 0; k < places.length; k += 1) {
-    const record = records.get(places[k]);
+    const record = records[places[k]];
     if (record) {
       data.push(record);
       hundredths.push(Math.round(metres[k] / 10));
@@ -169,8 +169,8 @@ export function shoppingRoutes(app: FastifyInstance, ctx: ServerContext): void {
     let listed = pageRecords(records, nearest);
     if (listed.data.length < nearest.places.length) {
       // A store not listed since the last change is written once, and the page gathered again.
-      const missing = nearest.places.filter((id) => !records.has(id));
-      for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records.set(place, storeJson(req, row));
+      const missing = nearest.places.filter((id) => records[id] === undefined);
+      for (const [place, row] of storesByPlace<StoreRow>(db, missing)) records[place] = storeJson(req, row);
       listed = pageRecords(records, nearest);
     }
     // The envelope as success() gives it, written around the records.
