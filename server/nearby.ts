@@ -68,7 +68,7 @@ type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
 function inLngRanges(lng: number, ranges: [number, number][] | null): boolean {
   if (ranges === null) return true;
-  // A plain loop: this runs for every place of a band (see `sortNearest`).
+  // A plain loop: this runs for every place of a band (see `swapRanked`).
   for (let i = 0; i < ranges.length; i += 1) if (lng >= ranges[i][0] && lng <= ranges[i][1]) return true;
   return false;
 }
