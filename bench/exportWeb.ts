@@ -4,8 +4,27 @@ import path from 'node:path';
 
 const repo = path.resolve(__dirname, '..');
 
-/** `expo export` for the web in `projectDir`, with the app's build flags and its own cache. */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
+/**
+ * `expo export` for the web in `projectDir`, with the app's build flags and its own cache, then
+ * the project's own last build step where it has one (the app draws its sign-in screen into the
+ * page: scripts/prerender.ts), so that a checkout is measured as it builds.
+ */
+export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
+  await expoExport(projectDir, outDir, env);
+  const lastStep = path.join(projectDir, 'scripts/prerender.ts');
+  if (fs.existsSync(lastStep)) await run(path.join(repo, 'node_modules/.bin/tsx'), [lastStep, outDir], projectDir);
+}
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args[0]} failed:\n${output.slice(-3000)}`)))));
+}
+
+function expoExport(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   const cache = `${outDir}.cache`;
   fs.rmSync(cache, { recursive: true, force: true });
   fs.mkdirSync(cache, { recursive: true });
