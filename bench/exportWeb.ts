@@ -12,33 +12,25 @@ const repo = path.resolve(__dirname, '..');
 export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   await expoExport(projectDir, outDir, env);
   const lastStep = path.join(projectDir, 'scripts/prerender.ts');
-  if (fs.existsSync(lastStep)) await run(path.join(repo, 'node_modules/.bin/tsx'), [lastStep, outDir], projectDir);
+  if (fs.existsSync(lastStep)) await run(path.join(repo, 'node_modules/.bin/tsx'), [lastStep, outDir], projectDir, process.env, lastStep);
 }
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
-  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+/** Runs `command` in `cwd`, its output kept for the error should it fail. */
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string): Promise<void> {
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], env });
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
   return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${args[0]} failed:\n${output.slice(-3000)}`)))));
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${what} failed:\n${output.slice(-3000)}`)))));
 }
 
 function expoExport(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   const cache = `${outDir}.cache`;
   fs.rmSync(cache, { recursive: true, force: true });
   fs.mkdirSync(cache, { recursive: true });
-  const child = spawn(path.join(repo, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env, ...env, TMPDIR: cache, CI: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1',
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  return new Promise((resolve, reject) =>
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} failed:\n${output.slice(-3000)}`)))));
+  return run(path.join(repo, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', outDir], projectDir, {
+    ...process.env, ...env, TMPDIR: cache, CI: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1',
+  }, `expo export in ${projectDir}`);
 }

@@ -3,15 +3,19 @@ export interface Point {
   lng: number;
 }
 
-const EARTH_RADIUS_M = 6371000;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-const deg = (r: number) => (r * 180) / Math.PI;
+export const EARTH_RADIUS_M = 6371000;
+export const rad = (deg: number) => (deg * Math.PI) / 180;
+export const deg = (r: number) => (r * 180) / Math.PI;
+
+/** The distance along the ground for a haversine (the square of half the chord, on the unit sphere). */
+export function haversineMetres(h: number): number {
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
 
 export function distanceMetres(a: Point, b: Point): number {
   const dLat = rad(b.lat - a.lat);
   const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return haversineMetres(Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2);
 }
 
 /** Compass heading from a to b, 0-360 degrees clockwise from north. */

@@ -1,12 +1,9 @@
 import type { Db } from './db';
-import type { Point } from './geo';
+import { deg, EARTH_RADIUS_M, haversineMetres, rad, type Point } from './geo';
 import { prepared } from './statements';
 
-const EARTH_RADIUS_M = 6371000;
 const HALF_CIRCUMFERENCE_M = Math.PI * EARTH_RADIUS_M;
 const FIRST_RADIUS_M = 2000;
-const deg = (r: number) => (r * 180) / Math.PI;
-const rad = (d: number) => (d * Math.PI) / 180;
 
 export interface StoreFilter {
   /** Empty text for every store type. */
@@ -58,11 +55,9 @@ function chordSquared(metres: number): number {
   return chord * chord;
 }
 
-/** The distance along the ground for a squared chord: the haversine distance, as `distanceMetres`
- * works it out (the haversine is a quarter of the squared chord). */
-function groundMetres(chordSq: number): number {
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(chordSq) / 2));
-}
+/** The distance along the ground for a squared chord, as `distanceMetres` works it out: the
+ * haversine is a quarter of the squared chord. */
+const groundMetres = (chordSq: number) => haversineMetres(chordSq / 4);
 
 type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
@@ -231,6 +226,11 @@ function scratch(size: number): Working {
   return working;
 }
 
+/** Which of `buckets` buckets, of equal spans of squared chord up to `reach`, holds `chord`. */
+function bucketOf(chord: number, reach: number, buckets: number): number {
+  return Math.min(buckets - 1, Math.floor((chord * buckets) / reach));
+}
+
 /**
  * Sorts the first `found` entries, none of them farther than `reach`, nearest first into the
  * ranked arrays. They are spread first over as many buckets as there are entries, by squared
@@ -241,13 +241,12 @@ function scratch(size: number): Working {
  */
 function rank(w: Working, places: Places, found: number, reach: number): void {
   const { chords, order, rankedChords, rankedOrder, ends } = w;
-  const scale = found / reach;
   ends.fill(0, 0, found + 1);
-  for (let i = 0; i < found; i += 1) ends[Math.min(found - 1, Math.floor(chords[i] * scale)) + 1] += 1;
+  for (let i = 0; i < found; i += 1) ends[bucketOf(chords[i], reach, found) + 1] += 1;
   // Where each bucket starts; then, once its entries are in, where it ends.
   for (let b = 1; b <= found; b += 1) ends[b] += ends[b - 1];
   for (let i = 0; i < found; i += 1) {
-    const at = ends[Math.min(found - 1, Math.floor(chords[i] * scale))]++;
+    const at = ends[bucketOf(chords[i], reach, found)]++;
     rankedChords[at] = chords[i];
     rankedOrder[at] = order[i];
   }

@@ -4,7 +4,6 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { appBuildEnv } from '../../config/local';
-import { prerender } from '../../scripts/prerender';
 
 /** The local stack: the app's web export and the reference server, as child processes. */
 
@@ -144,7 +143,8 @@ export function buildWebExport({ outDir, origin, echo = false }: BuildOptions): 
       // Some bundlers exit 0 on SIGTERM; an export that was stopped is not a finished one.
       if (stopped.has(child)) return reject(new Error('The web export was stopped.'));
       // The sign-in screen is drawn into the page, as the build's last step.
-      if (code === 0) return prerender(out).then(resolve, reject);
+      // (Loaded here: a run that builds nothing does without the document library.)
+      if (code === 0) return import('../../scripts/prerender').then(({ prerender }) => prerender(out)).then(resolve, reject);
       const tail = output.trim().split('\n').slice(-40).join('\n');
       reject(new Error(`The web export failed (${signal ?? `exit code ${code}`}).${tail ? `\n${tail}` : ''}`));
     });

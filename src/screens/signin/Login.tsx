@@ -11,7 +11,7 @@ import { appVersion, platformMajorVersion, platformName } from '../../platform/d
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { handOverPrerendered, prerenderedNumber } from '../../platform/prerendered';
+import { handOverPrerendered } from '../../platform/prerendered';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -66,8 +66,7 @@ export default function Login() {
 
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  // A number typed into the page's drawing of this screen, before the app had started, is kept.
-  const [phone, setPhone] = useState(() => (acceptsChange(prerenderedNumber()) ? prerenderedNumber() : ''));
+  const [phone, setPhone] = useState('');
   const [iosMajorVersion, setIosMajorVersion] = useState<number | ''>('');
   // What the provider told us about the account being signed in, kept for the registration.
   const kept = useRef({ name: '', email: '', picture: '' });
@@ -138,7 +137,8 @@ export default function Login() {
     if (acceptsChange(text)) setPhone(text);
   }
 
-  // Before the first paint of this screen: the page's drawing of it hands over what was typed.
+  // A number typed into the page's drawing of this screen, before the app had started, is kept:
+  // it is handed over before this screen is first painted.
   useLayoutEffect(() => handOverPrerendered(changePhone), []);
 
   function selectCountry(chosen: PhoneCountry) {
