@@ -13,8 +13,13 @@ const field = drawing?.querySelector('input') ?? null;
 
 const FOCUSABLE = 'input, textarea, button, a[href], [tabindex]:not([tabindex="-1"])';
 
-/** Once the sign-in screen is in the page, before it is painted: `take` gets the number typed
- * into the drawn field, if any. */
+/** What was typed into the drawn number field before the app drew its own, or ''. */
+export function prerenderedNumber(): string {
+  return drawing?.isConnected && field ? field.value : '';
+}
+
+/** Once the sign-in screen is in the page: `take` gets the drawn field's number if one was typed
+ * (with any key typed since `prerenderedNumber` was read). */
 export function handOverPrerendered(take: (typed: string) => void): void {
   if (drawing?.isConnected && field && field.value !== '') take(field.value);
 }

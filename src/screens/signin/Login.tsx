@@ -11,7 +11,7 @@ import { appVersion, platformMajorVersion, platformName } from '../../platform/d
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { handOverPrerendered } from '../../platform/prerendered';
+import { handOverPrerendered, prerenderedNumber } from '../../platform/prerendered';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -66,7 +66,9 @@ export default function Login() {
 
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  const [phone, setPhone] = useState('');
+  // A number typed into the page's drawing of this screen, before the app had started, is kept:
+  // it is in the field from the first drawing, so that the drawing's caret can be set in it.
+  const [phone, setPhone] = useState(() => (acceptsChange(prerenderedNumber()) ? prerenderedNumber() : ''));
   const [iosMajorVersion, setIosMajorVersion] = useState<number | ''>('');
   // What the provider told us about the account being signed in, kept for the registration.
   const kept = useRef({ name: '', email: '', picture: '' });
@@ -137,8 +139,7 @@ export default function Login() {
     if (acceptsChange(text)) setPhone(text);
   }
 
-  // A number typed into the page's drawing of this screen, before the app had started, is kept:
-  // it is handed over before this screen is first painted.
+  // Before the first paint of this screen, any key typed into the drawing while it was drawn.
   useLayoutEffect(() => handOverPrerendered(changePhone), []);
 
   function selectCountry(chosen: PhoneCountry) {
