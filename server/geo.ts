@@ -4,11 +4,11 @@ export interface Point {
 }
 
 export const EARTH_RADIUS_M = 6371000;
-export const rad = (deg: number) => (deg * Math.PI) / 180;
-export const deg = (r: number) => (r * 180) / Math.PI;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+const deg = (r: number) => (r * 180) / Math.PI;
 
 /** The distance along the ground for a haversine (the square of half the chord, on the unit sphere). */
-export function haversineMetres(h: number): number {
+function haversineMetres(h: number): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -1,7 +1,13 @@
 import type { Db } from './db';
-import { deg, EARTH_RADIUS_M, haversineMetres, rad, type Point } from './geo';
+import { EARTH_RADIUS_M as EARTH_RADIUS, type Point } from './geo';
 import { prepared } from './statements';
 
+// A plain value here, not read through the import: the compiler the server runs under turns each
+// read of an imported binding into a getter call, and the ranking reads it hundreds of times a
+// request (two microseconds of its nine).
+const EARTH_RADIUS_M = EARTH_RADIUS;
+const deg = (r: number) => (r * 180) / Math.PI;
+const rad = (d: number) => (d * Math.PI) / 180;
 const HALF_CIRCUMFERENCE_M = Math.PI * EARTH_RADIUS_M;
 const FIRST_RADIUS_M = 2000;
 
@@ -55,9 +61,11 @@ function chordSquared(metres: number): number {
   return chord * chord;
 }
 
-/** The distance along the ground for a squared chord, as `distanceMetres` works it out: the
- * haversine is a quarter of the squared chord. */
-const groundMetres = (chordSq: number) => haversineMetres(chordSq / 4);
+/** The distance along the ground for a squared chord, as `distanceMetres` works it out
+ * (the haversine is a quarter of the squared chord), written out here for the reason above. */
+function groundMetres(chordSq: number): number {
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(chordSq / 4)));
+}
 
 type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
