@@ -1,6 +1,7 @@
 /**
- * `npm run e2e [-- <part of a journey name>]`: builds the web export once, serves it with a
- * fresh reference server on one origin, and runs the browser journeys in Debian's Chromium.
+ * `npm run e2e [-- <part of a journey name>]`: builds the web export (or reuses the last one when
+ * its sources and settings are unchanged), serves it with a fresh reference server on one
+ * origin, and runs the browser journeys in Debian's Chromium.
  * Screenshots and failure records go to e2e-artifacts/.
  */
 import { execFileSync } from 'node:child_process';
@@ -14,11 +15,15 @@ import {
 } from './harness/axe';
 import { controlFor } from './harness/control';
 import type { Control, Journey, JourneyContext } from './harness/journey';
-import { buildWebExport, freePort, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
+import { buildWebExport, freePort, portIsFree, repoRoot, ServerStartError, startServer, stopAll, type RunningServer } from './harness/stack';
+import { appBuildEnv } from '../config/local';
+import { buildFingerprint, forgetBuild, isCurrent, recordBuild } from '../scripts/buildStamp';
 
 // ZUNVO_E2E_ARTIFACTS lets several runs share one checkout without clobbering each other's build.
 const ARTIFACTS = path.resolve(repoRoot, process.env.ZUNVO_E2E_ARTIFACTS || 'e2e-artifacts');
 const WEB_DIR = path.join(ARTIFACTS, 'web');
+// The port the last export was built for: the build bakes its server's origin in.
+const PORT_FILE = `${WEB_DIR}.port`;
 const SCREENSHOTS = path.join(ARTIFACTS, 'screenshots');
 const JOURNEYS_DIR = path.join(__dirname, 'journeys');
 
@@ -186,6 +191,32 @@ async function startOn(port: number, extra: string[]): Promise<RunningServer> {
   }
 }
 
+/** What a build for `port` is made from: the app's inputs, its settings and the export steps. */
+function fingerprintFor(port: number): string {
+  const exportSteps = fs.readFileSync(path.join(__dirname, 'harness', 'stack.ts'), 'utf8');
+  return buildFingerprint(repoRoot, { ...appBuildEnv(`http://${HOST}:${port}`), ZUNVO_EXPORT_STEPS: exportSteps });
+}
+
+/**
+ * The last export's port when its build is still current and the port is free, so that one
+ * journey after another runs without rebuilding (ZUNVO_E2E_REBUILD=1 builds anew all the same);
+ * otherwise a free port, to build for.
+ */
+async function choosePort(): Promise<{ port: number; fingerprint: string; current: boolean }> {
+  let last = NaN;
+  try {
+    last = Number(fs.readFileSync(PORT_FILE, 'utf8').trim());
+  } catch {
+    // No earlier build.
+  }
+  if (process.env.ZUNVO_E2E_REBUILD !== '1' && Number.isInteger(last) && last > 0 && last < 65536) {
+    const fingerprint = fingerprintFor(last);
+    if (isCurrent(WEB_DIR, fingerprint) && (await portIsFree(HOST, last))) return { port: last, fingerprint, current: true };
+  }
+  const port = await freePort(HOST);
+  return { port, fingerprint: fingerprintFor(port), current: false };
+}
+
 let browser: Browser | undefined;
 let server: RunningServer | undefined;
 
@@ -209,18 +240,25 @@ async function main(): Promise<{ passed: number; failed: number }> {
   try {
     const executablePath = findChromium();
     fs.mkdirSync(ARTIFACTS, { recursive: true });
-    fs.rmSync(WEB_DIR, { recursive: true, force: true });
 
-    // The build bakes the server's origin in, so the port is chosen first; a server holds it
-    // (and proves it starts) while the export is built, then comes back serving the export.
-    const port = await freePort(HOST);
+    const { port, fingerprint, current } = await choosePort();
     const origin = `http://${HOST}:${port}`;
-    const tBuild = Date.now();
-    const [first] = await Promise.all([
-      startOn(port, []).then((s) => (server = s)),
-      buildWebExport({ outDir: WEB_DIR, origin }).then(() => console.log(`Web export built in ${seconds(Date.now() - tBuild)}.`)),
-    ]);
-    await first.stop();
+    if (current) {
+      console.log(`Web export reused: sources and settings are unchanged since it was built for ${origin}.`);
+    } else {
+      // A server holds the port (and proves it starts) while the export is built, then comes
+      // back serving the export.
+      fs.rmSync(WEB_DIR, { recursive: true, force: true });
+      forgetBuild(WEB_DIR);
+      const tBuild = Date.now();
+      const [first] = await Promise.all([
+        startOn(port, []).then((s) => (server = s)),
+        buildWebExport({ outDir: WEB_DIR, origin }).then(() => console.log(`Web export built in ${seconds(Date.now() - tBuild)}.`)),
+      ]);
+      await first.stop();
+      recordBuild(WEB_DIR, fingerprint);
+      fs.writeFileSync(PORT_FILE, `${port}\n`);
+    }
     server = await startOn(port, ['--web', WEB_DIR]);
     if (server.origin !== origin) throw new Error(`The server reports ${server.origin}, the build expects ${origin}.`);
 
