@@ -1,7 +1,8 @@
 /** Unit, component and contract tests. Browser journeys run separately (npm run e2e). */
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: '<rootDir>/jest.env.js',
+  // A path rather than <rootDir>: the mutation runner loads the environment itself.
+  testEnvironment: require.resolve('./jest.env.js'),
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   testTimeout: 30000,
   // Per-checkout temporary folders hold bundler caches and generated native projects.

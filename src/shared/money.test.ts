@@ -12,6 +12,7 @@ describe('money on screen', () => {
     [0.1 + 0.2, '$0.30000000000000004'],
     [1e-7, '$0.0000001'],
     [2.5e21, '$2500000000000000000000'],
+    [1e21, '$1000000000000000000000'],
     [-0, '$0'],
     [Number.NaN, '$0'],
     ['12.50', '$12.50'],
@@ -43,6 +44,13 @@ describe('round2: cents of the exact decimal result, halves up', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+
+  it.each([
+    ['2^52 cents exactly', 2 ** 52 / 100],
+    ['past 2^52 cents', 123456789012345.67],
+  ])('%s are kept as they are (twelve digits would drop some)', (_label, value) => {
+    expect(round2(value)).toBe(value);
   });
 
   it.each([Number.POSITIVE_INFINITY, Number.NaN])('%p gives 0', (value) => {

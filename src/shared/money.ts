@@ -9,7 +9,7 @@ export function money(amount: number | string): string {
 /** The shortest decimal form of a number, never in exponent notation. */
 export function shortest(n: number): string {
   if (!Number.isFinite(n)) return '0';
-  if (Object.is(n, -0)) return '0';
+  // String(-0) is "0" already.
   const text = String(n);
   if (!/e/i.test(text)) return text;
   // From 1e21 up every double is a whole number, and toFixed itself switches to exponents there.
