@@ -5,6 +5,7 @@ describe('the code check', () => {
     [['4', '8', '2', '1'], '4821', true],
     [['4', '8', '2', '2'], '4821', false],
     [['0', '1', '2', '3'], 123, true],
+    [['0', '1', '2', '4'], 123, false],
     // Three of four boxes are never a code, even where the number they spell matches.
     [['', '1', '2', '3'], 123, false],
     [['1', '2', '3', ''], '123', false],
@@ -27,7 +28,7 @@ describe('the code check', () => {
   });
 
   it.each([
-    ['4821', true], [482, true], ['', false], [undefined, false], [null, false], [Number.NaN, false],
+    ['4821', true], [482, true], ['', false], [undefined, false], [null, false], [Number.NaN, false], [{}, false], [true, false],
   ])('an expected code of %j is checked on the device: %j', (expected, onDevice) => {
     expect(checksOnDevice(expected)).toBe(onDevice);
   });
@@ -45,6 +46,10 @@ describe('the digit boxes', () => {
     ['a pasted code fills all four', empty, 0, '4821', ['4', '8', '2', '1'], 3, true],
     ['pasted into any box, with blanks and text around it', ['9', '', '', ''], 2, 'Code: 48 21', ['4', '8', '2', '1'], 3, true],
     ['a pasted part fills the boxes from there', empty, 1, '48', ['', '4', '8', ''], 3, false],
+    ['three digits pasted into a full box fill on from it', ['4', '', '', ''], 0, '482', ['4', '8', '2', ''], 3, false],
+    ['a part pasted near the end stops at the last box', empty, 2, '482', ['', '', '4', '8'], null, false],
+    ['a digit typed on in the last box goes nowhere', ['4', '8', '2', '1'], 3, '17', ['4', '8', '2', '1'], null, false],
+    ['of a longer paste the last four digits count', empty, 0, '123456', ['3', '4', '5', '6'], 3, true],
   ] as const)('%s', (_case, before, index, text, digits, focus, wholeCode) => {
     expect(enterDigits(before, index, text)).toEqual({ digits, focus, wholeCode });
   });

@@ -11,7 +11,7 @@ export function typedCode(digits: readonly string[]): string | null {
 /** Whether the reply that sent the code also carried it, so that the screen checks the entry
  * itself; otherwise the server checks it. */
 export function checksOnDevice(expected: unknown): boolean {
-  return (typeof expected === 'string' && expected !== '') || (typeof expected === 'number' && Number.isFinite(expected));
+  return (typeof expected === 'string' && expected !== '') || Number.isFinite(expected);
 }
 
 /** The typed digits against the expected code. A numeric expected code is compared as a
@@ -51,18 +51,20 @@ export function enterDigits(current: readonly string[], index: number, text: str
   }
   const before = current[index];
   let run = typed.split('');
-  if (run.length === 2 && before !== '' && run.includes(before)) {
+  // (An empty box is never among the digits.)
+  if (run.length === 2 && run.includes(before)) {
     // The box keeps its digit, wherever the cursor stood; the new one carries on.
     run = [before, run[0] === before ? run[1] : run[0]];
   }
   run.forEach((d, i) => {
     if (index + i < CODE_LENGTH) digits[index + i] = d;
   });
-  const last = Math.min(index + run.length - 1, CODE_LENGTH - 1);
+  const last = index + run.length - 1;
   return { digits, focus: last < CODE_LENGTH - 1 ? last + 1 : null, wholeCode: false };
 }
 
-/** A key pressed in a full box (boxes 1 to 3, not backspace) carries on into the next box. */
+/** A digit key pressed in a full box (boxes 1 to 3) carries on into the next box; backspace,
+ * being no digit, never does. */
 export function carriesOn(index: number, current: string, key: string): boolean {
-  return index < CODE_LENGTH - 1 && current.length === 1 && key !== 'Backspace' && DIGIT.test(key);
+  return index < CODE_LENGTH - 1 && current.length === 1 && DIGIT.test(key);
 }
