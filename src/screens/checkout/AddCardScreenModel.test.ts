@@ -34,6 +34,7 @@ describe('expiry date, keystroke by keystroke', () => {
     ['"12/30" pasted', '', '12/30', '12/30'],
     ['"12 / 30" pasted', '', '12 / 30', '12/30'],
     ['a lone blank replacing the whole text leaves the kept text as it was', '12/', ' ', '12/'],
+    ['the year\'s digit replaced by a letter: the month keeps its slash', '12/3', '12/a', '12/'],
   ])('%s', (_case, previous, text, shown) => {
     expect(expiryChange(previous, text)).toBe(shown);
   });
@@ -64,6 +65,7 @@ describe('card number and security code', () => {
 
   it.each([
     ['digits only', '1', '1a', '1'],
+    ['a digit typed on', '1', '12', '12'],
     ['at most three', '123', '1234', '123'],
     ['a lone blank is ignored', '12', ' ', '12'],
     ['a blank as the first character', '', ' ', ''],
@@ -77,6 +79,9 @@ describe('checks before tokenisation, in order', () => {
   it.each([
     ['no field filled', { cardNumber: '', expDate: '', cvv: '' }, 'Please enter all required fields.'],
     ['one field empty, however short the others', { cardNumber: '4', expDate: '1', cvv: '' }, 'Please enter all required fields.'],
+    ['only the number empty', { ...ok, cardNumber: '' }, 'Please enter all required fields.'],
+    ['only the expiry empty', { ...ok, expDate: '' }, 'Please enter all required fields.'],
+    ['only the CVV empty', { ...ok, cvv: '' }, 'Please enter all required fields.'],
     ['13 digits', { ...ok, cardNumber: '4242424242424' }, 'Card number should be at least 14 digits.'],
     ['13 digits and a short expiry: the number is reported first', { ...ok, cardNumber: '4242424242424', expDate: '12/2' }, 'Card number should be at least 14 digits.'],
     ['an expiry of four characters', { ...ok, expDate: '12/2' }, 'Expiry Date should be at least 4 digits.'],
