@@ -60,6 +60,12 @@ describe('merging a changed quantity into the cart', () => {
     expect(step.cart).toEqual([bananas, apples]);
   });
 
+  it('the ids already known stay known when a known item changes again', () => {
+    const apples = item('a', 3.5, { qty: 1 });
+    const { knownIds } = press([apples], apples, ['b', 'a'], 1);
+    expect(knownIds).toEqual(['b', 'a']);
+  });
+
   it('items of a second sub-category join the same cart, and the totals count the whole cart', () => {
     const milk = item('m', 0.99);
     const bread = item('b', 2);
@@ -86,6 +92,7 @@ describe('totals and labels', () => {
     ['entries that are not in stock', [item('a', 2, { qty: 1 }), item('b', 9, { qty: 4, status: 'Out of Stock' })], 1, 2],
     ['a price with a fraction of a cent (3 × 1.335 is 4.005, shown as $4.01)', [item('a', 1.335, { qty: 3 })], 3, 4.01],
     ['an empty cart', [], 0, 0],
+    ['a negative quantity (counted as none) and a fraction of one (the whole units)', [item('a', 2, { qty: -2 }), item('b', 1, { qty: 2.7 })], 2, 2],
   ])('count and total over %s', (_case, cart, itemsCount, totalValue) => {
     expect(cartTotals(cart)).toEqual({ itemsCount, totalValue });
   });
@@ -118,6 +125,11 @@ describe('reconciliation with a freshly loaded list', () => {
     expect(uploadList(cart)).toEqual([{ itemId: 'a', qty: 2, itemName: 'Item a', price: 2 }]);
   });
 
+  it('an item held twice (from two loads) is noted once', () => {
+    const cart = [item('a', 2, { qty: 2 }), item('a', 2, { qty: 2 })];
+    expect(reconcile([item('a', 2)], cart)).toEqual(['a']);
+  });
+
   it('the cart screen only takes prices: the loaded records are left as they are', () => {
     const cart = [item('a', 2, { qty: 2 })];
     const loaded = [{ _id: 'a', price: 3, status: 'In Stock' }];
@@ -133,6 +145,7 @@ describe('the cart store and the upload', () => {
     expect(cartStoreId(cart)).toBe('old');
     expect(uploadStoreId(cart)).toBe('storeA');
     expect(cartStoreId([])).toBe('');
+    expect(uploadStoreId([])).toBe('');
   });
 
   it('the upload holds exactly itemId, qty, itemName and the price as held, for quantities above 0', () => {
@@ -141,6 +154,8 @@ describe('the cart store and the upload', () => {
       { itemId: 'a', qty: 2, itemName: 'Item a', price: '2.50' },
       { itemId: 'c', qty: 1, itemName: 'Item c', price: 4 },
     ]);
+    // (JSON would send NaN as null.)
+    expect(uploadList([item('d', 1, { qty: 1, price: null }), item('e', 1, { qty: 1, price: Number.NaN })]).map((l) => l.price)).toEqual([0, 0]);
   });
 
   it.each([undefined, null, '', [], 'junk', { data: [] }])('a slice reply of %p reads as an empty cart', (response) => {

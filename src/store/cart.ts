@@ -69,12 +69,12 @@ export function totals(entries: readonly ItemRecord[]): CartTotals {
   let itemsCount = 0;
   let totalValue = 0;
   for (const entry of entries) {
+    // An entry at 0 adds nothing to either.
     const qty = qtyOf(entry);
-    if (qty <= 0) continue;
     itemsCount += qty;
     totalValue += qty * priceOf(entry);
   }
-  return itemsCount === 0 ? { itemsCount: 0, totalValue: 0 } : { itemsCount, totalValue: round2(totalValue) };
+  return { itemsCount, totalValue: round2(totalValue) };
 }
 
 /** The totals of the whole cart, as both the item list and the cart screen show them. */
@@ -106,7 +106,6 @@ export interface MergeResult {
 export function mergeIntoCart(cart: readonly ItemRecord[], record: ItemRecord, knownIds: readonly string[]): MergeResult {
   const id = idOf(record);
   const ids = knownIds.includes(id) ? [...knownIds] : [...knownIds, id];
-  if (cart.length === 0) return { cart: [record], knownIds: ids };
   const list = [...cart];
   // Decided by what the cart holds rather than by the known ids alone: an id can be known while
   // its entry is gone (the cart was emptied elsewhere and the list not reloaded yet), and an
@@ -172,6 +171,7 @@ export function uploadList(cart: readonly ItemRecord[]): CartLine[] {
       itemId: idOf(entry),
       qty: qtyOf(entry),
       itemName: asText(entry.itemName),
-      price: typeof entry.price === 'number' || typeof entry.price === 'string' ? entry.price : priceOf(entry),
+      // A price in text form goes back as the server sent it; a number that is no amount goes as 0.
+      price: typeof entry.price === 'string' ? entry.price : priceOf(entry),
     }));
 }
