@@ -9,6 +9,8 @@ describe('store types and their banners', () => {
     ['no banner member', { status: 'success', data: [grocery, bakery] }, ['http://x/grocery.png']],
     ['an empty banner list', { status: 'success', data: [grocery], banner: [] }, ['http://x/grocery.png']],
     ['a banner that is not a list', { status: 'success', data: [bakery], banner: 'http://x/b1.png' }, ['http://x/bakery.png']],
+    ['empty and unreadable entries among its banners', { status: 'success', data: [grocery], banner: ['', 'http://x/b1.png', null, {}] }, ['http://x/b1.png']],
+    ['only empty banners', { status: 'success', data: [grocery], banner: ['', null] }, ['http://x/grocery.png']],
     ['no store types', { status: 'success', data: [] }, []],
   ])('a reply with %s', (_case, reply, banners) => {
     expect(storeTypesFrom(reply).banners).toEqual(banners);

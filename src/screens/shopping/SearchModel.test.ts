@@ -1,10 +1,12 @@
-import { canConfirmLocation, nextSearchText, suggestionsAfter } from './SearchModel';
+import { canConfirmLocation, nextSearchText, NO_COORDINATES, suggestionsAfter } from './SearchModel';
 
 it.each([
   ['', { latitude: 30.7, longitude: 76.7 }, false],
   ['Kharar', { latitude: 0, longitude: 76.7 }, false],
   ['Kharar', { latitude: 30.7, longitude: 0 }, false],
   ['Kharar', { latitude: -33.9, longitude: 18.4 }, true],
+  // What the screen starts with, before a place is picked.
+  ['Kharar', NO_COORDINATES, false],
 ])('the place %p at %j can be confirmed: %p', (address, coordinates, ok) => {
   expect(canConfirmLocation(address, coordinates)).toBe(ok);
 });
