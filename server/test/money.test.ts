@@ -30,3 +30,35 @@ describe('rounding to cents', () => {
     assert.deepEqual([total.salesTaxAmount, total.serviceFeeAmount, total.smallOrderFeeCharged, total.orderTotal], [0.14, 0.09, 3, 6.99]);
   });
 });
+
+describe('the bill', () => {
+  const rates = { salesTax: 8, serviceFee: 5 };
+  const fees = { minOrderAmount: 10, deliveryFee: 2, smallOrderFee: 3 };
+  // [case, subtotal, coupon, tip, small-order fee charged, order total]
+  const cases: [string, number, { type: string; amount: number } | null, number, number, number][] = [
+    // 12 + 2 + 0.96 + 0.60 = 15.56
+    ['no coupon, no tip', 12, null, 0, 0, 15.56],
+    // 15.56 + 4 tip
+    ['a tip is added', 12, null, 4, 0, 19.56],
+    // base 7: tax 0.56, fee 0.35, small fee 3: 12 + 2 + 0.56 + 0.35 + 3 - 5 = 12.91
+    ['a flat coupon takes its amount, and a base under the minimum pays the small-order fee', 12, { type: 'Flat', amount: 5 }, 0, 3, 12.91],
+    // base exactly 10 is not under the minimum: 12 + 2 + 0.80 + 0.50 - 2 = 13.30
+    ['a discounted base exactly at the minimum pays no small-order fee', 12, { type: 'Flat', amount: 2 }, 0, 0, 13.3],
+    // 10 % of 20 is 2: base 18, tax 1.44, fee 0.90: 20 + 2 + 1.44 + 0.90 - 2 = 22.34
+    ['a percent coupon takes its share of the subtotal', 20, { type: 'Percent', amount: 10 }, 0, 0, 22.34],
+  ];
+  for (const [name, subTotal, coupon, tip, small, total] of cases) {
+    test(name, () => {
+      const discount = coupon ? discountOf(coupon, subTotal) : 0;
+      const b = bill(subTotal, rates, fees, discount, tip);
+      assert.deepEqual([b.smallOrderFeeCharged, b.orderTotal], [small, total]);
+    });
+  }
+
+  test('amounts that are no number count as 0, and past 2^52 cents an amount is kept whole', () => {
+    assert.equal(round2(Number.NaN), 0);
+    assert.equal(round2(Number.POSITIVE_INFINITY), 0);
+    assert.equal(round2(2 ** 52 / 100), 2 ** 52 / 100);
+    assert.equal(round2(123456789012345.67), 123456789012345.67);
+  });
+});
