@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
@@ -14,6 +15,14 @@ beforeEach(() => {
 });
 
 const box = (n: number) => screen.getByLabelText(`Code digit ${n} of 4`);
+
+/** The text field instance behind a box, as its ref holds it. */
+function inputOf(element: ReactTestInstance): { focus: unknown } {
+  for (let e: ReactTestInstance | null = element; e; e = e.parent) {
+    if (e.instance && typeof (e.instance as { focus?: unknown }).focus === 'function') return e.instance as { focus: unknown };
+  }
+  throw new Error('no text field behind this box');
+}
 
 function typeCode(code: string) {
   [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
@@ -39,6 +48,22 @@ describe('the code screen', () => {
     typeCode('4821');
     await screen.findByText(`Probe ${route}`);
     expect(probeParams.get(route)).toEqual(params);
+  });
+
+  it.each([
+    ['a digit moves the focus on', 2, '4', 3],
+    ['emptying a box moves it back', 2, '', 1],
+    ['emptying the first box leaves it there', 1, '', 1],
+  ])('%s', (_case, n, text, focused) => {
+    show('false');
+    fireEvent.changeText(box(1), '4');
+    fireEvent.changeText(box(2), '8');
+    const focus = inputOf(box(n)).focus as jest.Mock;
+    focus.mockClear();
+    fireEvent.changeText(box(n), text);
+    // Test renderers draw no real field: the focus is the last box whose focus() was called.
+    const focusedNow = focus.mock.contexts.at(-1) ?? inputOf(box(n));
+    expect(focusedNow).toBe(inputOf(box(focused)));
   });
 
   it('a key pressed in a full box carries on into the next one', () => {
