@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { keepRecord } from '../../app/navigation/routeRecords';
+import type { RouteName } from '../../app/navigation/routes';
 import { ConfigRegistry } from '../../app/session/registry';
 import { locationFake } from '../../platform/fakes/location';
 import { probeParams, renderRoute } from '../../test/render';
@@ -43,7 +44,7 @@ function cartOfThree() {
   ];
 }
 
-const SCREENS: [string, string, ComponentType<any>, () => object | undefined, string][] = [
+const SCREENS: [string, RouteName, ComponentType<any>, () => object | undefined, string][] = [
   ['store types', 'HomeCategoryScreen', HomeCategoryScreen, () => undefined, 'Grocery, Explore Stores'],
   ['store list', 'HomeScreen', HomeScreen, () => ({ categoryId: 't1' }), 'Fresh Mart, Open, 4 of 5 stars'],
   ['store page', 'Category', Category, () => ({ restaurantId: 'store-1', categoryId: 't1' }), 'Fruit'],
