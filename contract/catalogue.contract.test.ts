@@ -314,7 +314,7 @@ describe('a signed-in customer shops, checks out, pays and follows the order', (
 
     // The store accepts and the clock runs the order to its delivery.
     await server.control(`/__control/orders/${orderId}/accept`);
-    await server.control('/__control/clock/advance', { ms: 10 * 60 * 1000 });
+    await server.control('/__control/clock/advance', { ms: 6 * 3600 * 1000 });
     const delivered = asRecord(succeeded(await ops.getOrderDetailsAPI(orderId)).data);
     expect(delivered).toMatchObject({
       _id: orderId, orderStatus: 'completed', driverStatus: 'Completed', restaurantName: shop.name,

@@ -135,7 +135,7 @@ it('the customer registers on connect; order events and relayed pushes follow th
   const orderId = await placeCashOrder();
   await until(() => events.length === 1, 'the placed order event');
   await server.control(`/__control/orders/${orderId}/accept`);
-  await server.control('/__control/clock/advance', { ms: 10 * 60 * 1000 });
+  await server.control('/__control/clock/advance', { ms: 6 * 3600 * 1000 });
   await until(() => events.length === 8 && BrowserNotification.shown.length === 7, 'the delivery');
 
   expect(typesOf(events)).toEqual([

@@ -196,7 +196,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   shoppingRoutes(app, ctx);
   checkoutRoutes(app, ctx);
   orderRoutes(app, ctx);
-  mapsRoutes(app, resolved.mapsKeys);
+  mapsRoutes(app, resolved.mapsKeys, clock.speed);
   tileRoutes(app);
   cardProcessorRoutes(app, ctx.db, resolved.cardKeys);
   if (resolved.testControl) controlRoutes(app, ctx, () => realtime as Realtime);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { PLACES, formattedAddress, type Place } from './gazetteer';
-import { between, distanceMetres, encodePolyline, round6, type Point } from './geo';
+import { bearing, between, distanceMetres, encodePolyline, round6, type Point } from './geo';
 
 /**
  * Google's place suggestions, geocoding and directions web services, answered locally from
@@ -107,7 +107,54 @@ function nearest(point: Point): Place[] {
     .slice(0, 3);
 }
 
-const DRIVING_SPEED_MPS = 25000 / 3600;
+/** The pace of every route: 25 km/h, a city's traffic. The order clock's drivers keep it. */
+export const DRIVING_SPEED_MPS = 25000 / 3600;
+
+/**
+ * The legs of a driving route along the grid: first along the latitude, then along the
+ * longitude. From a point on a route, the route to the same end runs on along the same legs,
+ * so what is left of a drive is the route from where the driver is.
+ */
+export function routeLegs(from: Point, to: Point): readonly (readonly [Point, Point])[] {
+  const corner = { lat: to.lat, lng: from.lng };
+  return [
+    [from, corner],
+    [corner, to],
+  ];
+}
+
+/**
+ * A leg's driving time in seconds, as the route reports it: whole seconds at the route's pace,
+ * `speed` times faster when the server's clock runs faster, so that a route's time is the time
+ * the clock's driver takes to drive it.
+ */
+function legSeconds(a: Point, b: Point, speed: number): number {
+  return Math.round(distanceMetres(a, b) / (DRIVING_SPEED_MPS * speed));
+}
+
+/** The driving time of the route between two points, in seconds of the server's clock at speed 1. */
+export function drivingSeconds(from: Point, to: Point): number {
+  return routeLegs(from, to).reduce((sum, [a, b]) => sum + legSeconds(a, b, 1), 0);
+}
+
+/**
+ * Where a driver is on the route from `from` to `to` once `fraction` of its driving time has
+ * passed, and the heading of the leg driven there. Each leg takes its share of the time in
+ * proportion to its own length, so the driver keeps one pace along the whole route.
+ */
+export function alongRoute(from: Point, to: Point, fraction: number): { point: Point; angle: number } {
+  const legs = routeLegs(from, to);
+  const lengths = legs.map(([a, b]) => distanceMetres(a, b));
+  const total = lengths[0] + lengths[1];
+  const f = Math.min(1, Math.max(0, fraction));
+  const headingOf = (i: number) => bearing(legs[i][0], legs[i][1]);
+  // A leg of no length has no heading of its own: the driver faces along the other.
+  const heading = (i: number) => (lengths[i] > 0 ? headingOf(i) : headingOf(1 - i));
+  if (total === 0) return { point: to, angle: bearing(from, to) };
+  const driven = f * total;
+  if (driven <= lengths[0] && lengths[0] > 0) return { point: between(legs[0][0], legs[0][1], driven / lengths[0]), angle: heading(0) };
+  return { point: between(legs[1][0], legs[1][1], lengths[1] > 0 ? (driven - lengths[0]) / lengths[1] : 1), angle: heading(1) };
+}
 
 function distanceText(m: number): string {
   return m < 1000 ? `${Math.round(m)} m` : `${(m / 1000).toFixed(1)} km`;
@@ -118,13 +165,9 @@ function durationText(s: number): string {
   return minutes === 1 ? '1 min' : `${minutes} mins`;
 }
 
-/** A driving route along the grid: first along the latitude, then along the longitude. */
-export function route(from: Point, to: Point, fromAddress: string, toAddress: string) {
-  const corner = { lat: to.lat, lng: from.lng };
-  const legs = [
-    [from, corner],
-    [corner, to],
-  ] as const;
+/** A driving route along the grid (`routeLegs`), its times at the clock's `speed`. */
+export function route(from: Point, to: Point, fromAddress: string, toAddress: string, speed = 1) {
+  const legs = routeLegs(from, to);
   const path: Point[] = [];
   for (const [a, b] of legs) {
     for (let i = 0; i < 8; i += 1) path.push(between(a, b, i / 8));
@@ -132,9 +175,10 @@ export function route(from: Point, to: Point, fromAddress: string, toAddress: st
   path.push(to);
   const steps = legs.map(([a, b], i) => {
     const m = distanceMetres(a, b);
+    const seconds = legSeconds(a, b, speed);
     return {
       distance: { text: distanceText(m), value: Math.round(m) },
-      duration: { text: durationText(m / DRIVING_SPEED_MPS), value: Math.round(m / DRIVING_SPEED_MPS) },
+      duration: { text: durationText(seconds), value: seconds },
       start_location: { lat: round6(a.lat), lng: round6(a.lng) },
       end_location: { lat: round6(b.lat), lng: round6(b.lng) },
       html_instructions: i === 0 ? `Head ${b.lat >= a.lat ? 'north' : 'south'}` : `Turn ${b.lng >= a.lng ? 'east' : 'west'}`,
@@ -185,7 +229,8 @@ function endPoint(value: string | undefined): { point: Point; address: string } 
   return found ? { point: { lat: found.lat, lng: found.lng }, address: formattedAddress(found) } : null;
 }
 
-export function mapsRoutes(app: FastifyInstance, keys: readonly string[]): void {
+/** `clockSpeed`: how many times faster than real time the server's orders move (its clock speed). */
+export function mapsRoutes(app: FastifyInstance, keys: readonly string[], clockSpeed = 1): void {
   const keyIsValid = (q: Query) => typeof q.key === 'string' && keys.includes(q.key);
 
   app.get('/maps/api/place/autocomplete/json', async (req) => {
@@ -228,7 +273,7 @@ export function mapsRoutes(app: FastifyInstance, keys: readonly string[]): void 
         { geocoder_status: 'OK', types: ['street_address'] },
         { geocoder_status: 'OK', types: ['street_address'] },
       ],
-      routes: [route(from.point, to.point, from.address, to.address)],
+      routes: [route(from.point, to.point, from.address, to.address, clockSpeed)],
       status: 'OK',
     };
   });

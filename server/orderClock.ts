@@ -1,12 +1,15 @@
 import type { Db } from './db';
-import { between, bearing, offset, type Point } from './geo';
+import { bearing, offset, type Point } from './geo';
+import { alongRoute, drivingSeconds, routeLegs } from './maps';
 import { prepared } from './statements';
 
 /**
  * Placed orders move on their own clock: the store accepts, packs, a driver is assigned and
  * drives to the store, collects, drives to the address and delivers. One clock unit lasts
- * BASE_STEP_MS divided by the clock speed; the drives take two units. Tests jump the clock
- * forward instead of waiting.
+ * BASE_STEP_MS divided by the clock speed. The two drives take the time of their driving
+ * routes (as the maps service answers them, at the same clock speed), and the driver moves
+ * along the route at its pace, so that the arrival time a route gives from wherever the driver
+ * is comes true. Tests jump the clock forward instead of waiting.
  */
 
 export const BASE_STEP_MS = 10000;
@@ -25,7 +28,8 @@ interface PushText {
 export interface Step {
   orderStatus: string;
   driverStatus: string;
-  /** Clock units until the next step; 0 for the last. */
+  /** Clock units until the next step; 0 for the last. A drive's own route sets its time instead
+   * (`driveMs`); its units stand in only where a drive's ends are unknown. */
   units: number;
   /** The `type` of the realtime event. */
   event: string;
@@ -107,20 +111,44 @@ export interface DriverPosition {
   angle: number;
 }
 
-/** Where the driver is at clock time `now`: driving a straight line along each leg. */
+/**
+ * How long the drive from `from` to `to` lasts on the clock, in milliseconds: its route's
+ * driving time, each second of which is a tenth of a clock unit (BASE_STEP_MS stands for ten
+ * seconds of the demo's world, whatever the clock speed).
+ */
+export function driveMs(from: Point, to: Point, unitMs: number): number {
+  return (drivingSeconds(from, to) * 1000 * unitMs) / BASE_STEP_MS;
+}
+
+/** The heading at the end of a route: that of its last leg with a length. */
+function arrivalHeading(from: Point, to: Point): number {
+  const [first, last] = routeLegs(from, to);
+  return last[0].lat === last[1].lat && last[0].lng === last[1].lng ? bearing(first[0], first[1]) : bearing(last[0], last[1]);
+}
+
+/** Where the driver is at clock time `now`: driving along each leg's route at its pace. */
 export function driverPosition(row: OrderRow, store: Point, address: Point, now: number, unitMs: number): DriverPosition | null {
   if (!row.driver_id || row.driver_start_lat === null || row.driver_start_lng === null) return null;
   const start = { lat: row.driver_start_lat, lng: row.driver_start_lng };
-  const fraction = (steps: number) => (now - row.step_started_at) / (steps * unitMs);
-  if (row.order_status === 'confirmed' && row.step === RIDER_ASSIGNED) {
-    return { point: between(start, store, fraction(STEPS[RIDER_ASSIGNED].units)), angle: bearing(start, store) };
+  const driving = (from: Point, to: Point) => {
+    const ms = driveMs(from, to, unitMs);
+    return alongRoute(from, to, ms > 0 ? (now - row.step_started_at) / ms : 1);
+  };
+  if (row.order_status === 'confirmed' && row.step === RIDER_ASSIGNED) return driving(start, store);
+  if (row.order_status === 'picked' && row.step === IN_ROUTE) return driving(store, address);
+  if (row.order_status === 'completed') return { point: address, angle: arrivalHeading(store, address) };
+  if (row.step > RIDER_ASSIGNED && row.order_status !== 'declined') return { point: store, angle: arrivalHeading(start, store) };
+  return { point: start, angle: alongRoute(start, store, 0).angle };
+}
+
+/** The delivery address kept in an order's snapshot, or null where it holds none. */
+function addressOf(row: OrderRow): Point | null {
+  try {
+    const billing = (JSON.parse(row.snapshot) as { billing?: { lat?: unknown; lng?: unknown } }).billing;
+    return typeof billing?.lat === 'number' && typeof billing.lng === 'number' ? { lat: billing.lat, lng: billing.lng } : null;
+  } catch {
+    return null;
   }
-  if (row.order_status === 'picked' && row.step === IN_ROUTE) {
-    return { point: between(store, address, fraction(STEPS[IN_ROUTE].units)), angle: bearing(store, address) };
-  }
-  if (row.order_status === 'completed') return { point: address, angle: bearing(store, address) };
-  if (row.step > RIDER_ASSIGNED && row.order_status !== 'declined') return { point: store, angle: bearing(start, store) };
-  return { point: start, angle: bearing(start, store) };
 }
 
 /** A driver's starting point, about 1.5 km from the store in a direction set by the order. */
@@ -224,6 +252,10 @@ export class OrderProgress {
     return ran;
   }
 
+  private storeOf(db: Db, row: OrderRow): Point | null {
+    return (prepared(db, 'SELECT lat, lng FROM stores WHERE id = ?').get(row.store_id) as Point | undefined) ?? null;
+  }
+
   /** The least busy driver, counting only open trips through the driver index. */
   private assignDriver(db: Db, row: OrderRow): { id: string; start: Point } | null {
     const driver = prepared(
@@ -252,16 +284,26 @@ export class OrderProgress {
       prepared(db, 'UPDATE orders SET next_step_at = NULL WHERE id = ?').run(row.id);
       return null;
     }
-    const nextAt = step.units > 0 ? at + step.units * this.clock.unitMs : null;
-    if (next === RIDER_ASSIGNED && !row.driver_id) {
-      const driver = this.assignDriver(db, row);
-      if (!driver) {
-        // No driver exists: try again one unit later.
-        prepared(db, 'UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
-        return null;
+    let nextAt = step.units > 0 ? at + step.units * this.clock.unitMs : null;
+    if (next === RIDER_ASSIGNED) {
+      let start = row.driver_start_lat !== null && row.driver_start_lng !== null ? { lat: row.driver_start_lat, lng: row.driver_start_lng } : null;
+      if (!row.driver_id) {
+        const driver = this.assignDriver(db, row);
+        if (!driver) {
+          // No driver exists: try again one unit later.
+          prepared(db, 'UPDATE orders SET next_step_at = ? WHERE id = ?').run(at + this.clock.unitMs, row.id);
+          return null;
+        }
+        prepared(db, 'UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
+          .run(driver.id, driver.start.lat, driver.start.lng, row.id);
+        start = driver.start;
       }
-      prepared(db, 'UPDATE orders SET driver_id = ?, driver_start_lat = ?, driver_start_lng = ? WHERE id = ?')
-        .run(driver.id, driver.start.lat, driver.start.lng, row.id);
+      const store = this.storeOf(db, row);
+      if (start && store) nextAt = at + driveMs(start, store, this.clock.unitMs);
+    } else if (next === IN_ROUTE) {
+      const store = this.storeOf(db, row);
+      const address = addressOf(row);
+      if (store && address) nextAt = at + driveMs(store, address, this.clock.unitMs);
     }
     prepared(db, 'UPDATE orders SET order_status = ?, driver_status = ?, step = ?, step_started_at = ?, next_step_at = ? WHERE id = ?')
       .run(step.orderStatus, step.driverStatus, next, at, nextAt, row.id);

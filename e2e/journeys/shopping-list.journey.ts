@@ -6,7 +6,7 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 /** A store cell, whose label starts with the store's name. */
 const storeCell = (page: Page, name: string) => button(page, new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&')},`));
-const storeCells = (page: Page) => button(page, /, \d of 5 stars$/);
+const storeCells = (page: Page) => button(page, /, (\d of 5 stars|New)$/);
 
 const GROCERS = ['Fresh Basket Mart', 'Green Valley Grocers', 'Daily Needs Store', 'Kharar Super Market'];
 

@@ -6,6 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import { localDev } from '../../config/local';
 import type { RunningServer } from '../app';
 import { distanceMetres, type Point } from '../geo';
+import { driveMs } from '../orderClock';
 import { AT_HOME, boot, Client, placeCashOrder, type Json } from './helpers';
 
 let server: RunningServer;
@@ -61,6 +62,28 @@ async function advanceUnits(c: Client, units: number): Promise<void> {
   await c.controlPost('/clock/advance', { ms: units * json.data.unitMs });
 }
 
+/** Moves the clock on by `ms`; returns the clock's time and the length of a unit. */
+async function advanceMs(c: Client, ms: number): Promise<{ now: number; unitMs: number }> {
+  return (await c.controlPost('/clock/advance', { ms: Math.ceil(ms) })).json.data;
+}
+
+/** Whether a point lies on the route the maps service draws from `from` to `to`: along the
+ * latitude at the start's longitude, then along the longitude at the end's latitude. */
+function onRoute(p: Point, from: Point, to: Point): boolean {
+  const within = (v: number, a: number, b: number) => v >= Math.min(a, b) - 1e-5 && v <= Math.max(a, b) + 1e-5;
+  return (Math.abs(p.lng - from.lng) < 1e-5 && within(p.lat, from.lat, to.lat)) || (Math.abs(p.lat - to.lat) < 1e-5 && within(p.lng, from.lng, to.lng));
+}
+
+/** Far enough for any placed order to be delivered: the drives take their routes' time. */
+const UNTIL_DELIVERED_MS = 6 * 3600 * 1000;
+
+/** The driving time the maps service gives for the route from the driver to a point, in ms. */
+async function routeMsFrom(c: Client, from: Point, to: Point): Promise<number> {
+  const query = new URLSearchParams({ origin: `${from.lat},${from.lng}`, destination: `${to.lat},${to.lng}`, key: localDev.mapsKey, mode: 'driving' });
+  const reply = (await (await fetch(`${c.origin}/maps/api/directions/json?${query}`)).json()) as Json;
+  return reply.routes[0].legs.reduce((sum: number, leg: Json) => sum + leg.duration.value, 0) * 1000;
+}
+
 function driverAt(o: Json): Point {
   const [lng, lat] = o.driverRefId.driverLocation.coordinates;
   return { lat, lng };
@@ -87,23 +110,41 @@ describe('an order on the clock', () => {
     const assigned = await detail();
     assert.deepEqual([assigned.orderStatus, assigned.driverStatus], ['confirmed', 'PickupInroute']);
     assert.ok(assigned.driverName && assigned.driverMobileNumber && assigned.driverImage);
+    const { unitMs } = await advanceMs(asha, 0);
+    const pickupMs = driveMs(driverAt(assigned), storeOf(assigned), unitMs);
+    // A drive of about 1.5 km at a city's pace takes minutes, not a unit or two.
+    assert.ok(pickupMs > 20 * unitMs, `the drive to the store takes ${pickupMs} ms`);
     const startGap = distanceMetres(driverAt(assigned), storeOf(assigned));
-    await advanceUnits(asha, 1);
+    await advanceMs(asha, pickupMs / 2);
     const halfway = await detail();
-    assert.ok(distanceMetres(driverAt(halfway), storeOf(halfway)) < startGap * 0.7, 'the driver nears the store');
+    assert.equal(halfway.driverStatus, 'PickupInroute');
+    assert.ok(onRoute(driverAt(halfway), driverAt(assigned), storeOf(halfway)), 'on the drawn route to the store');
+    // Half the route along two legs leaves at most 1/√2 of the gap as the crow flies.
+    assert.ok(distanceMetres(driverAt(halfway), storeOf(halfway)) < startGap * 0.75, 'the driver nears the store');
 
-    await advanceUnits(asha, 3);
+    await advanceMs(asha, pickupMs / 2 + 2 * unitMs);
     const inRoute = await detail();
     assert.deepEqual([inRoute.orderStatus, inRoute.driverStatus], ['picked', 'DestinationInroute']);
     const trip = distanceMetres(storeOf(inRoute), addressOf(inRoute));
     assert.ok(distanceMetres(driverAt(inRoute), storeOf(inRoute)) < trip * 0.1, 'the trip starts at the store');
-    await advanceUnits(asha, 1);
-    const nearer = await detail();
-    assert.ok(distanceMetres(driverAt(nearer), addressOf(nearer)) < trip * 0.7, 'the driver nears the address');
+
+    // Wherever the driver is, the route from there says when the order arrives, and it does.
+    const startedAt = (await advanceMs(asha, 0)).now;
+    const arrivesAt = startedAt + (await routeMsFrom(asha, driverAt(inRoute), addressOf(inRoute)));
+    for (const share of [0.3, 0.6, 0.9]) {
+      const { now } = await advanceMs(asha, startedAt + share * (arrivesAt - startedAt) - (await advanceMs(asha, 0)).now);
+      const onTheWay = await detail();
+      assert.equal(onTheWay.driverStatus, 'DestinationInroute', `still on the way at ${share}`);
+      assert.ok(onRoute(driverAt(onTheWay), storeOf(onTheWay), addressOf(onTheWay)), `on the drawn route at ${share}`);
+      const estimate = await routeMsFrom(asha, driverAt(onTheWay), addressOf(onTheWay));
+      assert.ok(Math.abs(now + estimate - arrivesAt) < 2000, `at ${share} of the trip the estimate is off by ${now + estimate - arrivesAt} ms`);
+    }
 
     const history = (await asha.get('/api/v1/user/orderhistory')).data;
     assert.deepEqual(history.upcoming.map((o: Json) => o._id), [placed._id]);
-    await advanceUnits(asha, 1);
+    await advanceMs(asha, arrivesAt - (await advanceMs(asha, 0)).now - 2000);
+    assert.equal((await detail()).orderStatus, 'picked', 'not delivered before the estimate');
+    await advanceMs(asha, 4000);
     const done = (await asha.get('/api/v1/user/orderhistory')).data;
     assert.deepEqual([done.upcoming.length, done.past[0]._id, done.past[0].orderStatus], [0, placed._id, 'completed']);
 
@@ -130,7 +171,7 @@ describe('an order on the clock', () => {
     const placed = await placeCashOrder(asha);
     const early = await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 5, restaurantRating: 5 });
     assert.equal(early.status, 'failure');
-    await advanceUnits(asha, 10);
+    await advanceMs(asha, UNTIL_DELIVERED_MS);
     const before = (await asha.post('/api/v1/user/restaurant/nearby', { customerLocation: AT_HOME, page: 0, limit: 1, search: 'Fresh Basket' })).data[0];
     const ok = await asha.post('/api/v1/user/feedbackbycustomer', { orderId: placed._id, driverRating: 4, restaurantRating: 1 });
     assert.equal(ok.status, 'success', ok.message);
@@ -156,7 +197,7 @@ describe('an order on the clock', () => {
     const accepted = await placeCashOrder(asha);
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/accept`)).json.data.orderStatus, 'confirmed');
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/decline`)).status, 409);
-    await advanceUnits(asha, 5);
+    await advanceMs(asha, UNTIL_DELIVERED_MS);
     assert.equal((await asha.controlPost(`/orders/${accepted._id}/cancel`)).status, 409);
 
     const cancelled = await placeCashOrder(asha);

@@ -237,7 +237,8 @@ describe('the order clock under a burst', () => {
     const counts = perDriver.map((d) => d.n);
     assert.ok(Math.max(...counts) - Math.min(...counts) <= 1, JSON.stringify(counts));
 
-    clock.advance(20 * clock.unitMs);
+    // Each driver drives their routes at a city's pace: hours of the clock cover every trip.
+    clock.advance(6 * 3600 * 1000);
     await server.context.progress.tick();
     assert.deepEqual(db.prepare('SELECT DISTINCT order_status FROM orders').all(), [{ order_status: 'completed' }]);
     assert.equal(server.pushes().length, 300, 'only the latest pushes are kept');

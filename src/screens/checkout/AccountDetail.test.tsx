@@ -256,3 +256,27 @@ it('the plus button opens card entry; coming back shows the list as the slice no
   expect(await screen.findByText(CARD_TEXT)).toBeTruthy();
   expect(stub.requests).toHaveLength(0);
 });
+
+describe('the amount before paying', () => {
+  it('from checkout, "Total Pay" and the bill\'s amount stand above the ways to pay, and are not sent with the order', async () => {
+    keepRecord('orderInfo', PLACING_ORDER, { ...orderInfo, totalPay: 27.43 });
+    renderRoute('AccountDetailScreen', AccountDetail, { below: [{ name: 'AddCartDetails' }], preloadedState: state([cashEntry, visaEntry]) });
+    expect(await screen.findByLabelText('Total Pay $27.43')).toBeTruthy();
+    expect(screen.getByText('Total Pay')).toBeTruthy();
+    expect(screen.getByText('$27.43')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
+    await screen.findByText('Probe ThankyouScreen');
+    const [sent] = requestsTo(stub.requests, ADD_ORDER);
+    expect(JSON.stringify(sent.json)).not.toContain('27.43');
+  });
+
+  it.each([
+    ['from the side menu', () => renderFromMenu()],
+    ['from checkout, when the particulars carry no amount', () => renderFromCheckout()],
+  ])('shows no amount %s', async (_case, open) => {
+    keepRecord('orderInfo', PLACING_ORDER, { ...orderInfo, totalPay: 27.43 });
+    open();
+    await screen.findByRole('button', { name: 'Cash' });
+    expect(screen.queryByText('Total Pay')).toBeNull();
+  });
+});

@@ -12,6 +12,7 @@ import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Icon } from '../../shared/Icon';
+import { money } from '../../shared/money';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope, type JsonRecord } from '../../store/replies';
@@ -125,6 +126,7 @@ export default function AccountDetail() {
         data={dataSource}
         keyExtractor={(item, index) => `${String(item._id ?? '')}-${index}`}
         contentContainerStyle={shared.listContent}
+        ListHeaderComponent={isFromAddOrderScreen && addOrderInfo?.totalPay != null ? <AmountToPay amount={addOrderInfo.totalPay} /> : null}
         ListEmptyComponent={<Text style={shared.empty}> No Payment Method available </Text>}
         renderItem={({ item }) => (
           <PaymentEntryRow entry={item} onPress={() => selectedItemForAddOrder(item)} onDelete={() => deleteCard(item)} />
@@ -132,6 +134,16 @@ export default function AccountDetail() {
       />
       <PlusButton label="Add card" onPress={addCardAction} />
       <BusyOverlay visible={placing || deleting} />
+    </View>
+  );
+}
+
+/** What the order about to be placed costs, read before a way to pay is tapped. */
+function AmountToPay({ amount }: { amount: number }) {
+  return (
+    <View style={styles.amount} accessible accessibilityLabel={`Total Pay ${money(amount)}`}>
+      <Text style={styles.amountLabel}>Total Pay</Text>
+      <Text style={styles.amountValue}>{money(amount)}</Text>
     </View>
   );
 }
@@ -172,6 +184,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   hiddenRow: { height: 0 },
+  amount: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
+    backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 16,
+  },
+  amountLabel: { fontSize: 16, fontWeight: '700', color: colours.text },
+  amountValue: { fontSize: 20, fontWeight: '700', color: colours.text },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
   logoFrame: { width: 44, height: 30 },
   logo: { width: 44, height: 30 },

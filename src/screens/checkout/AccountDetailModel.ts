@@ -57,6 +57,9 @@ export interface OrderInfo {
   date: string;
   time: string;
   isTip: string;
+  /** The bill's "Total Pay", shown before a way to pay is picked; null when checkout gave none.
+   * It is never sent: the server prices the order itself. */
+  totalPay: number | null;
 }
 
 export function readOrderInfo(value: unknown): OrderInfo | null {
@@ -72,6 +75,7 @@ export function readOrderInfo(value: unknown): OrderInfo | null {
     date: asText(raw.date),
     time: asText(raw.time),
     isTip: asText(raw.isTip, 'no'),
+    totalPay: typeof raw.totalPay === 'number' && Number.isFinite(raw.totalPay) ? raw.totalPay : null,
   };
 }
 

@@ -81,7 +81,7 @@ it('places the order with the default address and the particulars of the reply',
   expect(probeParams.get('AccountDetailScreen')).toBeUndefined();
   expect(placedOrder()).toEqual({
     isFromAddOrder: true, addressId: 'addr-home', storeId: 'store-7', promocode: 'none', tipAmount: 0,
-    cartItemsIds: ['line-1', 'line-2'], date: '', time: '', isTip: 'no',
+    cartItemsIds: ['line-1', 'line-2'], date: '', time: '', isTip: 'no', totalPay: 14.44,
   });
 });
 

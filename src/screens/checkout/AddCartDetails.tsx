@@ -111,7 +111,11 @@ export default function AddCartDetails() {
       showAlert('Please select Address', 300);
       return;
     }
-    keepRecord('orderInfo', PLACING_ORDER, { ...orderInfo(address.addressId, billRef.current, appliedRef.current.promocode) });
+    keepRecord('orderInfo', PLACING_ORDER, {
+      ...orderInfo(address.addressId, billRef.current, appliedRef.current.promocode),
+      // Beside the particulars, for the payment methods to show what is about to be paid.
+      totalPay: billRows(billRef.current, appliedRef.current.promoCodeAmount).totalPay,
+    });
     navigation.navigate('AccountDetailScreen');
   }
 

@@ -16,8 +16,12 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Opened from the payment methods, as after an order: the navigator's own back listener is
  * then older than the screen's, as in the app. */
-async function renderThanks(): Promise<number> {
-  renderRoute('AccountDetailScreen', () => null, { below: [{ name: 'AddCartDetails' }], real: { ThankyouScreen } });
+async function renderThanks(addOrderReply: unknown = null): Promise<number> {
+  renderRoute('AccountDetailScreen', () => null, {
+    below: [{ name: 'AddCartDetails' }],
+    real: { ThankyouScreen },
+    preloadedState: { AddOrderReducer: { isBusy: false, response: addOrderReply } },
+  });
   const navigatorListeners = back.listeners.size;
   await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: 'ThankyouScreen' } }));
   return navigatorListeners;
@@ -44,4 +48,24 @@ it('the system back button leads home while the screen is shown, and is left to 
   expect(navigationRef.getCurrentRoute()?.name).toBe('HomeCategoryScreen');
   // Gone with the screen: only the navigator is left listening.
   expect(back.listeners.size).toBe(navigatorListeners);
+});
+
+describe('the order just placed', () => {
+  const placed = (data: unknown) => ({ status: 'success', message: 'Order placed successfully.', data });
+
+  it.each([
+    ['its number and total', placed({ _id: '65f1c2a9e4b0a1b2c3d4e5f6', orderTotal: 27.43 }), '#D4E5F6', '$27.43'],
+    ['a total sent as text, as received', placed({ _id: 'abc', orderTotal: '14.50' }), '#ABC', '$14.50'],
+    ['no total when the reply has none', placed({ _id: '65f1c2a9e4b0a1b2c3d4e5f6' }), '#D4E5F6', null],
+    ['nothing more for a reply without the order', placed(null), null, null],
+  ])('shows %s beside the texts', async (_case, reply, number, total) => {
+    await renderThanks(reply);
+    await screen.findByText('Thank You');
+    expect(screen.getByText('The order has been placed successfully.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go To Order' })).toBeTruthy();
+    if (number) expect(screen.getByLabelText(`Order number ${number}`)).toBeTruthy();
+    else expect(screen.queryByText('Order number')).toBeNull();
+    if (total) expect(screen.getByLabelText(`Total paid ${total}`)).toBeTruthy();
+    else expect(screen.queryByText('Total paid')).toBeNull();
+  });
 });

@@ -6,13 +6,18 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
 import { colours } from '../../shared/colours';
 import { Icon } from '../../shared/Icon';
+import { money } from '../../shared/money';
 import { Text } from '../../shared/Text';
+import { useSlice } from '../../store/hooks';
+import { placedOrderFrom } from './ThankyouScreenModel';
 
 /** Confirms a placed order. The cart is already empty by now, so going back leads home rather
  * than to the checkout of an order that no longer exists. */
 export default function ThankyouScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  // The placement's reply stays in its slice until the next order: it names the order just placed.
+  const placed = placedOrderFrom(useSlice('AddOrderReducer').response);
 
   const goHome = useCallback(() => {
     navigation.navigate('HomeCategoryScreen');
@@ -30,6 +35,22 @@ export default function ThankyouScreen() {
           Thank You
         </Text>
         <Text style={styles.message}>The order has been placed successfully.</Text>
+        {(placed.orderNumber !== null || placed.orderTotal !== null) && (
+          <View style={styles.facts}>
+            {placed.orderNumber !== null && (
+              <View style={styles.fact} accessible accessibilityLabel={`Order number ${placed.orderNumber}`}>
+                <Text style={styles.factLabel}>Order number</Text>
+                <Text style={styles.factValue}>{placed.orderNumber}</Text>
+              </View>
+            )}
+            {placed.orderTotal !== null && (
+              <View style={styles.fact} accessible accessibilityLabel={`Total paid ${money(placed.orderTotal)}`}>
+                <Text style={styles.factLabel}>Total paid</Text>
+                <Text style={styles.factValue}>{money(placed.orderTotal)}</Text>
+              </View>
+            )}
+          </View>
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -58,6 +79,10 @@ const styles = StyleSheet.create({
   pictureGlyph: { fontSize: 64, color: colours.white, fontWeight: '700' },
   title: { fontSize: 32, fontWeight: '700', color: colours.text, marginBottom: 12 },
   message: { fontSize: 16, color: colours.muted, textAlign: 'center' },
+  facts: { alignSelf: 'stretch', marginTop: 28, borderRadius: 8, borderWidth: 1, borderColor: colours.line, paddingHorizontal: 16 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 12 },
+  factLabel: { fontSize: 15, color: colours.muted },
+  factValue: { fontSize: 17, fontWeight: '700', color: colours.text },
   button: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
 });

@@ -113,3 +113,20 @@ describe('failures keep the list shown', () => {
     await screen.findByText('Probe Login');
   });
 });
+
+describe('the store page names its store', () => {
+  it.each([
+    ['with its rating', { avgRating: 4.5 }, 'Rated 4.5 of 5'],
+    ['without a rating while it has none', { avgRating: 0 }, null],
+    ['without a rating when the record has none', {}, null],
+  ])('%s', async (_case, extra, rating) => {
+    keepRecord('store', 'store-1', { ...store, ...extra });
+    renderRoute('Category', Category, { params: { restaurantId: 'store-1', categoryId: 'type-grocery' }, below: [{ name: 'HomeScreen' }] });
+    await screen.findByText('Fruit');
+    // The title stays the page's own; the store's name stands under it.
+    expect(screen.getByText('Categories')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Fresh Mart' })).toBeTruthy();
+    if (rating) expect(screen.getByLabelText(rating)).toBeTruthy();
+    else expect(screen.queryByLabelText(/^Rated/)).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { CoverButton } from '../../shared/CoverButton';
 import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
+import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { useScreenWidth } from '../../shared/screenBox';
 import { ReadMoreText } from '../../shared/ReadMoreText';
@@ -17,6 +18,7 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { itemsParams, storePageFrom } from './CategoryModel';
+import { ratingOf } from './HomeScreenModel';
 import { BannerListHeader, EmptyNotice } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -39,6 +41,24 @@ const CategoryRow = memo(function CategoryRow({ record, inRow, onOpen }: { recor
     </CoverButton>
   );
 });
+
+/** Which store this page is: its name, and its rating once it has one. */
+function StoreNameplate({ store }: { store: JsonRecord }) {
+  const name = asText(store.name);
+  const rating = ratingOf(store.avgRating);
+  if (name === '' && rating === null) return null;
+  return (
+    <View style={styles.nameplate} testID="store-nameplate">
+      <Text style={styles.storeName} numberOfLines={2} accessibilityRole="header">{name}</Text>
+      {rating !== null && (
+        <View style={styles.rating} accessible accessibilityLabel={`Rated ${rating} of 5`}>
+          <Icon name="starFilled" style={styles.ratingStar} />
+          <Text style={styles.ratingText}>{String(rating)}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
 
 /** The store page: the categories of one store under its banner. */
 export default function Category() {
@@ -107,7 +127,8 @@ export default function Category() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Categories" />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title="Categories" cart />
+      <StoreNameplate store={store} />
       {categoryList.length === 0 ? (
         <ListStatus load={load} empty={<EmptyNotice text=" No Item available " />} onRetry={tryAgain} />
       ) : (
@@ -151,4 +172,12 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   rowTitle: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 4 },
   rowDesc: { fontSize: 13, color: colours.muted, lineHeight: 18 },
+  nameplate: {
+    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10,
+    backgroundColor: colours.white, borderBottomWidth: 1, borderBottomColor: colours.line,
+  },
+  storeName: { flex: 1, fontSize: 18, fontWeight: '700', color: colours.text },
+  rating: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  ratingStar: { fontSize: 18, color: colours.accent, marginRight: 4 },
+  ratingText: { fontSize: 15, fontWeight: '700', color: colours.text },
 });

@@ -137,7 +137,7 @@ export default function HomeCategoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Home" />
+      <ScreenHeader left={{ icon: 'menu', label: 'Open menu', onPress: navigation.openDrawer }} title="Home" cart />
       {mainCategoryData.length === 0 && load === 'loading' ? (
         <StoreTypesSkeleton />
       ) : mainCategoryData.length === 0 ? (

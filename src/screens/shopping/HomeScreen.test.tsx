@@ -182,15 +182,34 @@ describe('store list', () => {
     expect(screen.getByRole('button', { name: 'Change location' })).toBeTruthy();
   });
 
-  it('shows the rating as filled stars and leaves an "Online" store closed', async () => {
+  it('shows the rating as filled stars, "New" without one, the distance, and leaves an "Online" store closed', async () => {
     nearbyReplies = [{
-      body: { status: 'success', data: [store('half', { avgRating: 3.5 }), store('none', { avgRating: undefined }), store('live', { restaurantStatus: 'Online' })] },
+      body: {
+        status: 'success',
+        data: [
+          store('half', { avgRating: 3.5, distance: 1.24 }), store('none', { avgRating: undefined, distance: 0.456 }),
+          store('zero', { avgRating: 0, distance: 12 }), store('live', { restaurantStatus: 'Online' }),
+        ],
+      },
     }];
     renderStores();
     await screen.findByText('Store live');
     const stars = (id: string) => ['starFilled', 'starEmpty'].map((g) => within(storeCell(id)).queryAllByTestId(`icon-${g}`, { includeHiddenElements: true }).length);
     expect(stars('half')).toEqual([3, 2]);
-    expect(stars('none')).toEqual([0, 5]);
+    expect(stars('live')).toEqual([4, 1]);
+    // No rating yet reads "New", not five empty stars.
+    for (const id of ['none', 'zero']) {
+      expect(stars(id)).toEqual([0, 0]);
+      expect(within(storeCell(id)).getByText('New')).toBeTruthy();
+    }
+    expect(within(storeCell('half')).queryByText('New')).toBeNull();
+    expect(within(storeCell('half')).getByText('1.2 km')).toBeTruthy();
+    expect(within(storeCell('none')).getByText('460 m')).toBeTruthy();
+    expect(within(storeCell('zero')).getByText('12.0 km')).toBeTruthy();
+    // What a screen reader says holds the same facts; a store without a distance says none.
+    expect(['half', 'none', 'live'].map((id) => storeButton(id).props.accessibilityLabel)).toEqual([
+      'Store half, Open, 1.2 km, 3 of 5 stars', 'Store none, Open, 460 m, New', 'Store live, Online, 4 of 5 stars',
+    ]);
 
     const live = storeButton('live');
     expect(within(storeCell('live')).getByText('Online')).toBeTruthy();

@@ -28,7 +28,8 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, isFailure, type JsonRecord } from '../../store/replies';
 import { useCartReader } from './hooks';
 import {
-  appendPage, asksToClearCart, canOpenStore, isStoreCell, mayHaveMorePages, starsOf, storeIdOf, storeListOutcome, type StoreCell,
+  appendPage, asksToClearCart, canOpenStore, distanceText, isStoreCell, mayHaveMorePages, ratingOf, starsOf, storeIdOf, storeListOutcome,
+  type StoreCell,
 } from './HomeScreenModel';
 import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
@@ -71,10 +72,13 @@ const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: Stor
   const name = asText(store.name);
   const status = asText(store.restaurantStatus);
   const filled = starsOf(store.avgRating).filter(Boolean).length;
+  const rated = ratingOf(store.avgRating) !== null;
+  const distance = distanceText(store.distance);
   const openable = canOpenStore(store);
+  const said = [name, status, ...(distance ? [distance] : []), rated ? `${filled} of 5 stars` : 'New'];
   return (
     <CoverButton
-      label={`${name}, ${status}, ${filled} of 5 stars`}
+      label={said.join(', ')}
       disabled={!openable}
       onPress={() => onOpen(store)}
       style={[styles.cell, styles.card]}
@@ -82,7 +86,10 @@ const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: Stor
       <LoadingImage source={asText(store.profileImage)} frameStyle={styles.pictureFrame} style={styles.picture} />
       <Text style={styles.name} numberOfLines={2}>{name}</Text>
       <Text style={styles.status}>{status}</Text>
-      <Stars avgRating={store.avgRating} />
+      <View style={styles.facts}>
+        {rated ? <Stars avgRating={store.avgRating} /> : <Text style={styles.newStore}>New</Text>}
+        {distance && <Text style={styles.distance}>{distance}</Text>}
+      </View>
     </CoverButton>
   );
 });
@@ -327,6 +334,7 @@ export default function HomeScreen() {
       <ScreenHeader
         left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }}
         right={{ icon: 'search', label: 'Search stores', onPress: searchByName }}
+        cart
       >
         <Pressable
           accessibilityRole="button"
@@ -411,7 +419,11 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 110 },
   name: { marginTop: 8, fontSize: 15, fontWeight: '700', color: colours.text, textAlign: 'center' },
   status: { marginTop: 2, fontSize: 13, fontWeight: '700', color: colours.muted },
-  stars: { flexDirection: 'row', marginTop: 4 },
+  // The rating and the distance share a line, so that the cells keep their fixed height.
+  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center', marginTop: 4 },
+  stars: { flexDirection: 'row' },
+  newStore: { fontSize: 13, fontWeight: '700', color: colours.success, marginHorizontal: 4 },
+  distance: { fontSize: 13, color: colours.muted, marginLeft: 6 },
   star: { fontSize: 16, marginHorizontal: 1 },
   starFilled: { color: colours.accent },
   starBlank: { color: colours.faint },

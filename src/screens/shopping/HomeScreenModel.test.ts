@@ -1,4 +1,4 @@
-import { appendPage, asksToClearCart, canOpenStore, starsOf, storeListOutcome } from './HomeScreenModel';
+import { appendPage, asksToClearCart, canOpenStore, distanceText, ratingOf, starsOf, storeListOutcome } from './HomeScreenModel';
 
 const store = (id: string, extra: object = {}) => ({ _id: id, name: id, restaurantStatus: 'Open', ...extra });
 
@@ -45,6 +45,23 @@ describe('store cells', () => {
     ['n/a', [false, false, false, false, false]],
   ])('rating %p fills %j', (rating, stars) => {
     expect(starsOf(rating)).toEqual(stars);
+  });
+
+  it.each([
+    [4.5, 4.5], [4.26, 4.3], ['3.8', 3.8], [0.2, 0.2], [7, 5],
+    // No rating yet, however the reply says it.
+    [0, null], [undefined, null], [null, null], ['', null], ['n/a', null], [-1, null], [Number.NaN, null],
+  ])('rating %p is shown as %p', (avgRating, shown) => {
+    expect(ratingOf(avgRating)).toBe(shown);
+  });
+
+  // The server sends kilometres.
+  it.each([
+    [0, '0 m'], [0.004, '0 m'], [0.456, '460 m'], [0.994, '990 m'], [0.996, '1.0 km'], [1, '1.0 km'], [1.24, '1.2 km'],
+    [1.25, '1.3 km'], [12.04, '12.0 km'], ['2.5', '2.5 km'],
+    [undefined, null], [null, null], ['', null], ['far', null], [-0.5, null], [Number.POSITIVE_INFINITY, null],
+  ])('distance %p reads %p', (distance, shown) => {
+    expect(distanceText(distance)).toBe(shown);
   });
 
   it.each([

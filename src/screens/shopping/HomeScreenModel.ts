@@ -72,3 +72,27 @@ export function appendPage(shown: readonly StoreCell[], page: readonly StoreCell
   }
   return padToPairs<StoreCell>(stores);
 }
+
+/**
+ * A store's average rating, to one decimal, or null for a store that has none yet: the server
+ * sends 0 (or nothing) until a first order is rated, and five empty stars would read as the
+ * worst rating rather than as no rating.
+ */
+export function ratingOf(avgRating: unknown): number | null {
+  const rating = typeof avgRating === 'number' ? avgRating : typeof avgRating === 'string' && avgRating.trim() !== '' ? Number(avgRating) : NaN;
+  if (!Number.isFinite(rating) || rating <= 0) return null;
+  return Math.round(Math.min(rating, 5) * 10) / 10;
+}
+
+/**
+ * How far a store is, from the store list's `distance` (kilometres, as the server measures it
+ * along the ground): "450 m" under a kilometre, to ten metres; "1.2 km" from there on, to a
+ * tenth. Null when the reply carries no usable distance.
+ */
+export function distanceText(distance: unknown): string | null {
+  const km = typeof distance === 'number' ? distance : typeof distance === 'string' && distance.trim() !== '' ? Number(distance) : NaN;
+  if (!Number.isFinite(km) || km < 0) return null;
+  const metres = Math.round(km * 100) * 10;
+  if (metres < 1000) return `${metres} m`;
+  return `${(Math.round(km * 10) / 10).toFixed(1)} km`;
+}

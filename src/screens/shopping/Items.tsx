@@ -152,7 +152,7 @@ export default function Items() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title={title} />
+      <ScreenHeader left={{ icon: 'back', label: 'Back', onPress: navigation.goBack }} title={title} cart={{ restaurantName, restaurantImage }} />
       {items.length === 0 ? (
         <ListStatus load={load} empty={<EmptyNotice text="No Item available" />} onRetry={tryAgain} />
       ) : (
