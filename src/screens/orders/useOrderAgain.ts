@@ -29,10 +29,13 @@ function showCartAlone(params: { restaurantName: string; restaurantImage: string
   const root = navigationRef.getRootState() as unknown as StackState;
   const drawer = root.routes.find((route) => route.name === 'SideMenu')?.state;
   const home = drawer?.routes.find((route) => route.name === 'Home')?.state;
-  const first = home?.routes[0];
-  if (!home?.key || !first) return;
+  if (!home?.key) return;
+  // The store types stay mounted under their own key: their first showing set up the session's
+  // realtime channel, which must not be set up twice.
+  const first = home.routes[0];
+  const storeTypes = first?.name === 'HomeCategoryScreen' ? { name: first.name, key: first.key, params: first.params } : { name: 'HomeCategoryScreen' };
   navigationRef.dispatch({
-    ...CommonActions.reset({ index: 1, routes: [{ name: first.name, key: first.key, params: first.params }, { name: 'Cart', params }] }),
+    ...CommonActions.reset({ index: 1, routes: [storeTypes, { name: 'Cart', params }] }),
     target: home.key,
   });
 }
