@@ -13,23 +13,23 @@ const server = referenceServerForFile();
 
 beforeEach(() => signInAsCustomer(server));
 
-const ROW = /^(Item Total|Discount.*|Service Fee|Sales Tax|Delivery|Small Order Fee|Tip|Total Amount) (-?)\$([0-9.]+)$/;
+const ROW = /^(Item Total|Coupon Discount.*|Service Fee|Sales Tax|Delivery|Small Order Fee|Tip|Total Amount) (\u2212?)\$([0-9.]+)$/;
 
 /** The bill as shown: each row's label and its amount in cents, taken off where it says so. */
 function shownBill(): Map<string, number> {
   const rows = new Map<string, number>();
   for (const row of screen.getAllByLabelText(ROW)) {
     const [, label, sign, amount] = ROW.exec(String(row.props.accessibilityLabel))!;
-    rows.set(label, (sign === '-' ? -1 : 1) * Math.round(Number(amount) * 100));
+    rows.set(label, (sign === '' ? 1 : -1) * Math.round(Number(amount) * 100));
   }
   return rows;
 }
 
 it.each([
   // 11.75 of items; 10 % is 1.175, and the total took 1.17 off.
-  ['a percent coupon of half a cent', [['Paneer', 1], ['Basmati Rice', 1]], 'SAVE10', ['Discount (SAVE10)', 'Sales Tax']],
+  ['a percent coupon of half a cent', [['Paneer', 1], ['Basmati Rice', 1]], 'SAVE10', ['Coupon Discount (SAVE10)', 'Sales Tax']],
   // 11.75 less 5 is below the minimum of 10: the small-order fee came with the coupon.
-  ['a coupon that took the items below the minimum', [['Paneer', 1], ['Basmati Rice', 1]], 'FLAT5', ['Discount (FLAT5)', 'Small Order Fee']],
+  ['a coupon that took the items below the minimum', [['Paneer', 1], ['Basmati Rice', 1]], 'FLAT5', ['Coupon Discount (FLAT5)', 'Small Order Fee']],
   ['a small order without a coupon', [['Bananas', 2]], 'none', ['Small Order Fee']],
 ] as const)('%s: the rows add up to the total', async (_case, lines, promocode, shown) => {
   await placePastOrder(server, lines.map(([name, qty]) => [name, qty]), { promocode });

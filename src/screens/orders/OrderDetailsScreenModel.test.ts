@@ -10,7 +10,7 @@ describe('receipt bill', () => {
   it('holds the discount and the tax beside the usual rows, the discount taken off', () => {
     expect(billRows(recorded)).toEqual([
       { label: 'Item Total', amount: '$11.75' },
-      { label: 'Discount (SAVE10)', amount: '-$1.17' },
+      { label: 'Coupon Discount (SAVE10)', amount: '\u2212$1.17' },
       { label: 'Service Fee', amount: '$0.53' },
       { label: 'Sales Tax', amount: '$0.85' },
       { label: 'Delivery', amount: '$2' },
@@ -20,9 +20,9 @@ describe('receipt bill', () => {
 
   it.each([
     ['no coupon', { promocode: 'none', promoCodeAmount: 0 }, ['Sales Tax']],
-    ['a coupon with no code named', { promocode: '' }, ['Discount', 'Sales Tax']],
-    ['a tip', { tipAmount: 1 }, ['Discount (SAVE10)', 'Sales Tax', 'Tip']],
-    ['no tax member', { salesTaxAmount: undefined }, ['Discount (SAVE10)']],
+    ['a coupon with no code named', { promocode: '' }, ['Coupon Discount', 'Sales Tax']],
+    ['a tip', { tipAmount: 1 }, ['Coupon Discount (SAVE10)', 'Sales Tax', 'Tip']],
+    ['no tax member', { salesTaxAmount: undefined }, ['Coupon Discount (SAVE10)']],
   ])('with %s the rows added are %j', (_case, change, added) => {
     const labels = billRows({ ...recorded, ...change }).map((row) => row.label);
     expect(labels.filter((label) => !['Item Total', 'Service Fee', 'Delivery', 'Total Amount'].includes(label))).toEqual(added);

@@ -46,8 +46,11 @@ export function billRows(order: JsonRecord): BillRow[] {
   const rows: BillRow[] = [{ label: 'Item Total', amount: amountText(order.orderSubTotal) }];
   if (discountOf(order) > 0) {
     const code = asText(order.promocode);
-    // Taken off the total: the sign says so, the amount keeps the money rule.
-    rows.push({ label: code !== '' && code !== 'none' ? `Discount (${code})` : 'Discount', amount: `-${amountText(order.promoCodeAmount)}` });
+    // Taken off the total: the sign says so, as at checkout, and the amount keeps the money rule.
+    rows.push({
+      label: code !== '' && code !== 'none' ? `Coupon Discount (${code})` : 'Coupon Discount',
+      amount: `\u2212${amountText(order.promoCodeAmount)}`,
+    });
   }
   rows.push({ label: 'Service Fee', amount: amountText(order.serviceFeeAmount) });
   if (numeric(order.salesTaxAmount) !== null) rows.push({ label: 'Sales Tax', amount: amountText(order.salesTaxAmount) });
