@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
+import { catalogueControlRoutes } from './controlItems';
 import { wipe } from './db';
 import { failure, refuse, success } from './envelope';
 import { bodyOf, MOBILE_PATTERN, numberLike } from './guards';
@@ -18,6 +19,7 @@ import { revokeSessions } from './sessions';
 const CANCELLABLE_UNTIL_STEP = 4;
 
 export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime: () => Realtime): void {
+  catalogueControlRoutes(app, ctx);
   const order = (id: string) => ctx.db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 
   app.post('/__control/reset', async () => {

@@ -265,8 +265,10 @@ export function checkoutRoutes(app: FastifyInstance, ctx: ServerContext): void {
       minOrderAmount: fees.minOrderAmount,
       smallOrderFee: b.smallOrderFeeCharged,
       promocode: coupon ? coupon.code : 'none',
-      // Kept to the cent, as the bill shows it: a percent of the subtotal has more digits.
-      promoCodeAmount: round2(discount),
+      // Kept to the cent, and as the total took it: a percent of the subtotal has more digits,
+      // and the total is rounded once after the exact discount came off, so half a cent of
+      // discount may go either way. The receipt's rows then add up to the total.
+      promoCodeAmount: coupon ? round2(b.itemSubTotal + b.deliveryFee + b.salesTaxAmount + b.serviceFeeAmount + b.smallOrderFeeCharged + b.tipAmount - b.orderTotal) : 0,
       tip,
       tipAmount,
       orderTotal: b.orderTotal,

@@ -189,6 +189,21 @@ describe('placing an order', () => {
     assert.equal(again.status, 'failure', 'the cart lines were used by the first order');
   });
 
+  test('the discount kept is the one the total took, so the order’s amounts add up to its total', async () => {
+    // 2.25 + 9.50 = 11.75; SAVE10 is 1.175: tax 0.85, fee 0.53, 15.13 before it, 13.955 paid as 13.96.
+    const c = await cart(asha, [['Paneer', 1], ['Basmati Rice', 1]]);
+    const reply = await asha.post('/api/v1/user/addorder',
+      order((await firstAddress(asha))._id, c.data[0].restaurantId, await payment(asha, 'Cash'), c.cartItemsIds, { promocode: 'SAVE10' }));
+    const o = reply.data;
+    assert.deepEqual([o.promoCodeAmount, o.orderTotal], [1.17, 13.96]);
+    const cents = (x: number) => Math.round(x * 100);
+    assert.equal(
+      cents(o.orderSubTotal) - cents(o.promoCodeAmount) + cents(o.salesTaxAmount) + cents(o.serviceFeeAmount) + cents(o.deliveryFee)
+        + cents(o.smallOrderFee) + cents(o.tipAmount),
+      cents(o.orderTotal),
+    );
+  });
+
   test('a small order pays the small-order fee', async () => {
     const c = await cart(asha, [['Bananas', 1]]);
     const reply = await asha.post('/api/v1/user/addorder',

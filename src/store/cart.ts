@@ -175,3 +175,23 @@ export function uploadList(cart: readonly ItemRecord[]): CartLine[] {
       price: typeof entry.price === 'string' ? entry.price : priceOf(entry),
     }));
 }
+
+/**
+ * Records of one store join the cart as a customer adding them would: an item already held
+ * takes the record's quantity on top of its own, and the price and availability of the record;
+ * any other record is appended. Entries stay shared, so the held entry is changed in place.
+ */
+export function addToCart(cart: readonly ItemRecord[], records: readonly ItemRecord[]): ItemRecord[] {
+  const list = [...cart];
+  for (const record of records) {
+    const held = list.find((entry) => idOf(entry) === idOf(record));
+    if (!held) {
+      list.push(record);
+      continue;
+    }
+    held.qty = qtyOf(held) + qtyOf(record);
+    held.price = record.price;
+    held.status = record.status;
+  }
+  return list;
+}

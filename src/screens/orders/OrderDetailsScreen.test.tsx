@@ -10,10 +10,10 @@ import OrderDetailsScreen from './OrderDetailsScreen';
 const receipt = {
   _id: 'o1', restaurantName: 'Fresh Basket Mart', restaurantDetails: { profileImage: 'http://127.0.0.1:1/store.png' },
   items: [
-    { _id: 'l1', itemName: 'Apples', itemTotal: 7 },
+    { _id: 'l1', itemName: 'Apples', qty: 2, price: 3.5, itemTotal: 7 },
     { _id: 'l2', itemName: 'Milk', itemTotal: '1.50' },
   ],
-  orderSubTotal: 8, serviceFeeAmount: 0.4, minOrderAmount: 10, smallOrderFee: 2, orderTotal: 14.44,
+  orderSubTotal: 8, serviceFeeAmount: 0.4, salesTaxAmount: 0.64, deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 2, orderTotal: 13.04,
 };
 
 let back: FakeBackButton;
@@ -40,10 +40,11 @@ it('a receipt with its items as received and the bill collapsed until the arrow 
   await open('Orders', receipt);
   expect(screen.getByText('Fresh Basket Mart')).toBeTruthy();
   expect(screen.getByText('$7')).toBeTruthy();
+  expect(screen.getByText('2 × $3.5')).toBeTruthy();
   expect(screen.getByText('$1.50')).toBeTruthy();
   expect(screen.queryByText('Item Total')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
-  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Delivery $0', 'Small Order Fee $2', 'Total Amount $14.44']) {
+  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Sales Tax $0.64', 'Delivery $2', 'Small Order Fee $2', 'Total Amount $13.04']) {
     expect(screen.getByLabelText(row)).toBeTruthy();
   }
   fireEvent.press(screen.getByRole('button', { name: 'Hide bill details' }));
@@ -58,6 +59,12 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
   expect(screen.getByText('Item Total')).toBeTruthy();
   expect(screen.queryByText('Small Order Fee')).toBeNull();
+});
+
+it('an order without a delivery fee shows "Delivery" with $0', async () => {
+  await open('Orders', { ...receipt, deliveryFee: undefined });
+  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  expect(screen.getByLabelText('Delivery $0')).toBeTruthy();
 });
 
 it('an order without store details still shows its receipt', async () => {

@@ -10,7 +10,7 @@ import { LoadingImage } from '../../shared/LoadingImage';
 import { Text } from '../../shared/Text';
 import { asRecords, asText, type JsonRecord } from '../../store/replies';
 import { ScreenHeader } from '../shopping/ScreenHeader';
-import { amountText, billRows, storePictureOf } from './OrderDetailsScreenModel';
+import { amountText, billRows, quantityText, storePictureOf } from './OrderDetailsScreenModel';
 
 /** One order as a receipt, from the record its opener kept for it. */
 export default function OrderDetailsScreen() {
@@ -86,14 +86,20 @@ export default function OrderDetailsScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         contentContainerStyle={styles.content}
-        renderItem={({ item: entry }) => (
-          <View style={styles.itemRow}>
-            <Text style={styles.itemName} numberOfLines={1}>
-              {asText(entry.itemName)}
-            </Text>
-            <Text style={styles.bold}>{amountText(entry.itemTotal)}</Text>
-          </View>
-        )}
+        renderItem={({ item: entry }) => {
+          const quantity = quantityText(entry);
+          return (
+            <View style={styles.itemRow}>
+              <View style={styles.itemText}>
+                <Text style={styles.itemName} numberOfLines={1}>
+                  {asText(entry.itemName)}
+                </Text>
+                {quantity !== '' && <Text style={styles.quantity}>{quantity}</Text>}
+              </View>
+              <Text style={styles.bold}>{amountText(entry.itemTotal)}</Text>
+            </View>
+          );
+        }}
       />
     </View>
   );
@@ -107,7 +113,9 @@ const styles = StyleSheet.create({
   picture: { width: 56, height: 56 },
   storeName: { flex: 1, fontSize: 17, fontWeight: '700', color: colours.text },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.line },
-  itemName: { flex: 1, fontSize: 15, color: colours.text, marginRight: 12 },
+  itemText: { flex: 1, marginRight: 12 },
+  itemName: { fontSize: 15, color: colours.text },
+  quantity: { fontSize: 13, color: colours.muted, marginTop: 2 },
   billHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18, paddingVertical: 6 },
   arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   arrowGlyph: { fontSize: 16, color: colours.text },

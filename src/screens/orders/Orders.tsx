@@ -18,6 +18,7 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
+import { OrderAgainButton } from './OrderAgainButton';
 import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
 import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 
@@ -87,15 +88,17 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
 const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
   const outcome = pastOutcome(order);
   return (
+    <View style={styles.card}>
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${asText(order.restaurantName)}, ${outcome.text}, ${asText(order.readableDate)}`}
       onPress={() => onOpen(order)}
-      style={styles.card}
     >
       <CardTop order={order} />
       <Text style={[styles.outcome, { color: outcome.completed ? colours.success : colours.danger }]}>{outcome.text}</Text>
     </Pressable>
+    <OrderAgainButton order={order} />
+    </View>
   );
 });
 
