@@ -1,11 +1,35 @@
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours } from './colours';
 import { columnStyle } from './column';
 import { Icon } from './Icon';
 import { modalName } from './modalName';
-import { Text, TextInput } from './Text';
+import { Text, TextInput, type TextInputProps } from './Text';
+
+const WEB = Platform.OS === 'web';
+
+/** What a web field also takes: react-native-web passes a click through to the element. */
+type FieldOpenerProps = Pick<TextInputProps, 'onPress' | 'onKeyPress'> & { onClick?: () => void };
+
+/**
+ * The props that open the address search from the field that shows the address: a touch or a
+ * click on it, or, with a keyboard, Enter or Space while `keyOpens()` holds. Reaching the field
+ * by Tab only moves the focus there, so that a keyboard can pass it or type into it.
+ */
+export function addressSearchOpener(open: () => void, keyOpens: () => boolean = () => true): FieldOpenerProps {
+  if (!WEB) return { onPress: open };
+  return {
+    onClick: open,
+    onKeyPress: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      const { key } = e.nativeEvent;
+      if ((key !== 'Enter' && key !== ' ') || !keyOpens()) return;
+      // Neither a blank typed nor the form submitted: the key opens the search instead.
+      e.preventDefault();
+      open();
+    },
+  };
+}
 
 export interface AddressSearchModalProps {
   visible: boolean;
@@ -38,7 +62,7 @@ export function AddressSearchModal({ visible, value, onChangeText, suggestions, 
         <TextInput
           accessibilityLabel="Search address"
           placeholder="Address"
-          placeholderTextColor={colours.muted}
+          placeholderTextColor={colours.placeholder}
           value={value}
           onChangeText={onChangeText}
           autoFocus

@@ -184,7 +184,7 @@ export default function SetDeliveryLocation() {
               <TextInput
                 style={styles.input}
                 placeholder="Location"
-                placeholderTextColor={colours.faint}
+                placeholderTextColor={colours.placeholder}
                 accessibilityLabel="Location"
                 value={location}
                 onChangeText={onChangeSource}
@@ -253,7 +253,7 @@ function FormField({ placeholder, value, onChange }: { placeholder: string; valu
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={colours.faint}
+        placeholderTextColor={colours.placeholder}
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChange}

@@ -8,13 +8,13 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { AddressSearchModal } from '../../shared/AddressSearchModal';
+import { AddressSearchModal, addressSearchOpener } from '../../shared/AddressSearchModal';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
-import { Field, RoundButton, type TextInputRef } from '../signin/parts';
+import { Field, RoundButton } from '../signin/parts';
 import { SUGGESTION_RADIUS, biasLocation } from '../signin/RegisterModel';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { NO_SUGGESTIONS_MESSAGE, profileProblem } from './EditProfileModel';
@@ -42,7 +42,6 @@ export default function EditProfile() {
   const [showSuggestion, setShowSuggestion] = useState(false);
   // Where the last picked place lies: it only biases later suggestions.
   const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
-  const addressField = useRef<TextInputRef>(null);
 
   function keep(setter: (text: string) => void) {
     return (text: string) => {
@@ -51,8 +50,6 @@ export default function EditProfile() {
   }
 
   function openAddressModel() {
-    // Blurred first, so that closing the picker does not hand the focus back and reopen it.
-    addressField.current?.blur();
     setModalVisible(true);
   }
 
@@ -149,7 +146,14 @@ export default function EditProfile() {
             {name}
           </Text>
         </View>
-        <Field icon={profileIcons.user} placeholder="Enter Name" value={name} onChangeText={keep(setName)} textContentType="name" />
+        <Field
+          icon={profileIcons.user}
+          placeholder="Enter Name"
+          value={name}
+          onChangeText={keep(setName)}
+          textContentType="name"
+          onSubmitEditing={editProfileAction}
+        />
         <Field icon={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
         <Field
           icon={profileIcons.mail}
@@ -159,16 +163,16 @@ export default function EditProfile() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          // The last field typed into (the address is chosen from a search): Enter saves.
           onSubmitEditing={editProfileAction}
         />
         <Field
-          ref={addressField}
           icon={profileIcons.location}
           placeholder="Enter Address"
           value={address}
-          onFocus={openAddressModel}
+          // Chosen from the search, never typed: a touch, Enter or Space opens the search.
+          {...addressSearchOpener(openAddressModel)}
           showSoftInputOnFocus={false}
+          accessibilityHint="Opens the address search"
         />
         <View style={styles.actions}>
           <RoundButton kind="confirm" label="Save profile" onPress={editProfileAction} />
