@@ -79,9 +79,10 @@ describe('lists', () => {
   it('the past tab: "Completed" and, for a declined order too, "Cancelled"; a card opens the receipt', async () => {
     await renderOrders();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
-    const delivered = await screen.findByRole('button', { name: 'Corner Store, Completed, Dec 1, 2026' });
+    // A card is one button: its name carries the store, the date, the total and the items too.
+    const delivered = await screen.findByRole('button', { name: 'Corner Store, Date Dec 1, 2026, Total $7.50, Items , Completed' });
     expect(within(delivered).getByText('$7.50')).toBeTruthy();
-    const declined = screen.getByRole('button', { name: 'Late Shop, Cancelled, Nov 30, 2026' });
+    const declined = screen.getByRole('button', { name: 'Late Shop, Date Nov 30, 2026, Total $3, Items Tea, Cancelled' });
     expect(within(declined).getByText('Cancelled')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.queryByText('Track Order')).toBeNull();
 

@@ -18,7 +18,7 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
-import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
+import { endsAnOrder, historyFrom, itemsLine, pastOrderLabel, pastOutcome, storePicture } from './OrdersModel';
 import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
@@ -89,7 +89,7 @@ const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${asText(order.restaurantName)}, ${outcome.text}, ${asText(order.readableDate)}`}
+      accessibilityLabel={pastOrderLabel(order)}
       onPress={() => onOpen(order)}
       style={styles.card}
     >
