@@ -136,10 +136,10 @@ export class AccessibilityScan {
     // Briefly: a long wait here would let the journey move past the screens that follow.
     await settle(page);
     // A screen of tabs is a screen per tab: the other tab shows other controls.
+    // No named helper inside: the page has none of the bundler's naming code.
     const key = await page.evaluate(() => {
-      const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
-      const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find(shown);
-      const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find(shown);
+      const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => (el as HTMLElement).offsetParent !== null);
+      const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find((el) => (el as HTMLElement).offsetParent !== null);
       return `${location.pathname} ${visible?.textContent?.trim() ?? ''}${tab ? ` [${tab.textContent?.trim() ?? ''}]` : ''}`.trim();
     });
     if (this.screens.has(key)) return;

@@ -90,7 +90,7 @@ export const journeys = [
 
     await heading(page, 'My Orders').waitFor();
     await page.getByRole('tab', { name: 'Past' }).click();
-    const past = button(page, new RegExp(`^${STORE}, Date .+, Total \\$\\d.*, Items .+, Completed$`));
+    const past = button(page, new RegExp(`^${STORE}\\s*Date\\s*.+Total\\s*\\$\\d.*Items\\s*.+Completed$`));
     await past.waitFor();
     await screenshot('past');
     await past.click();

@@ -18,7 +18,7 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
-import { endsAnOrder, historyFrom, itemsLine, pastOrderLabel, pastOutcome, storePicture } from './OrdersModel';
+import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
 import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
@@ -87,9 +87,10 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
 const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
   const outcome = pastOutcome(order);
   return (
+    // Named by what it shows, the store, date, total, items and outcome, in that order: a name of
+    // its own would leave some of that out or read it in another order than the eye does.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={pastOrderLabel(order)}
       onPress={() => onOpen(order)}
       style={styles.card}
     >

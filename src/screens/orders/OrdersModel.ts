@@ -1,4 +1,3 @@
-import { money } from '../../shared/money';
 import { OrderStatusCompleted } from '../../shared/status';
 import { asList, asRecord, asRecords, asText, isRecord, readEnvelope, type JsonRecord } from '../../store/replies';
 
@@ -32,19 +31,4 @@ export function storePicture(order: JsonRecord): string {
 export function pastOutcome(order: JsonRecord): { text: 'Completed' | 'Cancelled'; completed: boolean } {
   const completed = order.orderStatus === OrderStatusCompleted;
   return { text: completed ? 'Completed' : 'Cancelled', completed };
-}
-
-/**
- * What a past order's card is called: the whole card is one button, so its name carries what
- * the card shows, in the order it shows it (store, date, total, items, outcome).
- */
-export function pastOrderLabel(order: JsonRecord): string {
-  const items = asList(order.items).map((entry) => asText(asRecord(entry).itemName));
-  return [
-    asText(order.restaurantName),
-    `Date ${asText(order.readableDate)}`,
-    `Total ${money(asText(order.orderTotal))}`,
-    `Items ${items.join(', ')}`,
-    pastOutcome(order).text,
-  ].join(', ');
 }

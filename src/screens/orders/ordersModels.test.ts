@@ -1,5 +1,5 @@
 import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
-import { endsAnOrder, itemsLine, pastOrderLabel, pastOutcome } from './OrdersModel';
+import { endsAnOrder, itemsLine, pastOutcome } from './OrdersModel';
 import { mapMode, progressStep, ratingProblem, readTracking, telephoneUrl } from './TrackOrdersModel';
 
 describe('progress step', () => {
@@ -109,14 +109,6 @@ describe('order history', () => {
     expect(itemsLine({ items: [{ itemName: 'A' }, { itemName: 'B' }] })).toBe('A,B');
     expect(itemsLine({ items: [] })).toBe('');
     expect(itemsLine({})).toBe('');
-  });
-
-  it('a past card is named by all it shows, in its order: store, date, total, items, outcome', () => {
-    const order = {
-      restaurantName: 'Fresh Basket Mart', readableDate: 'Jan 2, 2027', orderTotal: 12.5, orderStatus: 'completed',
-      items: [{ itemName: 'Apples' }, { itemName: 'Milk' }],
-    };
-    expect(pastOrderLabel(order)).toBe('Fresh Basket Mart, Date Jan 2, 2027, Total $12.5, Items Apples, Milk, Completed');
   });
 
   it('a declined past order reads "Cancelled", like a cancelled one', () => {

@@ -14,7 +14,7 @@ import { showDialog } from '../../shared/DialogHost';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
-import { Field, RoundButton } from '../signin/parts';
+import { Field, RoundButton, type TextInputRef } from '../signin/parts';
 import { SUGGESTION_RADIUS, biasLocation } from '../signin/RegisterModel';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { NO_SUGGESTIONS_MESSAGE, profileProblem } from './EditProfileModel';
@@ -42,6 +42,7 @@ export default function EditProfile() {
   const [showSuggestion, setShowSuggestion] = useState(false);
   // Where the last picked place lies: it only biases later suggestions.
   const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
+  const addressField = useRef<TextInputRef>(null);
 
   function keep(setter: (text: string) => void) {
     return (text: string) => {
@@ -167,6 +168,7 @@ export default function EditProfile() {
         />
         <Field
           icon={profileIcons.location}
+          ref={addressField}
           placeholder="Enter Address"
           value={address}
           // Chosen from the search, never typed: a touch, Enter or Space opens the search.
@@ -187,6 +189,7 @@ export default function EditProfile() {
         showSuggestions={showSuggestion}
         onPick={(item) => void setSourceLocation(item)}
         onClose={() => setModalVisible(false)}
+        returnFocusTo={addressField}
       />
       <BusyOverlay visible={editBusy || isBusyUploadImage || profile.isBusy} />
     </View>

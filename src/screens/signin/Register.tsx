@@ -207,6 +207,7 @@ export default function Register() {
         showSuggestions={showsSuggestions}
         onPick={(item) => void chooseSuggestion(item)}
         onClose={closeAddressSearch}
+        returnFocusTo={addressField}
       />
       <BusyOverlay visible={registerBusy || profileBusy} />
     </View>
