@@ -155,7 +155,15 @@ export default function EditProfile() {
           textContentType="name"
           onSubmitEditing={editProfileAction}
         />
-        <Field icon={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
+        <Field
+          icon={profileIcons.phone}
+          placeholder="Enter Mobile Number"
+          value={phone}
+          editable={false}
+          keyboardType="phone-pad"
+          // Read-only, yet a keyboard stops here on the web: Enter saves as in the other fields.
+          onSubmitEditing={editProfileAction}
+        />
         <Field
           icon={profileIcons.mail}
           placeholder="Enter Email"
