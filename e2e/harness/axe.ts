@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 /**
  * Accessibility scans of every screen a journey reaches: axe-core runs in the page at each
  * change of address and at each screenshot. A screen is scanned once per journey (by its
- * address and the heading shown). Any serious or critical finding fails the journey at its end.
+ * address, the heading shown and the tab selected). Any serious or critical finding fails the journey at its end.
  *
  * Besides axe's own rules, touch targets are held to 44 by 44 points: axe's target-size rule
  * (off by default, 24 px) runs with that size. The web has no hit slop, so a control meets it
@@ -135,9 +135,12 @@ export class AccessibilityScan {
     );
     // Briefly: a long wait here would let the journey move past the screens that follow.
     await settle(page);
+    // A screen of tabs is a screen per tab: the other tab shows other controls.
+    // No named helper inside: the page has none of the bundler's naming code.
     const key = await page.evaluate(() => {
       const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => (el as HTMLElement).offsetParent !== null);
-      return `${location.pathname} ${visible?.textContent?.trim() ?? ''}`.trim();
+      const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find((el) => (el as HTMLElement).offsetParent !== null);
+      return `${location.pathname} ${visible?.textContent?.trim() ?? ''}${tab ? ` [${tab.textContent?.trim() ?? ''}]` : ''}`.trim();
     });
     if (this.screens.has(key)) return;
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.

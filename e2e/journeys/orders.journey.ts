@@ -83,19 +83,19 @@ export const journeys = [
     await button(page, 'Submit').click();
     await text(page, 'Please add restaurant rating').waitFor();
     await button(page, 'OK').click();
-    await button(page, '4 of 5 for the vendor').click();
-    await button(page, '5 of 5 for the delivery boy').click();
+    await page.getByRole('radiogroup', { name: 'Give feedback to Vendor' }).getByRole('radio', { name: '4 stars' }).click();
+    await page.getByRole('radiogroup', { name: 'Give Feedback to Delivery Boy' }).getByRole('radio', { name: '5 stars' }).click();
     await screenshot('rating');
     await button(page, 'Submit').click();
 
     await heading(page, 'My Orders').waitFor();
     await page.getByRole('tab', { name: 'Past' }).click();
-    const past = button(page, new RegExp(`^${STORE}, Completed, `));
+    const past = button(page, new RegExp(`^${STORE}\\s*Date\\s*.+Total\\s*\\$\\d.*Items\\s*.+Completed$`));
     await past.waitFor();
     await screenshot('past');
     await past.click();
     await heading(page, 'View Order').waitFor();
-    await button(page, 'Show bill details').click();
+    await button(page, 'Bill Details').click();
     await label(page, /^Total Amount \$\d/).waitFor();
     await screenshot('receipt');
     await button(page, 'CLOSE').click();

@@ -51,7 +51,7 @@ const GEOCODE = '/maps/api/geocode/json';
 const requested = (path: string) => stub.requests.filter((r) => r.path.split('?')[0] === path).length;
 
 async function searchAddress(): Promise<void> {
-  fireEvent(screen.getByLabelText('Address'), 'focus');
+  fireEvent.press(screen.getByLabelText('Address'));
   type('Search address', 'Sector 7');
   await waitFor(() => expect(requested(SUGGEST)).toBeGreaterThan(0));
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { socialFake } from '../platform/fakes/socialSignIn';
 import type { RootState } from '../store/store';
@@ -128,8 +128,8 @@ const cases: ScreenCase[] = [
     path: '/api/v1/user/feedbackbycustomer', good: { status: 'success', message: 'Thank you for your feedback.' }, slice: 'RatingReducer',
     trigger: async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Feedback' }));
-      press('5 of 5 for the delivery boy');
-      press('4 of 5 for the vendor');
+      fireEvent.press(within(screen.getByLabelText('Give Feedback to Delivery Boy')).getByRole('radio', { name: '5 stars' }));
+      fireEvent.press(within(screen.getByLabelText('Give feedback to Vendor')).getByRole('radio', { name: '4 stars' }));
       press('Submit');
     },
     mayGoTo: ['Orders'],

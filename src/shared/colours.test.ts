@@ -27,6 +27,8 @@ describe('colour pairs the screens draw', () => {
     ['grey text on white', colours.muted, colours.white],
     ['grey text on the page background', colours.muted, colours.background],
     ['body text on the page background', colours.text, colours.background],
+    ['placeholder text in a white field', colours.placeholder, colours.white],
+    ['placeholder text in a field on the page background', colours.placeholder, colours.background],
     ['white text on an order-screen green button', colours.white, ORDER_GREEN_TEXT],
     ['green text on white', ORDER_GREEN_TEXT, colours.white],
   ])('%s reads at least 4.5:1', (_, fore, back) => {

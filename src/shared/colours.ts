@@ -17,7 +17,11 @@ export const colours = {
   accent: '#F7B500',
   text: '#1C1C1C',
   muted: '#666666',
+  /** Lines and marks only: as text it reads 1.9:1 on white. */
   faint: '#BDBDBD',
+  /** Placeholder text: often a field's only visible label, so it reads as body text does, at
+   * least 4.5:1 on white and on the page background. */
+  placeholder: '#666666',
   line: '#E6E6E6',
   background: '#F6F6F6',
   white: '#FFFFFF',

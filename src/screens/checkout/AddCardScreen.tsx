@@ -21,6 +21,8 @@ const CARD_HOLDER = 'Test User';
 
 interface CardFieldProps {
   label: string;
+  /** What the browser's or the phone's card autofill puts here. */
+  autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
   value: string;
   onChangeText(text: string): void;
   onSubmitEditing?: () => void;
@@ -34,14 +36,15 @@ interface CardFieldProps {
  * The field sets no length limit of its own: a pasted number with blanks would be cut before
  * the blanks are removed, so each field's change rule keeps the length.
  */
-function CardField({ label, value, onChangeText, onSubmitEditing, half = false, children }: CardFieldProps) {
+function CardField({ label, autoComplete, value, onChangeText, onSubmitEditing, half = false, children }: CardFieldProps) {
   return (
     <View style={[styles.field, half && styles.half]}>
       <TextInput
         style={styles.input}
         placeholder={label}
-        placeholderTextColor={colours.faint}
+        placeholderTextColor={colours.placeholder}
         accessibilityLabel={label}
+        autoComplete={autoComplete}
         keyboardType="number-pad"
         value={value}
         onChangeText={onChangeText}
@@ -168,6 +171,7 @@ export default function AddCardScreen() {
 
         <CardField
           label="Card Number"
+          autoComplete="cc-number"
           value={groupedCardNumber(cardNumber)}
           onChangeText={(text) => setCardNumber((previous) => cardNumberChange(previous, text))}
         >
@@ -177,11 +181,12 @@ export default function AddCardScreen() {
         <View style={styles.pair}>
           <CardField
             label="Exp. Date"
+            autoComplete="cc-exp"
             value={expDate}
             onChangeText={(text) => setExpDate((previous) => expiryChange(previous, text))}
             half
           />
-          <CardField label="CVV" value={cvv} onChangeText={(text) => setCvv((previous) => cvvChange(previous, text))} onSubmitEditing={goToNextScreen} half />
+          <CardField label="CVV" autoComplete="cc-csc" value={cvv} onChangeText={(text) => setCvv((previous) => cvvChange(previous, text))} onSubmitEditing={goToNextScreen} half />
         </View>
 
         <Pressable accessibilityRole="button" accessibilityLabel="Save card" style={styles.confirm} onPress={goToNextScreen}>

@@ -12,6 +12,7 @@ import { STREET_SPAN } from '../../platform/mapViewTypes';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
 import { Icon } from '../../shared/Icon';
+import { RadioGroup } from '../../shared/RadioGroup';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
@@ -184,7 +185,7 @@ export default function SetDeliveryLocation() {
               <TextInput
                 style={styles.input}
                 placeholder="Location"
-                placeholderTextColor={colours.faint}
+                placeholderTextColor={colours.placeholder}
                 accessibilityLabel="Location"
                 value={location}
                 onChangeText={onChangeSource}
@@ -218,25 +219,17 @@ export default function SetDeliveryLocation() {
           <FormField placeholder="Area" value={area} onChange={setArea} />
           <FormField placeholder="House No" value={houseNo} onChange={setHouseNo} />
           <FormField placeholder="Land Mark" value={landMark} onChange={setLandMark} />
-          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Address type">
-            {ADDRESS_TYPES.map((type) => {
-              const picked = addressType === type;
-              return (
-                <Pressable
-                  key={type}
-                  accessibilityRole="radio"
-                  accessibilityLabel={type}
-                  accessibilityState={{ checked: picked }}
-                  // The web reads the state from here.
-                  aria-checked={picked}
-                  onPress={() => setAddressType(type)}
-                  style={[styles.chip, picked && styles.chipPicked]}
-                >
-                  <Text style={[styles.chipText, picked && styles.chipTextPicked]}>{type}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <RadioGroup
+            label="Address type"
+            options={ADDRESS_TYPES}
+            value={addressType === '' ? null : addressType}
+            onChange={(type: string) => setAddressType(type)}
+            nameOf={(type) => type}
+            style={styles.chips}
+            optionStyle={(_, picked) => [styles.chip, picked && styles.chipPicked]}
+          >
+            {(type, picked) => <Text style={[styles.chipText, picked && styles.chipTextPicked]}>{type}</Text>}
+          </RadioGroup>
           <Pressable accessibilityRole="button" accessibilityLabel="SAVE ADDRESS" onPress={() => void saveAddress()} style={styles.save}>
             <Text style={styles.saveText}>SAVE ADDRESS</Text>
           </Pressable>
@@ -253,7 +246,7 @@ function FormField({ placeholder, value, onChange }: { placeholder: string; valu
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={colours.faint}
+        placeholderTextColor={colours.placeholder}
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChange}

@@ -43,12 +43,20 @@ it('a receipt with its items as received and the bill collapsed until the arrow 
   expect(screen.getByText('2 × $3.5')).toBeTruthy();
   expect(screen.getByText('$1.50')).toBeTruthy();
   expect(screen.queryByText('Item Total')).toBeNull();
+<<<<<<< HEAD
   fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
   for (const row of ['Item Total $8', 'Service Fee $0.4', 'Sales Tax $0.64', 'Delivery $2', 'Small Order Fee $2', 'Total Amount $13.04']) {
+=======
+  // The arrow says whether the bill is open.
+  fireEvent.press(screen.getByRole('button', { name: 'Bill Details', expanded: false }));
+  expect(screen.getByRole('button', { name: 'Bill Details', expanded: true })).toBeTruthy();
+  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Delivery $0', 'Small Order Fee $2', 'Total Amount $14.44']) {
+>>>>>>> a11y
     expect(screen.getByLabelText(row)).toBeTruthy();
   }
-  fireEvent.press(screen.getByRole('button', { name: 'Hide bill details' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bill Details' }));
   expect(screen.queryByText('Item Total')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Bill Details', expanded: false })).toBeTruthy();
 });
 
 it.each([
@@ -56,7 +64,7 @@ it.each([
   ['no minimum', { minOrderAmount: undefined }],
 ])('no small-order row with %s', async (_case, change) => {
   await open('Orders', { ...receipt, ...change });
-  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bill Details' }));
   expect(screen.getByText('Item Total')).toBeTruthy();
   expect(screen.queryByText('Small Order Fee')).toBeNull();
 });

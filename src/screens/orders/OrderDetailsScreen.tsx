@@ -55,9 +55,13 @@ export default function OrderDetailsScreen() {
     <>
       <View style={styles.billHead}>
         <Text style={styles.bold}>Bill Details</Text>
+        {/* One name, open or closed: the state says which, as a screen reader expects of a
+            control that shows and hides a part of the page. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isShowBillDetails ? 'Hide bill details' : 'Show bill details'}
+          accessibilityLabel="Bill Details"
+          accessibilityState={{ expanded: isShowBillDetails }}
+          aria-expanded={isShowBillDetails}
           onPress={clickOnArrowButton}
           style={styles.arrow}
         >

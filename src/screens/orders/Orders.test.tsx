@@ -79,9 +79,17 @@ describe('lists', () => {
   it('the past tab: "Completed" and, for a declined order too, "Cancelled"; a card opens the receipt', async () => {
     await renderOrders();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
-    const delivered = await screen.findByRole('button', { name: 'Corner Store, Completed, Dec 1, 2026' });
-    expect(within(delivered).getByText('$7.50')).toBeTruthy();
-    const declined = screen.getByRole('button', { name: 'Late Shop, Cancelled, Nov 30, 2026' });
+    // A card is one button named by all it shows (no name of its own that would leave some out):
+    // the date, the total and the items too.
+    const delivered = await screen.findByRole('button', { name: 'Corner Store' });
+    const declined = screen.getByRole('button', { name: 'Late Shop' });
+    for (const [card, texts] of [
+      [delivered, ['Dec 1, 2026', '$7.50', 'Completed']],
+      [declined, ['Nov 30, 2026', '$3', 'Tea', 'Cancelled']],
+    ] as const) {
+      expect(card.props.accessibilityLabel).toBeUndefined();
+      for (const shown of texts) expect(within(card).getByText(shown)).toBeTruthy();
+    }
     expect(within(declined).getByText('Cancelled')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.queryByText('Track Order')).toBeNull();
 

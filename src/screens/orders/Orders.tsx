@@ -89,15 +89,13 @@ const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; 
   const outcome = pastOutcome(order);
   return (
     <View style={styles.card}>
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${asText(order.restaurantName)}, ${outcome.text}, ${asText(order.readableDate)}`}
-      onPress={() => onOpen(order)}
-    >
-      <CardTop order={order} />
-      <Text style={[styles.outcome, { color: outcome.completed ? colours.success : colours.danger }]}>{outcome.text}</Text>
-    </Pressable>
-    <OrderAgainButton order={order} />
+      {/* Named by what it shows, the store, date, total, items and outcome, in that order: a name
+          of its own would leave some of that out or read it in another order than the eye does. */}
+      <Pressable accessibilityRole="button" onPress={() => onOpen(order)}>
+        <CardTop order={order} />
+        <Text style={[styles.outcome, { color: outcome.completed ? colours.success : colours.danger }]}>{outcome.text}</Text>
+      </Pressable>
+      <OrderAgainButton order={order} />
     </View>
   );
 });

@@ -217,6 +217,11 @@ describe('driver call', () => {
 });
 
 describe('rating', () => {
+  const VENDOR = 'Give feedback to Vendor';
+  const DRIVER = 'Give Feedback to Delivery Boy';
+  const star = (group: string, name: string, options: { checked?: boolean } = {}) =>
+    within(screen.getByLabelText(group)).getByRole('radio', { name, ...options });
+
   it('checks both ratings, sends them, and returns to the history', async () => {
     details = { status: 'success', data: order('completed', 'Completed') };
     await renderTracking();
@@ -224,13 +229,13 @@ describe('rating', () => {
     expect(screen.getByText('Your Items has Delivered')).toBeTruthy();
     expect(screen.queryByText('Order Status')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '5 of 5 for the delivery boy' }));
+    fireEvent.press(star(DRIVER, '5 stars'));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Please add restaurant rating')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(requestsTo(FEEDBACK)).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: '4 of 5 for the vendor' }));
+    fireEvent.press(star(VENDOR, '4 stars'));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Probe Orders')).toBeTruthy();
     expect(requestsTo(FEEDBACK)[0].json).toEqual({ orderId: 'o1', driverRating: 5, restaurantRating: 4 });
@@ -240,14 +245,26 @@ describe('rating', () => {
     details = { status: 'success', data: order('completed', 'Completed') };
     await renderTracking();
     fireEvent.press(await screen.findByRole('button', { name: 'Feedback' }));
-    fireEvent.press(screen.getByRole('button', { name: '2 of 5 for the vendor' }));
+    // Before a tap no star is the one chosen.
+    expect(within(screen.getByLabelText(VENDOR)).queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    fireEvent.press(star(VENDOR, '2 stars'));
     details = { status: 'success', data: order('completed', 'Completed', { review: { restaurantRating: 0, driverRating: 3 } }) };
     await tick();
-    const star3 = screen.getByRole('button', { name: '3 of 5 for the delivery boy' });
-    await waitFor(() => expect(within(star3).getByTestId('icon-starFilled', { includeHiddenElements: true })).toBeTruthy());
-    // The vendor stars stay as tapped: no vendor rating is on record.
-    expect(within(screen.getByRole('button', { name: '2 of 5 for the vendor' })).getByTestId('icon-starFilled', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: '3 of 5 for the vendor' })).getByTestId('icon-starEmpty', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(star(DRIVER, '3 stars', { checked: true })).toBeTruthy());
+    // The chosen star alone says so; the stars up to it are drawn filled. The vendor stars stay
+    // as tapped: no vendor rating is on record.
+    const drawn = (group: string, name: string) =>
+      within(star(group, name)).queryByTestId('icon-starFilled', { includeHiddenElements: true }) ? 'filled' : 'blank';
+    const checked = (group: string, name: string) =>
+      within(screen.getByLabelText(group)).queryByRole('radio', { name, checked: true }) !== null;
+    expect(
+      ['1 star', '2 stars', '3 stars', '4 stars'].map((name) => [name, checked(VENDOR, name), drawn(VENDOR, name), drawn(DRIVER, name)]),
+    ).toEqual([
+      ['1 star', false, 'filled', 'filled'],
+      ['2 stars', true, 'filled', 'filled'],
+      ['3 stars', false, 'blank', 'filled'],
+      ['4 stars', false, 'blank', 'blank'],
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(requestsTo(FEEDBACK)).toHaveLength(1));
     expect(requestsTo(FEEDBACK)[0].json).toMatchObject({ restaurantRating: 2, driverRating: 3 });

@@ -14,6 +14,7 @@ import { colours } from '../../shared/colours';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { pictures } from '../../shared/pictures';
+import { RadioGroup } from '../../shared/RadioGroup';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope, type JsonRecord } from '../../store/replies';
@@ -31,15 +32,16 @@ const BEFORE_FIRST_REPLY: Tracking = {
   restaurantRating: 0, driverRating: 0,
 };
 
-function Stars({ value, onRate, who }: { value: number; onRate: (stars: number) => void; who: string }) {
+const STARS: readonly number[] = [1, 2, 3, 4, 5];
+const starsName = (stars: number) => `${stars} ${stars === 1 ? 'star' : 'stars'}`;
+
+/** Five stars, one radio each, named by its number and checked when it is the rating given; the
+ * stars up to the rating are drawn filled. */
+function Stars({ value, onRate, label }: { value: number; onRate: (stars: number) => void; label: string }) {
   return (
-    <View style={styles.stars}>
-      {[1, 2, 3, 4, 5].map((k) => (
-        <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} of 5 for the ${who}`} onPress={() => onRate(k)} style={styles.star}>
-          <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />
-        </Pressable>
-      ))}
-    </View>
+    <RadioGroup label={label} options={STARS} value={value > 0 ? value : null} onChange={onRate} nameOf={starsName} style={styles.stars} optionStyle={() => styles.star}>
+      {(k) => <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />}
+    </RadioGroup>
   );
 }
 
@@ -295,14 +297,14 @@ export default function TrackOrders() {
             <Icon name="starFilled" style={styles.rateIcon} />
             <Text style={styles.bold}>Give feedback to Vendor</Text>
           </View>
-          <Stars value={ratingValue} onRate={setRatingValue} who="vendor" />
+          <Stars value={ratingValue} onRate={setRatingValue} label="Give feedback to Vendor" />
         </View>
         <View style={styles.rateBlock}>
           <View style={styles.iconRow}>
             <Icon name="starFilled" style={styles.rateIcon} />
             <Text style={styles.bold}>Give Feedback to Delivery Boy</Text>
           </View>
-          <Stars value={ratingValueBoy} onRate={setRatingValueBoy} who="delivery boy" />
+          <Stars value={ratingValueBoy} onRate={setRatingValueBoy} label="Give Feedback to Delivery Boy" />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => void closeButtonAction()} style={styles.submit}>
           <Text style={styles.submitText}>Submit</Text>

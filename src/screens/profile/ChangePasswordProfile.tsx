@@ -58,9 +58,9 @@ export default function ChangePasswordProfile() {
     <View style={signinStyles.screen}>
       <TitleBar title="Change Password" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
-        <PasswordField placeholder="Old Password" value={oldPassword} onChangeText={setOldPassword} />
-        <PasswordField placeholder="New Password" value={password} onChangeText={setPassword} />
-        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={goToNextScreen} />
+        <PasswordField placeholder="Old Password" autoComplete="current-password" value={oldPassword} onChangeText={setOldPassword} onSubmitEditing={goToNextScreen} />
+        <PasswordField placeholder="New Password" autoComplete="new-password" value={password} onChangeText={setPassword} onSubmitEditing={goToNextScreen} />
+        <PasswordField placeholder="Confirm Password" autoComplete="new-password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={goToNextScreen} />
         <View style={signinStyles.actions}>
           <RoundButton kind="confirm" label="Confirm" onPress={goToNextScreen} />
         </View>

@@ -115,6 +115,14 @@ describe('saving the form', () => {
     expect(screen.getByText('Edit Profile')).toBeTruthy();
   });
 
+  it.each(['Enter Name', 'Enter Email'])('Enter in "%s" saves the form as the tick does', async (field) => {
+    await show();
+    type('Enter Name', 'Asha K');
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    expect(await screen.findByText('Profile updated successfully.')).toBeTruthy();
+    expect(requestsTo(UPDATE)[0].json).toMatchObject({ name: 'Asha K' });
+  });
+
   it('"Not Authorized" on the update shows the session-expired alert, whose "OK" signs out', async () => {
     answers[UPDATE] = { status: 'failure', message: 'Not Authorized' };
     await show();
@@ -138,9 +146,17 @@ describe('saving the form', () => {
 
 describe('the address picker', () => {
   async function search(text: string) {
-    fireEvent(screen.getByLabelText('Enter Address'), 'focus');
+    fireEvent.press(screen.getByLabelText('Enter Address'));
     type('Search address', text);
   }
+
+  it('opens on a touch of the address field, not when the focus only passes through it', async () => {
+    await show();
+    fireEvent(screen.getByLabelText('Enter Address'), 'focus');
+    expect(screen.queryByLabelText('Search address')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Enter Address'));
+    expect(screen.getByLabelText('Search address')).toBeTruthy();
+  });
 
   it('sends a lone "," before a place is picked, then the picked place as the bias; the pick fills the address', async () => {
     await show();

@@ -8,7 +8,7 @@ import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { AddressSearchModal } from '../../shared/AddressSearchModal';
+import { AddressSearchModal, addressSearchOpener } from '../../shared/AddressSearchModal';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { Text } from '../../shared/Text';
@@ -51,8 +51,6 @@ export default function EditProfile() {
   }
 
   function openAddressModel() {
-    // Blurred first, so that closing the picker does not hand the focus back and reopen it.
-    addressField.current?.blur();
     setModalVisible(true);
   }
 
@@ -149,8 +147,23 @@ export default function EditProfile() {
             {name}
           </Text>
         </View>
-        <Field icon={profileIcons.user} placeholder="Enter Name" value={name} onChangeText={keep(setName)} textContentType="name" />
-        <Field icon={profileIcons.phone} placeholder="Enter Mobile Number" value={phone} editable={false} keyboardType="phone-pad" />
+        <Field
+          icon={profileIcons.user}
+          placeholder="Enter Name"
+          value={name}
+          onChangeText={keep(setName)}
+          textContentType="name"
+          onSubmitEditing={editProfileAction}
+        />
+        <Field
+          icon={profileIcons.phone}
+          placeholder="Enter Mobile Number"
+          value={phone}
+          editable={false}
+          keyboardType="phone-pad"
+          // Read-only, yet a keyboard stops here on the web: Enter saves as in the other fields.
+          onSubmitEditing={editProfileAction}
+        />
         <Field
           icon={profileIcons.mail}
           placeholder="Enter Email"
@@ -159,16 +172,17 @@ export default function EditProfile() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          // The last field typed into (the address is chosen from a search): Enter saves.
           onSubmitEditing={editProfileAction}
         />
         <Field
-          ref={addressField}
           icon={profileIcons.location}
+          ref={addressField}
           placeholder="Enter Address"
           value={address}
-          onFocus={openAddressModel}
+          // Chosen from the search, never typed: a touch, Enter or Space opens the search.
+          {...addressSearchOpener(openAddressModel)}
           showSoftInputOnFocus={false}
+          accessibilityHint="Opens the address search"
         />
         <View style={styles.actions}>
           <RoundButton kind="confirm" label="Save profile" onPress={editProfileAction} />
@@ -183,6 +197,7 @@ export default function EditProfile() {
         showSuggestions={showSuggestion}
         onPick={(item) => void setSourceLocation(item)}
         onClose={() => setModalVisible(false)}
+        returnFocusTo={addressField}
       />
       <BusyOverlay visible={editBusy || isBusyUploadImage || profile.isBusy} />
     </View>

@@ -21,7 +21,7 @@ function SearchField({ value, placeholder, onChangeText, onClear }: { value: str
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colours.faint}
+        placeholderTextColor={colours.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={placeholder}

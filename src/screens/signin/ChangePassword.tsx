@@ -47,8 +47,8 @@ export default function ChangePassword() {
     <View style={signinStyles.screen}>
       <TitleBar title="Forgot Password" onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
-        <PasswordField placeholder="New Password" value={password} onChangeText={setPassword} />
-        <PasswordField placeholder="Confirm Password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={() => void goToNextScreen()} />
+        <PasswordField placeholder="New Password" autoComplete="new-password" value={password} onChangeText={setPassword} onSubmitEditing={() => void goToNextScreen()} />
+        <PasswordField placeholder="Confirm Password" autoComplete="new-password" value={confirmPassword} onChangeText={setConfirmPassword} onSubmitEditing={() => void goToNextScreen()} />
         <View style={signinStyles.actions}>
           <RoundButton kind="confirm" label="Confirm" onPress={() => void goToNextScreen()} />
         </View>

@@ -88,6 +88,7 @@ export default function Password() {
       <ScrollView contentContainerStyle={signinStyles.body} keyboardShouldPersistTaps="handled">
         <PasswordField
           placeholder="Enter Password"
+          autoComplete="current-password"
           value={password}
           onChangeText={setPassword}
           returnKeyType="done"

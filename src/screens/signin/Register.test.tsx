@@ -57,8 +57,11 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 const phonePath = { OTP: '4821', mobileNumber: '9123456780', countryCode: '+91' };
 
+// A touch on the address field opens the search; reaching it by the focus alone does not.
+const openSearch = () => fireEvent.press(screen.getByLabelText('Address'));
+
 async function pickAddress(search: string) {
-  fireEvent(screen.getByLabelText('Address'), 'focus');
+  openSearch();
   type('Search address', search);
   fireEvent.press(await screen.findByRole('button', { name: PLACE }));
   await waitFor(() => expect(requestsTo(GEOCODE).length).toBeGreaterThan(0));
@@ -87,7 +90,7 @@ describe('registration after a verified number', () => {
     expect(screen.getByLabelText('Address').props.value).toBe(PLACE);
     expect(queryOf(requestsTo(GEOCODE)[0].path)).toMatchObject({ address: PLACE });
     // The next search is biased to the place chosen.
-    fireEvent(screen.getByLabelText('Address'), 'focus');
+    openSearch();
     type('Search address', 'Sector 71');
     await waitFor(() => expect(requestsTo(SUGGEST)).toHaveLength(2));
     expect(queryOf(requestsTo(SUGGEST)[1].path)).toMatchObject({ location: '30.7105,76.7105', radius: '1000' });
@@ -104,21 +107,21 @@ describe('registration after a verified number', () => {
     expect(requestsTo(PROFILE)[0].headers).toMatchObject({ token: 'tok-n', customerid: 'cust-n' });
   });
 
-  it('an address the search did not offer is typed straight into the field once the search is closed', async () => {
+  it('the address field opens the search on a touch, not on the focus, and takes a typed address', async () => {
     renderRoute('Register', Register, { params: phonePath });
     fillPersonalFields();
+    // A keyboard passing through the field leaves the search closed.
     fireEvent(screen.getByLabelText('Address'), 'focus');
+    expect(screen.queryByLabelText('Search address')).toBeNull();
+    openSearch();
     expect(screen.getByLabelText('Search address')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close address search' }));
-    // Back in the field, the focus no longer sends the customer to the search.
-    fireEvent(screen.getByLabelText('Address'), 'focus');
     expect(screen.queryByLabelText('Search address')).toBeNull();
     type('Address', 'House 12, Sector 71');
     expect(screen.getByLabelText('Address').props.value).toBe('House 12, Sector 71');
 
-    // Once the field is left, touching it opens the search again; closing it keeps the typed text.
-    fireEvent(screen.getByLabelText('Address'), 'blur');
-    fireEvent(screen.getByLabelText('Address'), 'focus');
+    // Touched again, it opens the search again; closing it keeps the typed text.
+    openSearch();
     expect(screen.getByLabelText('Search address')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close address search' }));
 
@@ -127,13 +130,22 @@ describe('registration after a verified number', () => {
     expect(requestsTo(REGISTER)[0].json).toMatchObject({ address: 'House 12, Sector 71' });
   });
 
+  it.each(['Name', 'Email', 'Password', 'Address'])('Enter in the field "%s" sends the form as "Next" does', async (field) => {
+    renderRoute('Register', Register, { params: phonePath });
+    fillPersonalFields();
+    type('Address', 'House 12, Sector 70');
+    fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+    expect(requestsTo(REGISTER)[0].json).toMatchObject({ name: 'Ravi Kumar', address: 'House 12, Sector 70' });
+  });
+
   it.each<[string, { status: number; body: unknown }, boolean]>([
     ['a failed reply leaves the suggestions shown', { status: 500, body: { predictions: [] } }, true],
     ['an unreadable reply leaves them shown', { status: 200, body: '{"predictions": [' }, true],
     ['a reply without a predictions list is no suggestions: the box hides', { status: 200, body: { status: 'REQUEST_DENIED' } }, false],
   ])('address search: %s', async (_case, reply, stillShown) => {
     renderRoute('Register', Register, { params: phonePath });
-    fireEvent(screen.getByLabelText('Address'), 'focus');
+    openSearch();
     type('Search address', 'Sector 7');
     await screen.findByRole('button', { name: PLACE });
     suggestReply = reply;

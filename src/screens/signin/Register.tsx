@@ -11,7 +11,7 @@ import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } 
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { colours } from '../../shared/colours';
-import { AddressSearchModal } from '../../shared/AddressSearchModal';
+import { AddressSearchModal, addressSearchOpener } from '../../shared/AddressSearchModal';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
@@ -44,8 +44,12 @@ export default function Register() {
   const [addressOpen, setAddressOpen] = useState(false);
   const addressField = useRef<TextInputRef>(null);
   // Set when the search was closed without a pick: the field then takes the focus and the
-  // customer types the address straight in, instead of being sent back to the search.
+  // customer types the address straight in.
   const typingAddress = useRef(false);
+
+  function openAddressSearch() {
+    setAddressOpen(true);
+  }
 
   function closeAddressSearch() {
     typingAddress.current = true;
@@ -53,7 +57,9 @@ export default function Register() {
   }
 
   useEffect(() => {
-    if (!addressOpen && typingAddress.current) addressField.current?.focus();
+    if (addressOpen || !typingAddress.current) return;
+    typingAddress.current = false;
+    addressField.current?.focus();
   }, [addressOpen]);
   const bias = useRef<{ latitude: number | ''; longitude: number | '' }>({ latitude: '', longitude: '' });
 
@@ -111,6 +117,8 @@ export default function Register() {
     await getProfile();
   }
 
+  const submit = () => void goToNextScreen();
+
   async function goToNextScreen() {
     Keyboard.dismiss();
     const problem = registrationProblem({ name, phone, email, password, address });
@@ -137,7 +145,7 @@ export default function Register() {
           <Image source={pictures.logo} style={styles.picture} resizeMode="contain" accessible={false} />
         </View>
         <View style={styles.form}>
-          <Field placeholder="Name" value={name} onChangeText={keep(setName)} textContentType="name" />
+          <Field placeholder="Name" value={name} onChangeText={keep(setName)} textContentType="name" onSubmitEditing={submit} />
           <Field
             placeholder="Email"
             value={email}
@@ -145,8 +153,17 @@ export default function Register() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
+            onSubmitEditing={submit}
           />
-          <Field placeholder="Password" value={password} onChangeText={keep(setPassword)} secureTextEntry autoCapitalize="none" />
+          <Field
+            placeholder="Password"
+            value={password}
+            onChangeText={keep(setPassword)}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            onSubmitEditing={submit}
+          />
           <PhoneField
             country={country}
             countryCode={countryCode}
@@ -157,24 +174,21 @@ export default function Register() {
             editable={social}
             countryEditable={social}
             style={styles.phone}
+            onSubmitEditing={submit}
           />
           <Field
             ref={addressField}
             placeholder="Address"
             value={address}
             onChangeText={setAddress}
-            onFocus={() => {
-              if (typingAddress.current) return;
-              // Blurred first, so that closing the search does not hand the focus back and reopen it.
-              addressField.current?.blur();
-              setAddressOpen(true);
-            }}
-            onBlur={() => {
-              typingAddress.current = false;
-            }}
+            // An empty field opens the search on Enter or Space; once it holds an address, Enter
+            // sends the form as in the other fields.
+            {...addressSearchOpener(openAddressSearch, () => address === '')}
+            onSubmitEditing={submit}
+            accessibilityHint="Opens the address search"
           />
           <View style={signinStyles.actions}>
-            <RoundButton kind="next" label="Next" onPress={() => void goToNextScreen()} />
+            <RoundButton kind="next" label="Next" onPress={submit} />
           </View>
           <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Sign in" onPress={() => navigation.navigate('Login')} style={styles.signIn}>
             <Text style={styles.signInText}>
@@ -193,6 +207,7 @@ export default function Register() {
         showSuggestions={showsSuggestions}
         onPick={(item) => void chooseSuggestion(item)}
         onClose={closeAddressSearch}
+        returnFocusTo={addressField}
       />
       <BusyOverlay visible={registerBusy || profileBusy} />
     </View>

@@ -128,7 +128,7 @@ export default function VerifyOTP() {
               onKeyPress={({ nativeEvent }) => pressKey(index, nativeEvent.key)}
               // A dash, not a digit: an empty box must not look as if it held a 0.
               placeholder="–"
-              placeholderTextColor={colours.faint}
+              placeholderTextColor={colours.placeholder}
               keyboardType="number-pad"
               inputMode="numeric"
               // The phone offers the code of the text message it just received; the whole code

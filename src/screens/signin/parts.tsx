@@ -49,7 +49,7 @@ export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ place
         ref={ref}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={colours.muted}
+        placeholderTextColor={colours.placeholder}
         style={styles.fieldInput}
         {...input}
       />
@@ -57,8 +57,11 @@ export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ place
   );
 });
 
-export interface PasswordFieldProps extends Omit<FieldProps, 'icon' | 'onChangeText'> {
+export interface PasswordFieldProps extends Omit<FieldProps, 'icon' | 'onChangeText' | 'autoComplete'> {
   onChangeText(text: string): void;
+  /** The account's password as it stands, or one being chosen: password managers fill the
+   * first and offer to generate and keep the second. */
+  autoComplete: 'current-password' | 'new-password';
 }
 
 /** A password field behind the lock: hidden, taken as typed, and never begun with a blank. */
