@@ -38,7 +38,7 @@ async function changeItem(origin: string, itemId: string | undefined, change: ob
 async function pastOrders(page: Page): Promise<void> {
   await heading(page, 'My Orders').waitFor();
   await page.getByRole('tab', { name: 'Past' }).click();
-  await button(page, new RegExp(`^${STORE}, Cancelled, `)).waitFor();
+  await button(page, new RegExp(`^${STORE}`)).waitFor();
 }
 
 export const journeys = [
@@ -53,10 +53,10 @@ export const journeys = [
 
     await button(page, 'Go To Order').click();
     await pastOrders(page);
-    await button(page, new RegExp(`^${STORE}, Cancelled, `)).click();
+    await button(page, new RegExp(`^${STORE}`)).click();
     await heading(page, 'View Order').waitFor();
     await text(page, '1 × $3.5').waitFor();
-    await button(page, 'Show bill details').click();
+    await button(page, 'Bill Details').click();
     // 3.50 of apples, SAVE10 takes 0.35; tax and fee on 3.15; under the minimum of 10.
     const rows = [
       ['Item Total', 350], ['Coupon Discount (SAVE10)', -35], ['Service Fee', 16], ['Sales Tax', 25], ['Delivery', 200],

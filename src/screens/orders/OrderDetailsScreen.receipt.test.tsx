@@ -35,10 +35,10 @@ it.each([
   await placePastOrder(server, lines.map(([name, qty]) => [name, qty]), { promocode });
   renderRoute('Orders', Orders, { real: { OrderDetailsScreen } });
   fireEvent.press(await screen.findByRole('tab', { name: 'Past' }));
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${STORE_NAME}, Cancelled, `) }));
+  fireEvent.press(await screen.findByRole('button', { name: STORE_NAME }));
   await screen.findByText('View Order');
   expect(screen.getByText(`${lines[0][1]} × $${lines[0][0] === 'Bananas' ? '1.2' : '2.25'}`)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bill Details' }));
 
   const bill = shownBill();
   for (const label of shown) expect(bill.has(label)).toBe(true);

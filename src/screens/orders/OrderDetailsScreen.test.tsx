@@ -43,15 +43,10 @@ it('a receipt with its items as received and the bill collapsed until the arrow 
   expect(screen.getByText('2 × $3.5')).toBeTruthy();
   expect(screen.getByText('$1.50')).toBeTruthy();
   expect(screen.queryByText('Item Total')).toBeNull();
-<<<<<<< HEAD
-  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
-  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Sales Tax $0.64', 'Delivery $2', 'Small Order Fee $2', 'Total Amount $13.04']) {
-=======
   // The arrow says whether the bill is open.
   fireEvent.press(screen.getByRole('button', { name: 'Bill Details', expanded: false }));
   expect(screen.getByRole('button', { name: 'Bill Details', expanded: true })).toBeTruthy();
-  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Delivery $0', 'Small Order Fee $2', 'Total Amount $14.44']) {
->>>>>>> a11y
+  for (const row of ['Item Total $8', 'Service Fee $0.4', 'Sales Tax $0.64', 'Delivery $2', 'Small Order Fee $2', 'Total Amount $13.04']) {
     expect(screen.getByLabelText(row)).toBeTruthy();
   }
   fireEvent.press(screen.getByRole('button', { name: 'Bill Details' }));
@@ -71,7 +66,7 @@ it.each([
 
 it('an order without a delivery fee shows "Delivery" with $0', async () => {
   await open('Orders', { ...receipt, deliveryFee: undefined });
-  fireEvent.press(screen.getByRole('button', { name: 'Show bill details' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Bill Details' }));
   expect(screen.getByLabelText('Delivery $0')).toBeTruthy();
 });
 
