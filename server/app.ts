@@ -42,6 +42,8 @@ export interface RunningServer {
   context: ServerContext;
   /** For in-process tests: a request that never touches a socket (e.g. from another address). */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** For in-process tests: every route's method and pattern, as registered. */
+  routes: readonly { method: string; url: string }[];
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -131,6 +133,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         },
         handler,
       ),
+  });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
   app.decorateRequest('customer', null);
   app.decorateRequest('publicOrigin', '');
@@ -266,6 +272,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     context: ctx,
     pushes: () => pushes.messages(),
     inject: (injected) => app.inject(injected),
+    routes,
     close() {
       closing ??= (async () => {
         ctx.progress.stop();

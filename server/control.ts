@@ -78,9 +78,9 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
 
   app.get('/__control/otp', async (req, reply) => {
     const { mobileNumber, countryCode } = req.query as { mobileNumber?: string; countryCode?: string };
-    // Kept under the national number, in the one form the accounts know it by.
+    // Kept under the number's key (in E.164): any form of the number finds it.
     const phone = typeof mobileNumber === 'string' ? phoneNumberOf(mobileNumber, countryCode ?? DEFAULT_COUNTRY_CODE) : null;
-    const code = phone ? ctx.lastCodes?.get(phone.national) : undefined;
+    const code = phone ? ctx.lastCodes?.get(phone.key) : undefined;
     if (!code) return reply.code(404).send(failure('No code was issued to that number.'));
     // Also at the top level, where older test helpers look for it.
     return success('Last code', { mobileNumber, OTP: code }, { OTP: code });

@@ -181,7 +181,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     allowedOrigins: (options.allowedOrigins ?? []).map(originOption),
     codesPerAddressPerHour: countOf(options.codesPerAddressPerHour ?? 10, 'The codes per address and hour'),
     codesPerHour: countOf(options.codesPerHour ?? 300, 'The codes per hour'),
-    guestsPerAddressPerHour: countOf(options.guestsPerAddressPerHour ?? 20, 'The guests per address and hour'),
+    guestsPerAddressPerHour: countOf(options.guestsPerAddressPerHour ?? 60, 'The guests per address and hour'),
     guestsPerHour: countOf(options.guestsPerHour ?? 500, 'The guests per hour'),
     guestLifetimeMs: positiveMs(options.guestLifetimeMs ?? DEFAULT_GUEST_HOURS * HOUR_MS, 'The guest lifetime'),
     pictureStoreBytes: countOf(options.pictureStoreBytes ?? DEFAULT_PICTURE_STORE_MB * MB, 'The picture store size'),

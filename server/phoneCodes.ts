@@ -84,8 +84,8 @@ export function issueCode(ctx: ServerContext, phone: PhoneNumber, address: strin
   })();
   if (ctx.lastCodes) {
     // The code page keeps the latest few hundred numbers only.
-    ctx.lastCodes.delete(phone.national);
-    ctx.lastCodes.set(phone.national, code);
+    ctx.lastCodes.delete(phone.key);
+    ctx.lastCodes.set(phone.key, code);
     if (ctx.lastCodes.size > 500) ctx.lastCodes.delete(ctx.lastCodes.keys().next().value as string);
   }
 }
