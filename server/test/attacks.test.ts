@@ -215,6 +215,13 @@ describe('password guesses', () => {
     });
   }
 
+  test('right passwords from one address never add up to a delay', async () => {
+    const c = new Client(server.origin);
+    const replies = [];
+    for (let i = 0; i < 35; i += 1) replies.push((await c.post('/api/v1/user/password', { mobileNumber: customer.mobileNumber, password: customer.password, firebaseToken: 'none' })).status);
+    assert.deepEqual(new Set(replies), new Set(['success']));
+  });
+
   test('sign-in and password change share one count', async () => {
     const thief = new Client(server.origin);
     await thief.signIn();
