@@ -238,7 +238,7 @@ export function optionsFromCommandLine(argv: readonly string[], env: NodeJS.Proc
     return v === undefined ? undefined : countOf(v, label);
   };
   const proxies = pick('trust-proxy', 'ZUNVO_TRUST_PROXY');
-  const origins = pick('allow-origin', 'ZUNVO_ALLOWED_ORIGINS');
+  const origins = pick('allow-origin', 'ZUNVO_ALLOW_ORIGIN');
   const guestHours = pick('guest-hours', 'ZUNVO_GUEST_HOURS');
   const storeMb = count('picture-store-mb', 'ZUNVO_PICTURE_STORE_MB', 'The picture store size in MB');
   const guestMobile = env.ZUNVO_GUEST_MOBILE;
