@@ -69,6 +69,12 @@ const APP_CSP = [
 const UPKEEP_MS = 10 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
+/** The operation a request reaches: its route's pattern (however its path was written). */
+function apiPath(req: FastifyRequest): string | null {
+  const path = req.routeOptions.url ?? req.url;
+  return path.startsWith('/api/') ? path : null;
+}
+
 /** Whether a request sends a body (its type is then checked). */
 function hasBody(req: FastifyRequest): boolean {
   const length = req.headers['content-length'];
@@ -150,7 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     // The operations take JSON only (the picture upload a multipart form): a form of another
     // site cannot send JSON without the browser asking this server first, and it is not answered.
-    if (req.url.startsWith('/api/') && hasBody(req) && !req.url.startsWith('/api/v1/user/upload')) {
+    const operation = apiPath(req);
+    if (operation && operation !== '/api/v1/user/upload' && hasBody(req)) {
       const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
       if (type !== 'application/json') return reply.code(415).send(failure('Send the request body as JSON.'));
     }
@@ -159,7 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // Replies of the operations hold a customer's data and tokens: no cache keeps them.
-    if (req.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (apiPath(req)) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('Content-Type') ?? '');
     if (type.startsWith('text/html')) {
       if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);

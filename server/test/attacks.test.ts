@@ -545,17 +545,21 @@ describe('HTTP', () => {
 
   test('JSON operations take JSON only; a form or a text body is refused and does nothing', async () => {
     const password = `mobileNumber=${customer.mobileNumber}&password=${encodeURIComponent(customer.password)}&firebaseToken=none`;
-    const TYPES: [type: string, body: string, status: number][] = [
-      ['application/x-www-form-urlencoded', password, 415],
-      ['text/plain', JSON.stringify({ mobileNumber: customer.mobileNumber, password: customer.password }), 415],
-      [`multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="password"\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, 415],
-      ['application/json; charset=utf-8', JSON.stringify({ mobileNumber: customer.mobileNumber, password: customer.password }), 200],
+    const asJson = JSON.stringify({ mobileNumber: customer.mobileNumber, password: customer.password });
+    const TYPES: [type: string, body: string, path: string, status: number][] = [
+      ['application/x-www-form-urlencoded', password, '/api/v1/user/password', 415],
+      // The same operation by a path written with escapes.
+      ['application/x-www-form-urlencoded', password, '/%61pi/v1/user/%70assword', 415],
+      ['text/plain', asJson, '/api/v1/user/password', 415],
+      [`multipart/form-data; boundary=${BOUNDARY}`, `--${BOUNDARY}\r\nContent-Disposition: form-data; name="password"\r\n\r\nx\r\n--${BOUNDARY}--\r\n`, '/api/v1/user/password', 415],
+      ['application/json; charset=utf-8', asJson, '/api/v1/user/password', 200],
     ];
-    for (const [type, body, status] of TYPES) {
-      const res = await fetch(`${server.origin}/api/v1/user/password`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    for (const [type, body, path, status] of TYPES) {
+      const res = await fetch(`${server.origin}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
       const reply = (await res.json()) as Json;
-      assert.equal(res.status, status, type);
+      assert.equal(res.status, status, `${type} to ${path}`);
       assert.equal(reply.status, status === 200 ? 'success' : 'failure', type);
+      assert.equal(res.headers.get('cache-control'), 'no-store', path);
     }
   });
 });
