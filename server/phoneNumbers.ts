@@ -23,12 +23,12 @@ export interface PhoneNumber {
 export const DEFAULT_COUNTRY_CODE = '+91';
 const INVALID = 'Please enter valid mobile number.';
 
-/** The number under a country code, or null when it cannot be a number of that country
- * (too long or too short for its numbering plan, or not digits). */
+/** The number under a country code, or null when it is not a number of that country's plan
+ * (too long, too short, or digits no number there begins with). */
 export function phoneNumberOf(typed: string, countryCode: string): Omit<PhoneNumber, 'countryGiven'> | null {
   if (!/^[0-9]{1,20}$/.test(typed) || !/^\+[0-9]{1,4}$/.test(countryCode)) return null;
   const parsed = parsePhoneNumberFromString(typed, { defaultCallingCode: countryCode.slice(1) as CountryCallingCode });
-  if (!parsed || !parsed.isPossible() || `+${parsed.countryCallingCode}` !== countryCode) return null;
+  if (!parsed || !parsed.isValid() || `+${parsed.countryCallingCode}` !== countryCode) return null;
   return { key: parsed.number, national: parsed.nationalNumber, countryCode };
 }
 

@@ -128,8 +128,8 @@ describe('one-time codes on the server’s clock', () => {
 });
 
 describe('one number, one key', () => {
-  // One +91 number written three ways.
-  const FORMS = ['9000000003', '09000000003', '919000000003'];
+  // One +91 number written three ways (a number that is a US one too).
+  const FORMS = ['9176543210', '09176543210', '919176543210'];
 
   test('three forms of one number share its codes and its wrong tries', async () => {
     const c = new Client(server.origin);
@@ -137,11 +137,11 @@ describe('one number, one key', () => {
     for (let i = 0; i < 6; i += 1) issued.push((await c.post('/api/v1/user/resendotp', { mobileNumber: FORMS[i % 3], countryCode: '+91' })).message);
     assert.deepEqual(issued, [...Array(5).fill('OTP Resent Successfully'), TOO_MANY_CODES]);
     // Under another country code it is another number, with codes of its own.
-    assert.equal((await c.post('/api/v1/user/resendotp', { mobileNumber: '9000000003', countryCode: '+1' })).status, 'success');
+    assert.equal((await c.post('/api/v1/user/resendotp', { mobileNumber: '9176543210', countryCode: '+1' })).status, 'success');
 
     await c.controlPost('/reset');
-    await c.post('/api/v1/user/login', { mobileNumber: '9000000003', countryCode: '+91' });
-    const code = await c.lastCode('9000000003');
+    await c.post('/api/v1/user/login', { mobileNumber: '9176543210', countryCode: '+91' });
+    const code = await c.lastCode('9176543210');
     for (let i = 0; i < 5; i += 1) await c.post('/api/v1/user/verifyotp', { mobileNumber: FORMS[i % 3], OTP: otherCode(code) });
     for (const mobileNumber of FORMS) assert.equal((await c.post('/api/v1/user/verifyotp', { mobileNumber, OTP: code })).message, TOO_MANY_WRONG, mobileNumber);
   });
@@ -149,17 +149,31 @@ describe('one number, one key', () => {
   test('an account is one number with its country code: its other forms are it, another country’s is not', async () => {
     const c = new Client(server.origin);
     const cases: [label: string, path: string, body: Json, expected: string][] = [
-      ['a reset under another country code', '/api/v1/user/forgotpassword', { mobileNumber: customer.mobileNumber, countryCode: '+1' }, 'This mobile number is not registered.'],
+      // Not a US number at all; one that is would be another account (as its codes are, above).
+      ['a reset under another country code', '/api/v1/user/forgotpassword', { mobileNumber: customer.mobileNumber, countryCode: '+1' }, 'Please enter valid mobile number.'],
       ['a reset with a trunk zero', '/api/v1/user/forgotpassword', { mobileNumber: `0${customer.mobileNumber}`, countryCode: '+91' }, 'OTP sent successfully.'],
       ['the number with its country code in front is registered', '/api/v1/user/login', { mobileNumber: `91${customer.mobileNumber}`, countryCode: '+91' }, 'Mobile number is registered.'],
       ['a sign-in with a trunk zero', '/api/v1/user/password', { mobileNumber: `0${customer.mobileNumber}`, password: customer.password, firebaseToken: 'none' }, 'Signed in successfully.'],
       ['a number too long for the country', '/api/v1/user/login', { mobileNumber: '987654321012345', countryCode: '+91' }, 'Please enter valid mobile number.'],
       ['a number too long for the country, when resending', '/api/v1/user/resendotp', { mobileNumber: '98765432101234', countryCode: '+91' }, 'Please enter valid mobile number.'],
+      ['the international prefix in front is not a form of the number', '/api/v1/user/resendotp', { mobileNumber: '009176543210', countryCode: '+91' }, 'Please enter valid mobile number.'],
+      ['too short for the country', '/api/v1/user/login', { mobileNumber: '98765432', countryCode: '+91' }, 'Please enter valid mobile number.'],
+      ['a number of the country named', '/api/v1/user/login', { mobileNumber: '2025550123', countryCode: '+1' }, 'OTP sent successfully.'],
       ['the shared guest number cannot be registered', '/api/v1/user/register', {
         name: 'G', email: 'g@example.com', mobileNumber: `0${guest.mobileNumber}`, address: 'Sector 70', password: 'pass1234', OTP: '1234', countryCode: '+91',
       }, 'This mobile number is already registered.'],
     ];
     for (const [label, path, body, expected] of cases) assert.equal((await c.post(path, body)).message, expected, label);
+
+    // A number of both plans, registered under +91, is not the +1 account of the same digits.
+    const both = '9496543210';
+    await c.post('/api/v1/user/login', { mobileNumber: both, countryCode: '+91' });
+    const registered = await c.post('/api/v1/user/register', {
+      name: 'Ravi', email: 'ravi@example.com', mobileNumber: both, address: 'Sector 70', password: 'pass1234', OTP: await c.lastCode(both), countryCode: '+91',
+    });
+    assert.equal(registered.status, 'success', registered.message);
+    assert.equal((await c.post('/api/v1/user/forgotpassword', { mobileNumber: both, countryCode: '+1' })).message, 'This mobile number is not registered.');
+    assert.equal((await c.post('/api/v1/user/forgotpassword', { mobileNumber: both, countryCode: '+91' })).message, 'OTP sent successfully.');
   });
 });
 
