@@ -94,7 +94,7 @@ async function main(): Promise<number> {
 
   let server: RunningServer;
   try {
-    server = await startServer({ args: ['--port', String(port), '--host', host, '--web', WEB_DIR, ...(host === localDev.host ? ['--test-control', '--dev-sign-in'] : [])], echo: true });
+    server = await startServer({ args: ['--port', String(port), '--host', host, '--web', WEB_DIR, '--seed', 'demo', ...(host === localDev.host ? ['--test-control', '--dev-sign-in'] : [])], echo: true });
   } catch (err) {
     if (err instanceof ServerStartError && err.portInUse) {
       console.error(portTaken(host, port));

@@ -13,6 +13,7 @@ import { PRERENDER_GATE } from '../config/prerender';
 import { cardProcessorRoutes, parseForm } from './cardProcessor';
 import type { ServerContext } from './context';
 import { controlRoutes } from './control';
+import { setClockOf } from './clock';
 import { openDatabase } from './db';
 import { Refusal, failure } from './envelope';
 import { mapsRoutes } from './maps';
@@ -21,13 +22,14 @@ import { OrderClock, OrderProgress } from './orderClock';
 import { reportStep } from './orders';
 import { PushService, RecordingPushSender, type RecordedPush } from './push';
 import { Realtime, sweepInterval } from './realtime';
-import { accountRoutes } from './routes/account';
+import { forgetOldCodes } from './phoneCodes';
+import { accountRoutes, removeUnusedGuests } from './routes/account';
 import { checkoutRoutes } from './routes/checkout';
 import { orderRoutes } from './routes/orders';
 import { PICTURE_LIMIT_BYTES, pictureRoutes } from './routes/pictures';
 import { shoppingRoutes } from './routes/shopping';
 import { seedDemo, seedSettings } from './seed';
-import { passwordThrottles } from './throttle';
+import { SlidingLimit, passwordThrottles } from './throttle';
 import { tileRoutes } from './tiles';
 import { cachingFor, compressWebReplies, PAGE_CACHING } from './webApp';
 
@@ -40,6 +42,8 @@ export interface RunningServer {
   context: ServerContext;
   /** For in-process tests: a request that never touches a socket (e.g. from another address). */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** For in-process tests: every route's method and pattern, as registered. */
+  routes: readonly { method: string; url: string }[];
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -60,6 +64,22 @@ const APP_CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+/** How often unused guests and old code records are cleared away. */
+const UPKEEP_MS = 10 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The operation a request reaches: its route's pattern (however its path was written). */
+function apiPath(req: FastifyRequest): string | null {
+  const path = req.routeOptions.url ?? req.url;
+  return path.startsWith('/api/') ? path : null;
+}
+
+/** Whether a request sends a body (its type is then checked). */
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
 
 /** Paths of the server's own services; everything else may belong to the web app. */
 const SERVICE_PATHS = /^\/(api|maps|v1|__control|uploads|images|socket\.io)(\/|$)/;
@@ -97,6 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw new Error('The web folder has no index.html.');
   }
   const { db, fresh } = openDatabase(resolved.db);
+  setClockOf(db, resolved.now);
   seedSettings(db);
   if (fresh && resolved.seed === 'demo') seedDemo(db);
 
@@ -105,6 +126,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // pile up; the check runs often enough for the limits to hold to about a second.
   const app = Fastify({
     logger: false,
+    // Only a configured proxy's X-Forwarded-For names the client: anyone else could name any.
+    trustProxy: resolved.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: resolved.requestTimeoutMs,
     serverFactory: (handler) =>
@@ -117,19 +140,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         handler,
       ),
   });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.decorateRequest('customer', null);
   app.decorateRequest('publicOrigin', '');
   let publicOrigin = resolved.publicOrigin ?? '';
   app.addHook('onRequest', async (req, reply) => {
     req.publicOrigin = publicOrigin;
-    // The test control answers this machine only, whatever address the server listens on.
-    if (req.url.startsWith('/__control') && !isLoopback(req.socket.remoteAddress)) {
+    // The test control answers this machine only, whatever address the server listens on (and
+    // not a client that a proxy on this machine passes on).
+    if (req.url.startsWith('/__control') && !(isLoopback(req.socket.remoteAddress) && isLoopback(req.ip))) {
       return reply.code(403).send(failure('The test control answers only on the loopback address.'));
+    }
+    // The operations take JSON only (the picture upload a multipart form): a form of another
+    // site cannot send JSON without the browser asking this server first, and it is not answered.
+    const operation = apiPath(req);
+    if (operation && operation !== '/api/v1/user/upload' && hasBody(req)) {
+      const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return reply.code(415).send(failure('Send the request body as JSON.'));
     }
     return undefined;
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Replies of the operations hold a customer's data and tokens: no cache keeps them.
+    if (apiPath(req)) reply.header('Cache-Control', 'no-store');
     const type = String(reply.getHeader('Content-Type') ?? '');
     if (type.startsWith('text/html')) {
       if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
@@ -154,7 +191,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     push,
     relay,
     lastCodes: resolved.testControl ? new Map() : null,
-    passwords: passwordThrottles(),
+    passwords: passwordThrottles(resolved.now, resolved.throttleKeys),
+    codeSending: new SlidingLimit({ perKey: resolved.codesPerAddressPerHour, inAll: resolved.codesPerHour, windowMs: HOUR_MS }, resolved.now),
+    guestMaking: new SlidingLimit({ perKey: resolved.guestsPerAddressPerHour, inAll: resolved.guestsPerHour, windowMs: HOUR_MS }, resolved.now),
+    now: resolved.now,
+    log: resolved.securityLog,
     sessionsEnded: (customerId) => realtime?.endDeadSessions(customerId),
   };
   ctx.progress = new OrderProgress(ctx.db, clock, (event) => reportStep(ctx, event));
@@ -170,8 +211,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(status).send(failure(message));
   });
 
+  // Pages of the server's own origin and of the configured ones only; never "null" (a sandboxed
+  // frame or a file), never any origin that asks.
+  const webOrigin = (origin: string) => origin === publicOrigin || resolved.allowedOrigins.includes(origin);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin !== undefined && webOrigin(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'token', 'customerid', 'Authorization'],
   });
@@ -213,9 +257,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.ready();
-  realtime = new Realtime(app.server, ctx.db, sweepInterval(resolved.sessionLifetimeMs));
+  realtime = new Realtime(app.server, ctx.db, sweepInterval(resolved.sessionLifetimeMs), webOrigin);
   await app.listen({ port: resolved.port, host: resolved.host });
   ctx.progress.start();
+  const upkeep = () => {
+    removeUnusedGuests(ctx);
+    forgetOldCodes(ctx);
+  };
+  upkeep();
+  const upkeepTimer = setInterval(upkeep, UPKEEP_MS);
+  upkeepTimer.unref();
 
   const address = app.server.address() as AddressInfo;
   const host = resolved.host.includes(':') ? `[${resolved.host}]` : resolved.host;
@@ -228,9 +279,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     context: ctx,
     pushes: () => pushes.messages(),
     inject: (injected) => app.inject(injected),
+    routes,
     close() {
       closing ??= (async () => {
         ctx.progress.stop();
+        clearInterval(upkeepTimer);
         realtime?.close();
         await app.close();
         db.close();

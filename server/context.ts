@@ -5,7 +5,9 @@ import type { ResolvedOptions } from './options';
 import type { OrderClock, OrderProgress } from './orderClock';
 import type { PushService, Relay } from './push';
 import { prepared } from './statements';
-import type { Throttle } from './throttle';
+import { clientKey } from './clientAddress';
+import type { Clock } from './clock';
+import type { SlidingLimit, Throttle } from './throttle';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,6 +28,13 @@ export interface ServerContext {
   lastCodes: Map<string, string> | null;
   /** Wrong passwords per mobile number and per client address. */
   passwords: { byNumber: Throttle; byAddress: Throttle };
+  /** Code messages and guest customers, per client address and in all. */
+  codeSending: SlidingLimit;
+  guestMaking: SlidingLimit;
+  /** The time of codes, throttles, guests and sessions. */
+  now: Clock;
+  /** A sign-in record: never a password, a code or a token, and the number masked. */
+  log(line: string): void;
   /** Called when sessions of a customer were revoked, so its realtime connections end too. */
   sessionsEnded(customerId: string): void;
 }
@@ -46,4 +55,9 @@ export function setting<T>(db: Db, key: string): T {
   const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   if (!row) throw new Error(`The setting ${key} is missing.`);
   return JSON.parse(row.value) as T;
+}
+
+/** The key per-address limits count this request under (the proxy's report when trusted). */
+export function clientOf(req: FastifyRequest): string {
+  return clientKey(req.ip);
 }

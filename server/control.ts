@@ -7,6 +7,7 @@ import { failure, refuse, success } from './envelope';
 import { bodyOf, MOBILE_PATTERN, numberLike } from './guards';
 import { ACTIVE_STATUSES, CANCELLED, DECLINED, STEPS, type OrderRow } from './orderClock';
 import type { Realtime } from './realtime';
+import { DEFAULT_COUNTRY_CODE, phoneNumberOf } from './phoneNumbers';
 import { seedDemo, seedSettings } from './seed';
 import { revokeSessions } from './sessions';
 
@@ -32,6 +33,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
     ctx.lastCodes?.clear();
     ctx.passwords.byNumber.reset();
     ctx.passwords.byAddress.reset();
+    ctx.codeSending.reset();
+    ctx.guestMaking.reset();
     realtime().disconnectAll();
     return success('Reset', {});
   });
@@ -76,8 +79,10 @@ export function controlRoutes(app: FastifyInstance, ctx: ServerContext, realtime
   });
 
   app.get('/__control/otp', async (req, reply) => {
-    const { mobileNumber } = req.query as { mobileNumber?: string };
-    const code = typeof mobileNumber === 'string' ? ctx.lastCodes?.get(mobileNumber) : undefined;
+    const { mobileNumber, countryCode } = req.query as { mobileNumber?: string; countryCode?: string };
+    // Kept under the number's key (in E.164): any form of the number finds it.
+    const phone = typeof mobileNumber === 'string' ? phoneNumberOf(mobileNumber, countryCode ?? DEFAULT_COUNTRY_CODE) : null;
+    const code = phone ? ctx.lastCodes?.get(phone.key) : undefined;
     if (!code) return reply.code(404).send(failure('No code was issued to that number.'));
     // Also at the top level, where older test helpers look for it.
     return success('Last code', { mobileNumber, OTP: code }, { OTP: code });

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { phoneNumberOf } from './phoneNumbers';
+
 export type Db = Database.Database;
 
 /**
@@ -198,7 +200,43 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER stores_updated AFTER UPDATE ON stores BEGIN UPDATE store_changes SET n = n + 1; END;
   CREATE TRIGGER stores_deleted AFTER DELETE ON stores BEGIN UPDATE store_changes SET n = n + 1; END;
   `,
+  // Accounts and codes are keyed by the number in E.164 (the country code with it), so one phone
+  // written several ways is one account; code limits slide with the number's own tries and issues
+  // instead of restarting each hour. Pictures keep their size, so their total is cheap to read.
+  `
+  ALTER TABLE customers ADD COLUMN phone_key TEXT;
+  CREATE UNIQUE INDEX customers_phone_key ON customers(phone_key);
+  CREATE INDEX customers_guests ON customers(is_guest, created_at);
+  DROP TABLE phone_codes;
+  CREATE TABLE phone_codes (
+    phone_key TEXT PRIMARY KEY,
+    national TEXT NOT NULL,
+    code_digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL,
+    issued_at INTEGER NOT NULL
+  );
+  CREATE INDEX phone_codes_national ON phone_codes(national, issued_at);
+  CREATE TABLE phone_code_events (phone_key TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX phone_code_events_key ON phone_code_events(phone_key, kind, at);
+  CREATE INDEX phone_code_events_at ON phone_code_events(at);
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE uploads SET size = length(content);
+  `,
 ];
+
+/** Customers made before their numbers had keys get them here (the key needs the number
+ * library, not SQL). Where two old rows are one number written two ways, the older keeps it. */
+function keyOldNumbers(db: Db): void {
+  const rows = db.prepare(`SELECT id, mobile_number, country_code FROM customers
+    WHERE phone_key IS NULL AND is_guest = 0 ORDER BY created_at, id`).all() as { id: string; mobile_number: string; country_code: string }[];
+  const taken = db.prepare('SELECT 1 FROM customers WHERE phone_key = ? OR (mobile_number = ? AND id <> ?)');
+  const set = db.prepare('UPDATE customers SET phone_key = ?, mobile_number = ? WHERE id = ?');
+  for (const row of rows) {
+    const phone = phoneNumberOf(row.mobile_number, row.country_code);
+    if (phone && !taken.get(phone.key, phone.national, row.id)) set.run(phone.key, phone.national, row.id);
+  }
+}
 
 export interface OpenedDb {
   db: Db;
@@ -213,6 +251,7 @@ export function migrate(db: Db): boolean {
   }
   const apply = db.transaction(() => {
     for (let v = version; v < MIGRATIONS.length; v += 1) db.exec(MIGRATIONS[v]);
+    if (version < MIGRATIONS.length) keyOldNumbers(db);
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   });
   apply();
@@ -223,6 +262,9 @@ export function openDatabase(file: string): OpenedDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged order or payment is on the disk before its reply leaves: in WAL mode the
+  // default (NORMAL) may lose the last commits to a power cut, though not to a crash.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   const fresh = migrate(db);
   return { db, fresh };

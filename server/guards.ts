@@ -79,16 +79,3 @@ export function isId(value: unknown): value is string {
 export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
 
 export const MOBILE_PATTERN = /^[0-9]{8,15}$/;
-
-export function mobileNumber(fields: Fields, key = 'mobileNumber'): string {
-  const value = text(fields, key, { required: 'Please enter mobile number.', max: 20, label: 'The mobile number' });
-  if (!MOBILE_PATTERN.test(value)) refuse('Please enter valid mobile number.');
-  return value;
-}
-
-export function countryCode(fields: Fields, fallback = '+91'): string {
-  const value = text(fields, 'countryCode', { max: 8, label: 'The country code' });
-  if (value === '') return fallback;
-  if (!/^\+[0-9]{1,4}$/.test(value)) refuse('Please choose a valid country code.');
-  return value;
-}

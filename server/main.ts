@@ -2,8 +2,11 @@ import { startServer } from './app';
 import { OptionError, optionsFromCommandLine } from './options';
 
 /** tsx server/main.ts [--port N] [--host H] [--db FILE|:memory:] [--seed demo|none]
- *  [--clock-speed X] [--web DIR] [--session-days N] [--public-origin URL] [--test-control] [--dev-sign-in]
- *  The last two are development conveniences and run on a loopback host only. */
+ *  [--clock-speed X] [--web DIR] [--session-days N] [--public-origin URL] [--trust-proxy ADDRESS[,...]]
+ *  [--allow-origin URL[,...]] [--codes-per-address N] [--codes-per-hour N] [--guests-per-address N]
+ *  [--guests-per-hour N] [--guest-hours N] [--picture-store-mb N] [--test-control] [--dev-sign-in]
+ *  Nothing is seeded unless --seed demo asks for the demo shop. The last two flags are development
+ *  conveniences and run on a loopback host only. */
 async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof startServer>>;
   try {

@@ -31,16 +31,31 @@ interface SocketSession {
 
 const room = (customerId: string) => `customer:${customerId}`;
 
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 type Ack = (answer: { status: 'success' | 'failure'; message: string }) => void;
 
 export class Realtime implements Relay {
   readonly io: Server;
 
-  constructor(httpServer: HttpServer, private readonly getDb: () => Db, sweepMs = 60_000) {
+  /** `webOrigin` tells whether a page of that origin may connect (no Origin: not a browser page). */
+  constructor(httpServer: HttpServer, private readonly getDb: () => Db, sweepMs = 60_000, webOrigin: (origin: string) => boolean = () => false) {
     this.io = new Server(httpServer, {
       serveClient: false,
       maxHttpBufferSize: 16 * 1024,
-      cors: { origin: true, allowedHeaders: ['token', 'customerid'] },
+      cors: { origin: (origin, done) => done(null, origin !== undefined && webOrigin(origin)), allowedHeaders: ['token', 'customerid'] },
+      // A WebSocket is not held back by CORS: a page of another site is refused by its Origin,
+      // unless it is the server's own host (however the visitor reached it).
+      allowRequest: (req, done) => {
+        const origin = req.headers.origin;
+        done(null, origin === undefined || webOrigin(origin) || sameHost(origin, req.headers.host));
+      },
     });
     this.io.on('connection', (socket) => this.onConnection(socket));
     this.sweep = setInterval(() => this.endDeadSessions(), sweepMs);

@@ -1,5 +1,6 @@
 import { localDev } from '../config/local';
 import type { Db } from './db';
+import { phoneNumberOf } from './phoneNumbers';
 import { hashPasswordSync, seedId } from './security';
 
 /**
@@ -200,14 +201,15 @@ function seedCatalogue(db: Db): void {
 
 function seedCustomers(db: Db): void {
   const created = new Date().toISOString();
-  const insert = db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const insert = db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at, phone_key)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const keyOf = (number: { mobileNumber: string; countryCode: string }) => phoneNumberOf(number.mobileNumber, number.countryCode)?.key ?? null;
   const { guest, customer } = localDev;
   // The shared guest number is held by this row so that no one can register it; "Skip" never
   // signs in here but makes each guest a customer of its own, so the row needs no password.
-  insert.run(SEED_IDS.guest, 'Guest', 'guest@zunvo.example', guest.mobileNumber, guest.countryCode, 'Sector 70, Mohali', null, 1, created);
+  insert.run(SEED_IDS.guest, 'Guest', 'guest@zunvo.example', guest.mobileNumber, guest.countryCode, 'Sector 70, Mohali', null, 1, created, keyOf(guest));
   insert.run(SEED_IDS.customer, customer.name, customer.email, customer.mobileNumber, customer.countryCode,
-    'House 12, Phase 7, Mohali', seededHash(customer.password), 0, created);
+    'House 12, Phase 7, Mohali', seededHash(customer.password), 0, created, keyOf(customer));
 
   const cash = db.prepare("INSERT INTO payment_sources (id, customer_id, type, created_at) VALUES (?, ?, 'Cash', ?)");
   cash.run(seedId('cash', 'guest'), SEED_IDS.guest, created);

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { clockOf } from './clock';
 import type { Db } from './db';
 import { nowIso } from './db';
 import { NOT_AUTHORIZED, failure } from './envelope';
@@ -21,6 +22,8 @@ export interface CustomerRow {
   push_token: string | null;
   is_guest: number;
   created_at: string;
+  /** E.164; null for guests, whose numbers are internal. */
+  phone_key: string | null;
 }
 
 declare module 'fastify' {
@@ -32,7 +35,7 @@ declare module 'fastify' {
 export function openSession(db: Db, customerId: string, lifetimeMs: number): string {
   const token = newSessionToken();
   db.prepare('INSERT INTO sessions (token_digest, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), customerId, nowIso(), Date.now() + lifetimeMs);
+    .run(digest(token), customerId, nowIso(), clockOf(db)() + lifetimeMs);
   return token;
 }
 
@@ -45,7 +48,7 @@ export function revokeToken(db: Db, token: string): boolean {
 export function liveDigest(db: Db, tokenDigest: string): boolean {
   return db
     .prepare('SELECT 1 FROM sessions WHERE token_digest = ? AND revoked_at IS NULL AND expires_at > ?')
-    .get(tokenDigest, Date.now()) !== undefined;
+    .get(tokenDigest, clockOf(db)()) !== undefined;
 }
 
 /** Ends every session of a customer, or every one but `keepToken`'s. */
@@ -64,7 +67,7 @@ export function customerForToken(db: Db, token: unknown, customerId: unknown): C
     db,
     `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
      WHERE s.token_digest = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-  ).get(digest(token), Date.now()) as CustomerRow | undefined;
+  ).get(digest(token), clockOf(db)()) as CustomerRow | undefined;
   if (!row) return null;
   if (customerId !== undefined && customerId !== row.id) return null;
   return row;

@@ -178,7 +178,9 @@ export interface ServerOptions {
 
 /** Starts the reference server and resolves once it reports the address it listens on. */
 export function startServer({ args, echo = false, readyTimeoutMs = 60000 }: ServerOptions): Promise<RunningServer> {
-  const child = track(bin('tsx'), ['server/main.ts', ...args], {
+  // Every stack started here (npm start, the journeys) is the demo shop; a plain server is empty.
+  const seeded = args.includes('--seed') ? args : ['--seed', 'demo', ...args];
+  const child = track(bin('tsx'), ['server/main.ts', ...seeded], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: process.env,

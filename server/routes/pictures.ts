@@ -4,10 +4,27 @@ import { publicUrl, type ServerContext } from '../context';
 import { nowIso } from '../db';
 import { failure, refuse, success } from '../envelope';
 import { PICTURE_NAME, picture } from '../images';
+import { pixelSize } from '../pictureSize';
 import { newId } from '../security';
 import { requireSession, signedIn } from '../sessions';
 
 export const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
+/** Pixels a picture may declare: 4096 × 4096, 64 MB once decoded. */
+export const PICTURE_LIMIT_PIXELS = 4096 * 4096;
+const TOO_LARGE = `The picture is too large (at most ${PICTURE_LIMIT_BYTES / 1024 / 1024} MB).`;
+
+/** What the multipart reader's own faults mean to the caller; anything else is the server's. */
+function uploadFault(error: unknown): { status: number; message: string } | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+    return { status: 413, message: TOO_LARGE };
+  }
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return { status: 406, message: 'Send the picture as a multipart form.' };
+  // The form's own faults (no boundary, cut short, a malformed part) come from the reader with
+  // no code of fastify's; the request cannot be read, whatever else it is.
+  if (error instanceof Error && (code === undefined || /^FST_/.test(String(code)))) return { status: 400, message: 'The picture could not be read.' };
+  return null;
+}
 
 const KINDS = [
   { mime: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
@@ -54,22 +71,42 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/v1/user/upload', { preHandler: auth }, async (req, reply) => {
     const customer = signedIn(req);
-    const part = await req.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 4 } });
-    if (!part || part.fieldname !== 'profileImage') {
-      return reply.code(400).send(failure('Send the picture in the part "profileImage".'));
+    let content: Buffer;
+    try {
+      const part = await req.file({ limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 4 } });
+      if (!part || part.fieldname !== 'profileImage') {
+        return reply.code(400).send(failure('Send the picture in the part "profileImage".'));
+      }
+      content = await part.toBuffer();
+      // A file cut at the limit is a different file: never kept, whatever the reader did.
+      if (part.file.truncated || content.length > PICTURE_LIMIT_BYTES) return reply.code(413).send(failure(TOO_LARGE));
+    } catch (error) {
+      const fault = uploadFault(error);
+      if (!fault) throw error;
+      return reply.code(fault.status).send(failure(fault.message));
     }
-    const content = await part.toBuffer();
     const kind = kindOf(content);
     if (!kind) return reply.code(415).send(failure('The picture must be a JPEG, PNG, GIF or WebP image.'));
+    const size = pixelSize(content, kind.mime);
+    if (!size || size.width === 0 || size.height === 0) return reply.code(415).send(failure('The picture could not be read.'));
+    if (size.width * size.height > PICTURE_LIMIT_PIXELS) {
+      return reply.code(413).send(failure('The picture is too large (at most 4096 × 4096 pixels).'));
+    }
     const id = newId();
     const stored = `/uploads/${id}.${kind.extension}`;
     const db = ctx.db();
-    db.transaction(() => {
+    // One current picture per customer: the new one replaces the old, and all of them together
+    // stay within the store's size.
+    const kept = db.transaction(() => {
+      const others = (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE customer_id <> ?').get(customer.id) as { n: number }).n;
+      if (others + content.length > ctx.options.pictureStoreBytes) return false;
       db.prepare('DELETE FROM uploads WHERE customer_id = ?').run(customer.id);
-      db.prepare('INSERT INTO uploads (id, customer_id, mime, extension, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(id, customer.id, kind.mime, kind.extension, content, nowIso());
+      db.prepare('INSERT INTO uploads (id, customer_id, mime, extension, content, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(id, customer.id, kind.mime, kind.extension, content, content.length, nowIso());
       db.prepare('UPDATE customers SET profile_image = ? WHERE id = ?').run(stored, customer.id);
+      return true;
     })();
+    if (!kept) return reply.code(507).send(failure('Pictures cannot be kept at the moment. Please try again later.'));
     return success('Profile picture updated.', { profileImage: publicUrl(req, stored) });
   });
 

@@ -67,6 +67,27 @@ describe('phone sign-in and registration', () => {
     await new Client(server.origin).signIn(NEW_NUMBER, 'pass1234');
   });
 
+  test('the registration address becomes the first delivery address where it names a known place', async () => {
+    // The address as typed, and the delivery address kept for it (none when no place is found).
+    const CASES: [address: string, kept: string | null][] = [
+      ['Sector 70, Sahibzada Ajit Singh Nagar, Punjab 160071, India', 'Sector 70, Sahibzada Ajit Singh Nagar, Punjab 160071, India'],
+      ['Sector 17, Chandigarh', 'Sector 17, Chandigarh'],
+      ['Somewhere nobody has mapped', null],
+    ];
+    for (const [i, [address, kept]] of CASES.entries()) {
+      const mobileNumber = `981234560${i}`;
+      const c = new Client(server.origin);
+      await c.post('/api/v1/user/login', { mobileNumber, countryCode: '+91' });
+      const done = await c.post('/api/v1/user/register', registration({ mobileNumber, address, OTP: await c.lastCode(mobileNumber) }));
+      assert.equal(done.status, 'success', done.message);
+      c.token = done.data.token;
+      c.customerId = done.data._id;
+      const list = (await c.post('/api/v1/user/address', { storeLocation: { latitude: 30.71, longitude: 76.71 } })).data as Json[];
+      assert.deepEqual(list.map((a) => [a.address, a.addressType]), kept ? [[kept, 'Home']] : [], address);
+      if (kept) assert.ok(list[0].addressLocation.coordinates.every((n: number) => Number.isFinite(n) && n !== 0));
+    }
+  });
+
   test('five wrong codes end the code, so four digits cannot be tried in turn', async () => {
     const c = new Client(server.origin);
     await c.post('/api/v1/user/login', { mobileNumber: NEW_NUMBER, countryCode: '+91' });

@@ -6,8 +6,9 @@ import type { ServerOptions } from '../options';
 
 export type Json = Record<string, any>;
 
+/** An in-process server with the demo data; its sign-in records go nowhere unless a test collects them. */
 export async function boot(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', testControl: true, devSignIn: true, ...options });
+  return startServer({ port: 0, db: ':memory:', seed: 'demo', testControl: true, devSignIn: true, securityLog: () => undefined, ...options });
 }
 
 /** A customer's side of the HTTP conversation: JSON in, JSON out, session headers once signed in. */
@@ -15,10 +16,12 @@ export class Client {
   token = '';
   customerId = '';
 
-  constructor(readonly origin: string) {}
+  /** `forwardedFor`: the client address a trusted proxy in front of the server would report. */
+  constructor(readonly origin: string, readonly forwardedFor?: string) {}
 
   headers(extra: Record<string, string> = {}): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
+    if (this.forwardedFor) h['X-Forwarded-For'] = this.forwardedFor;
     if (this.token) {
       h.token = this.token;
       h.customerid = this.customerId;

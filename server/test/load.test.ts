@@ -43,7 +43,10 @@ interface Child {
 
 /** The real server program in a process of its own (its own group), on a database file. */
 async function startChild(db: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--db', db, '--test-control'], {
+  // The customers come through a proxy on this machine, each from an address of their own, as a
+  // deployment behind a TLS proxy sees them; the codes of 200 registrations fit the hour.
+  const flags = ['--seed', 'demo', '--trust-proxy', '127.0.0.1', '--codes-per-hour', '1000'];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--db', db, '--test-control', ...flags], {
     cwd: REPO,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -80,7 +83,12 @@ async function startChild(db: string): Promise<Child> {
 }
 
 function mobileOf(run: string, i: number): string {
-  return `7${run}${String(i).padStart(6, '0')}`;
+  return `7${run}${String(i).padStart(8, '0')}`;
+}
+
+/** Each customer's own address, as the proxy reports it. */
+function addressOf(run: string, i: number): string {
+  return `10.${run}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -103,8 +111,8 @@ async function timed<T>(into: number[], work: () => Promise<T>): Promise<T> {
 }
 
 /** A new customer through the code and the registration; returns their password. */
-async function register(origin: string, mobileNumber: string, name: string): Promise<string> {
-  const c = new Client(origin);
+async function register(origin: string, mobileNumber: string, name: string, from: string): Promise<string> {
+  const c = new Client(origin, from);
   const asked = await c.post('/api/v1/user/login', { mobileNumber, countryCode: '+91' });
   assert.equal(asked.status, 'success', asked.message);
   const code = await c.controlGet(`/otp?mobileNumber=${mobileNumber}`);
@@ -185,8 +193,9 @@ async function shoppers(origin: string, run: string, count: number, times: { reg
     Array.from({ length: count }, async (_, i) => {
       const mobileNumber = mobileOf(run, i);
       const name = `Load Customer ${run}-${i}`;
-      const password = await timed(times.register, () => register(origin, mobileNumber, name));
-      const client = new Client(origin);
+      const from = addressOf(run, i);
+      const password = await timed(times.register, () => register(origin, mobileNumber, name, from));
+      const client = new Client(origin, from);
       await timed(times.signIn, () => client.signIn(mobileNumber, password));
       return { i, name, client, wanted: cartOf(i, inStock) };
     }),
@@ -255,7 +264,7 @@ describe('the server under load', () => {
     const second = await startChild(db);
     try {
       // Sessions opened before the kill still hold on the restarted server.
-      for (const s of all) s.client = Object.assign(new Client(second.origin), { token: s.client.token, customerId: s.client.customerId });
+      for (const s of all) s.client = Object.assign(new Client(second.origin, s.client.forwardedFor), { token: s.client.token, customerId: s.client.customerId });
       await Promise.all(all.filter((s) => acknowledged.has(s.i)).map((s) => assertOwnOrders(s, [acknowledged.get(s.i) as string])));
       // The restarted server takes new orders as before.
       const late = all.find((s) => !acknowledged.has(s.i));

@@ -7,6 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { localDev } from '../../config/local';
 import type { RunningServer } from '../app';
 import { boot, Client } from './helpers';
 
@@ -84,13 +87,13 @@ describe('bad input', () => {
     assertFailureEnvelope(reply.text, 'unknown path');
   });
 
-  test('cross-origin callers may send the session headers', async () => {
+  test('an allowed origin may send the session headers', async () => {
     const res = await fetch(`${server.origin}/api/v1/user/profile`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,customerid,content-type' },
+      headers: { Origin: server.origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,customerid,content-type' },
     });
     assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.equal(res.headers.get('access-control-allow-origin'), server.origin);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const h of ['token', 'customerid', 'content-type']) assert.ok(allowed.includes(h), h);
   });
@@ -184,29 +187,47 @@ describe('how the web app is sent', () => {
 });
 
 describe('the command line', () => {
-  test('prints its origin once ready, serves, and exits cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--db', ':memory:'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    try {
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (d) => {
-          out += d;
-          if (out.includes('\n')) resolve(out.split('\n')[0]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited ${code}`)));
+  // A plain start is an empty shop; the demo, with its published password, only when asked for.
+  const STARTS: [flags: string[], seededSignIn: string, customers: number][] = [
+    [[], 'failure', 0],
+    [['--seed', 'demo'], 'success', 2],
+  ];
+  for (const [flags, seededSignIn, customers] of STARTS) {
+    test(`started with [${flags.join(' ')}]: prints its origin once ready, serves, has ${customers} customers, and exits cleanly on SIGTERM`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zunvo-start-'));
+      const file = path.join(dir, 'zunvo.db');
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--port', '0', '--db', file, ...flags], {
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      const match = /^Zunvo reference server listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
-      assert.ok(match, line);
-      assert.equal((await (await fetch(`${match[1]}/api/v1/admin/getbasicinfo`)).json()).status, 'success');
-      const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-      child.kill('SIGTERM');
-      assert.equal(await exited, 0);
-    } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
-    }
-  });
+      try {
+        const line = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (d) => {
+            out += d;
+            if (out.includes('\n')) resolve(out.split('\n')[0]);
+          });
+          child.on('exit', (code) => reject(new Error(`exited ${code}`)));
+        });
+        const match = /^Zunvo reference server listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
+        assert.ok(match, line);
+        assert.equal((await (await fetch(`${match[1]}/api/v1/admin/getbasicinfo`)).json()).status, 'success');
+        const signIn = await new Client(match[1]).post('/api/v1/user/password', { mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none' });
+        assert.equal(signIn.status, seededSignIn);
+        const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+        child.kill('SIGTERM');
+        assert.equal(await exited, 0);
+        const db = new Database(file, { readonly: true });
+        try {
+          assert.equal((db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n, customers);
+        } finally {
+          db.close();
+        }
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 
   test('a file database is created with its folder, seeded once, and kept across restarts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zunvo-db-'));
@@ -220,8 +241,10 @@ describe('the command line', () => {
       const second = await boot({ db: file });
       const count = second.context.db().prepare('SELECT COUNT(*) AS n FROM support_messages').get() as { n: number };
       const customers = second.context.db().prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+      // Acknowledged writes are on the disk before the reply: a power cut loses none of them.
+      const synchronous = second.context.db().pragma('synchronous', { simple: true });
       await second.close();
-      assert.deepEqual([count.n, customers.n], [1, 2]);
+      assert.deepEqual([count.n, customers.n, synchronous], [1, 2, 2]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

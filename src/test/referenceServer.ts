@@ -20,7 +20,7 @@ const root = path.resolve(__dirname, '../..');
 export async function startReferenceServer(extraArgs: string[] = []): Promise<ReferenceServer> {
   const child: ChildProcess = spawn(
     path.join(root, 'node_modules/.bin/tsx'),
-    ['server/main.ts', '--port', '0', '--db', ':memory:', '--test-control', '--dev-sign-in', ...extraArgs],
+    ['server/main.ts', '--port', '0', '--db', ':memory:', '--seed', 'demo', '--test-control', '--dev-sign-in', ...extraArgs],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'test' } },
   );
   const origin = await new Promise<string>((resolve, reject) => {
