@@ -93,6 +93,46 @@ async function addAddress(
 }
 
 export const journeys = [
+  journey('checkout addresses: a customer without an address is asked for one at checkout, and one added there goes with the order', async ({ page, origin, screenshot }) => {
+    await signIn(page, origin);
+    await button(page, 'Open menu').click();
+    await button(page, 'My Address').click();
+    for (const address of [SEEDED_HOME, SEEDED_OFFICE]) {
+      await button(page, `Delete ${address}`).click();
+      await button(page, 'Ok').click();
+      await text(page, address).waitFor({ state: 'detached' });
+    }
+    await text(page, 'No Address Available').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await applesToCheckout(page);
+
+    // No tick over an empty address: the tile asks for one.
+    await button(page, 'Place Order').waitFor();
+    await label(page, 'No delivery address chosen').waitFor();
+    if ((await label(page, /^Delivery address/).count()) !== 0) throw new Error('an address is shown as chosen');
+    await screenshot('checkout-without-address');
+    await button(page, 'Place Order').click();
+    await page.getByRole('alertdialog').filter({ hasText: 'Please select Address' }).waitFor();
+    await button(page, 'OK').click();
+    if ((await heading(page, 'Payment Methods').count()) !== 0) throw new Error('the order went on without an address');
+
+    await button(page, 'Change').click();
+    await text(page, 'Delivers to').waitFor();
+    await button(page, 'Add address').click();
+    await addAddress(page, screenshot, 'elan', ELANTE, 'Home', 'Shop 12');
+    await text(page, 'Delivers to').waitFor();
+    await button(page, `Home, ${ELANTE}`).click();
+    await label(page, `Delivery address ${ELANTE}`).waitFor();
+    await button(page, 'Place Order').click();
+    await heading(page, 'Payment Methods').waitFor();
+    await button(page, 'Cash').click();
+    await text(page, 'Thank You').waitFor();
+    const order = await newestOrder(origin);
+    if (order?.billingDetails?.address !== ELANTE) throw new Error(`the order went to ${String(order?.billingDetails?.address)}`);
+  }),
+
   journey('checkout addresses: without the browser\'s position the map opens where the stores are, and a picked place brings the map and its pin', async ({ page, origin, screenshot }) => {
     // No position granted: the sign-in screen and the map both go without a fix.
     await signInAsCustomer(page, origin);
