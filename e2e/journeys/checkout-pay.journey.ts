@@ -11,15 +11,29 @@ const cardRow = (card: string) => new RegExp(`^${card.replace(/\*/g, '\\*')} `);
 // An expiry four years from now: the card processor refuses a past one.
 const YY = String((new Date().getFullYear() + 4) % 100).padStart(2, '0');
 
-/** Every amount of the bill reads in whole cents: "$" and a number with at most two decimals. */
-async function expectBillInCents(page: Page): Promise<void> {
-  for (const row of ['Total Item', 'Coupon Discount', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Total Pay']) {
-    const labels = await page.getByLabel(new RegExp(`^${row} `)).filter({ visible: true }).evaluateAll((nodes) =>
-      nodes.map((n) => n.getAttribute('aria-label') ?? ''));
-    for (const shown of labels) {
-      if (!/ \u2212?\$\d+(\.\d{1,2})?$/.test(shown)) throw new Error(`the bill shows "${shown}"`);
-    }
+const BILL_ROWS = ['Total Item', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Sales Tax'];
+
+/**
+ * The bill as a customer checks it: every amount in whole cents ("$" and a number with at most
+ * two decimals), no row but the bill's own, and the rows adding up to "Total Pay" to the cent.
+ */
+async function expectBillAddsUp(page: Page, totalPay: string): Promise<void> {
+  await label(page, `Total Pay ${totalPay}`).waitFor();
+  const shown = await page.getByLabel(/^[A-Za-z ]+ \S?\$[\d.]+$/).filter({ visible: true }).evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  const cents = (text: string) => {
+    const amount = / \$(\d+(?:\.\d{1,2})?)$/.exec(text)?.[1];
+    if (amount === undefined) throw new Error(`the bill shows "${text}"`);
+    return Math.round(Number(amount) * 100);
+  };
+  let sum = 0;
+  for (const text of shown) {
+    const row = text.replace(/ \S?\$[\d.]+$/, '');
+    if (row === 'Total Pay') continue;
+    if (!BILL_ROWS.includes(row)) throw new Error(`the bill has a row "${text}"`);
+    sum += cents(text);
   }
+  if (sum !== cents(`Total Pay ${totalPay}`)) throw new Error(`the rows ${shown.join(', ')} do not add up to "Total Pay"`);
 }
 
 /** Two kilos of apples ($7) through the cart into checkout. */
@@ -63,6 +77,9 @@ export const journeys = [
     await text(page, 'Shop by Store Type').waitFor();
 
     await checkoutWithApples(page);
+    // 7 + 0.35 + 2 + 3 + 0.56.
+    await label(page, 'Sales Tax $0.56').waitFor();
+    await expectBillAddsUp(page, '$12.91');
     await screenshot('checkout');
 
     // The coupon list, opened from checkout with the item subtotal of $7.
@@ -89,17 +106,17 @@ export const journeys = [
     await button(page, 'Back').click();
     await text(page, 'SAVE10').waitFor();
 
-    // Ten percent of $7 off: the discount has its own row, and tax and fee are taken on $6.30
-    // (the fee's 0.315 rounds up to $0.32): 7 + 2 + 0.50 + 0.32 + 3 less 0.70 is $12.12.
+    // Ten percent of $7 off: "Total Item" is $6.30, and tax and fee are taken on it (the fee's
+    // 0.315 rounds up to $0.32): 7 + 2 + 0.50 + 0.32 + 3 less 0.70 is $12.12.
     await button(page, 'Coupon SAVE10').click();
     await text(page, 'You have availed a total discount of $ 0.7.').waitFor();
     await label(page, 'Total Item $6.3').waitFor();
-    await label(page, 'Coupon Discount \u2212$0.7').waitFor();
     await label(page, 'Service Fee $0.32').waitFor();
     await label(page, 'Small Order Fee $3').waitFor();
-    await label(page, 'Total Pay $12.12').waitFor();
-    await expectBillInCents(page);
+    await label(page, 'Sales Tax $0.5').waitFor();
+    await expectBillAddsUp(page, '$12.12');
     await text(page, 'Offer applied on the bill  (SAVE10)').waitFor();
+    await text(page, 'You save $0.7').waitFor();
     await screenshot('coupon-applied-alert');
     await button(page, 'OK').click();
     await screenshot('coupon-applied');
@@ -107,9 +124,22 @@ export const journeys = [
     // A tap on the tile takes it off again.
     await button(page, 'Remove coupon SAVE10').click();
     await label(page, 'Total Item $7').waitFor();
-    if ((await label(page, /^Coupon Discount/).count()) !== 0) throw new Error('the discount row stayed');
+    await expectBillAddsUp(page, '$12.91');
     if ((await text(page, /^Offer applied on the bill/).count()) !== 0) throw new Error('the coupon is still shown as applied');
     await screenshot('coupon-removed');
+
+    // Five dollars off: tax and fee on $2, 7 + 2 + 0.16 + 0.10 + 3 less 5 is $7.26.
+    await button(page, 'APPLY COUPON').click();
+    await button(page, 'Coupon FLAT5').click();
+    await text(page, 'You have availed a total discount of $ 5.').waitFor();
+    await button(page, 'OK').click();
+    await label(page, 'Total Item $2').waitFor();
+    await label(page, 'Sales Tax $0.16').waitFor();
+    await expectBillAddsUp(page, '$7.26');
+    await text(page, 'You save $5').waitFor();
+    await screenshot('flat-coupon-applied');
+    await button(page, 'Remove coupon FLAT5').click();
+    await expectBillAddsUp(page, '$12.91');
 
     // Paying cash places the order at once.
     await button(page, 'Place Order').click();

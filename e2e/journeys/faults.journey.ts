@@ -36,6 +36,8 @@ export const journeys = [
         shown: 'Bad Gateway', shot: 'html-error',
       },
       { status: 504, contentType: 'text/plain', body: '', shown: 'Gateway Timeout', shot: 'empty-error' },
+      // JSON without a message of its own is not put on the screen as it is.
+      { status: 500, contentType: 'application/json', body: '{"message":null}', shown: 'Internal Server Error', shot: 'json-without-message' },
     ];
     for (const c of cases) {
       await page.route(STORE_PAGE, (route) => route.fulfill({ status: c.status, contentType: c.contentType, body: c.body }), { times: 1 });

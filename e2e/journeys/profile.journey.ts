@@ -40,8 +40,8 @@ export const journeys = [
     await button(page, 'Edit profile').click();
     await heading(page, 'Edit Profile').waitFor();
     await label(page, 'Enter Name').fill('Asha Kapoor');
-    // A checked e-mail address first: a four-letter last label is refused.
-    await label(page, 'Enter Email').fill('asha@example.info');
+    // A checked e-mail address first: one without a top-level part is refused.
+    await label(page, 'Enter Email').fill('asha@example');
     await button(page, 'Save profile').click();
     await text(page, 'Please Enter valid Email.').waitFor();
     await button(page, 'OK').click();

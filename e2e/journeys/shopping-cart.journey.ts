@@ -10,6 +10,37 @@ async function totalsBar(page: Page, count: string, total: string): Promise<void
 }
 
 export const journeys = [
+  journey('shopping cart: an item whose price is no number shows no price and cannot be added; a missing or broken picture shows the placeholder', async ({ page, origin, screenshot }) => {
+    // The store's own reply, with the apples' price a text that is no number, the bananas'
+    // picture missing and the tomatoes' picture at an address that answers 404.
+    await page.route('**/api/v1/user/restaurantitems', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data?: Record<string, unknown>[] };
+      for (const item of reply.data ?? []) {
+        if (item.itemName === 'Apples') item.price = 'NaN';
+        if (item.itemName === 'Bananas') item.itemImage = '';
+        if (item.itemName === 'Tomatoes') item.itemImage = `${origin}/no-such-picture.png`;
+      }
+      await route.fulfill({ response, json: reply });
+    });
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
+    await button(page, 'Grocery, Explore Stores').click();
+    await button(page, /^Fresh Basket Mart,/).click();
+    await button(page, 'Fruits & Vegetables').click();
+    await text(page, 'Apples').waitFor();
+    await button(page, 'Add Bananas').waitFor();
+    if ((await button(page, 'Add Apples').count()) !== 0) throw new Error('an item without a price can be added');
+    const shown = await page.locator('body').innerText();
+    const leaked = /\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]/.exec(shown);
+    if (leaked) throw new Error(`the item list shows "${leaked[0]}"`);
+    // Every spinner goes: the pictures that loaded, and the placeholders of the others.
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Loading picture"]').length === 0, undefined, { timeout: 10_000 });
+    await button(page, 'Add Bananas').click();
+    await totalsBar(page, '1 ITEM SELECTED', 'Total: $1.2');
+    await screenshot('item-without-price');
+  }),
+
   journey('shopping cart: items from two categories, the cart with edits and a delete, on into checkout', async ({ page, origin, screenshot }) => {
     await openSignIn(page, origin);
     await button(page, 'Skip').click();

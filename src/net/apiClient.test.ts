@@ -54,8 +54,10 @@ describe('replies and failures', () => {
     ['a JSON message', 401, 'application/json', '{"message":"Not Authorized"}', 'Not Authorized'],
     ['no body: the reason phrase', 500, 'text/plain', '', 'Internal Server Error'],
     ['plain text', 404, 'text/plain', 'no such route', 'no such route'],
-    ['JSON without a message: the whole text', 400, 'application/json', '{"error":"bad"}', '{"error":"bad"}'],
-    ['an empty JSON message: the whole text', 422, 'application/json', '{"message":""}', '{"message":""}'],
+    ['JSON without a message: the reason phrase', 400, 'application/json', '{"error":"bad"}', 'Bad Request'],
+    ['an empty JSON message: the reason phrase', 422, 'application/json', '{"message":""}', 'Unprocessable Entity'],
+    ['a JSON message that is not a text: the reason phrase', 401, 'application/json', '{"message":null}', 'Unauthorized'],
+    ['JSON that is not an object: the reason phrase', 500, 'application/json', 'null', 'Internal Server Error'],
     ['an HTML error page: the reason phrase', 502, 'text/html; charset=utf-8', '<html><body><h1>502</h1><a href="/">home</a></body></html>', 'Bad Gateway'],
     ['markup sent as text: the reason phrase', 503, 'text/plain', '<!DOCTYPE html><title>Down</title>', 'Service Unavailable'],
   ])('a status of 400 or more with %s fails with status and message', async (_case, status, type, body, message) => {

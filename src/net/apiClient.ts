@@ -65,7 +65,9 @@ function extractMessage(text: string, contentType: string | null): string {
       const message = (parsed as { message: unknown }).message;
       if (typeof message === 'string' && message !== '') return message;
     }
-    return text;
+    // JSON with no message of its own is no text for a customer ({"message":null} would read
+    // as such): the status's reason phrase says what happened instead.
+    return '';
   } catch {
     return text;
   }

@@ -26,7 +26,8 @@ function rememberLoaded(source: string): void {
 }
 
 /** A picture from an address with a small spinner over it until it reports loaded. When loading
- * fails (or there is no address) the app's placeholder picture takes its place; the spinner stays. */
+ * fails (or there is no address) the app's placeholder picture takes its place, without the
+ * spinner: nothing more is on its way, and a spinner would say otherwise for ever. */
 export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle, accessibilityLabel }: LoadingImageProps) {
   const [loaded, setLoaded] = useState(() => source !== '' && loadedSources.has(source));
   const [failedSource, setFailedSource] = useState<string | null>(null);
@@ -46,7 +47,7 @@ export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityLabel ? 'image' : undefined}
       />
-      {!loaded && (
+      {!loaded && !failed && (
         <View style={styles.spinner} pointerEvents="none" testID="image-spinner">
           <ActivityIndicator size="small" color={colours.muted} accessibilityLabel="Loading picture" />
         </View>

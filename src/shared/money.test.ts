@@ -16,6 +16,15 @@ describe('money on screen', () => {
     [-0, '$0'],
     [Number.NaN, '$0'],
     ['12.50', '$12.50'],
+    ['-1.5', '$-1.5'],
+    ['NaN', ''],
+    ['Infinity', ''],
+    ['1e400', ''],
+    ['12abc', ''],
+    ['', ''],
+    [' ', ''],
+    ['null', ''],
+    ['[object Object]', ''],
   ])('%p shows as %p', (amount, shown) => {
     expect(money(amount)).toBe(shown);
   });

@@ -1,9 +1,11 @@
 /**
  * Money on screen: "$" followed by the number in its shortest decimal form, with no fixed
- * decimals and no grouping ($3, $14.44, $4.5). A text from the server is shown as received.
+ * decimals and no grouping ($3, $14.44, $4.5). A text from the server is shown as received when
+ * it reads as an amount; any other text ("NaN", "12abc", "") is no amount, and shows nothing.
  */
 export function money(amount: number | string): string {
-  return `$${typeof amount === 'number' ? shortest(amount) : amount}`;
+  if (typeof amount === 'number') return `$${shortest(amount)}`;
+  return amount.trim() !== '' && Number.isFinite(Number(amount)) ? `$${amount}` : '';
 }
 
 /** The shortest decimal form of a number, never in exponent notation. */

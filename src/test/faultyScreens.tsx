@@ -62,6 +62,33 @@ const CRASH = /error occurred|uncaught|TypeError|RangeError|ReferenceError|is no
 /** A fault of the app's own code that a catch-all handler would put in an alert. */
 const CODE_FAULT = /TypeError|RangeError|Cannot read|is not a function|is not iterable|undefined is not|null is not|Maximum call stack/;
 
+/** What a value the code did not expect turns into when it is written into a text. */
+const LEAKED_VALUE = /\bNaN\b|\bundefined\b|\bnull\b|\[object Object\]|\bInfinity\b/;
+
+/** Every text drawn on the screen and every name a screen reader reads out, with a leaked value. */
+function leakedTexts(): string[] {
+  const found: string[] = [];
+  const visit = (node: unknown): void => {
+    if (node === null || node === undefined) return;
+    if (typeof node === 'string') {
+      if (LEAKED_VALUE.test(node)) found.push(node);
+      return;
+    }
+    if (Array.isArray(node)) {
+      node.forEach(visit);
+      return;
+    }
+    const { props, children } = node as { props?: Record<string, unknown>; children?: unknown[] | null };
+    for (const key of ['accessibilityLabel', 'aria-label', 'placeholder', 'value']) {
+      const text = props?.[key];
+      if (typeof text === 'string' && LEAKED_VALUE.test(text)) found.push(`${key}: ${text}`);
+    }
+    visit(children ?? null);
+  };
+  visit(screen.toJSON());
+  return found;
+}
+
 function crashesIn(calls: unknown[][]): string[] {
   return calls
     .map((args) => args.map((a) => (a instanceof Error ? `${a.name}: ${a.message}` : String(a))).join(' '))
@@ -104,6 +131,7 @@ async function watched(label: string, unhandled: unknown[], body: () => Promise<
     expect({ faulty: label, crashes: crashesIn(errors.mock.calls), unhandled: unhandled.map(String) }).toEqual({ faulty: label, crashes: [], unhandled: [] });
     expect(screen.toJSON()).not.toBeNull();
     expect(screen.queryAllByText(CODE_FAULT).map((t) => t.props.children)).toEqual([]);
+    expect({ faulty: label, leaked: leakedTexts() }).toEqual({ faulty: label, leaked: [] });
   } finally {
     cleanup();
     global.setTimeout = realSetTimeout;

@@ -36,6 +36,21 @@ function row(label: string, amount: string) {
   return screen.getByLabelText(`${label} ${amount}`);
 }
 
+/** The bill as drawn: every row with an amount, in order, and whether they add up to "Total Pay". */
+function billShown() {
+  const rows = screen.getAllByLabelText(/^[A-Za-z ]+ \S?\$[\d.]+$/).map((el) => {
+    const [, label, amount] = /^(.+) (\S?\$[\d.]+)$/.exec(String(el.props.accessibilityLabel)) ?? [];
+    return { label, amount };
+  });
+  const cents = (amount: string) => Math.round(Number(amount.replace('$', '')) * 100);
+  const pay = rows.filter((r) => r.label === 'Total Pay');
+  const others = rows.filter((r) => r.label !== 'Total Pay');
+  return {
+    labels: rows.map((r) => r.label),
+    addsUp: pay.length === 1 && others.reduce((sum, r) => sum + cents(r.amount), 0) === cents(pay[0].amount),
+  };
+}
+
 /** What a screen above checkout does when it is done: hand its choice back, then go back. */
 async function handBack(route: 'SavedAddresses' | 'CouponCode', value: unknown) {
   await act(async () => {
@@ -61,7 +76,9 @@ it('shows the first saved address and the bill of the cart reply', async () => {
   row('Service Fee', '$0.8');
   row('Delivery Fee', '$2');
   row('Small Order Fee', '$3');
+  row('Sales Tax', '$0.64');
   row('Total Pay', '$14.44');
+  expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
   const [req] = requestsTo(stub.requests, ADDRESSES);
   expect(req.json).toEqual({ storeLocation: { latitude: 30.7046, longitude: 76.7179 } });
 });
@@ -71,6 +88,7 @@ it('shows no small-order fee when the subtotal reaches the minimum order', async
   await screen.findByText(homeAddress.address);
   expect(screen.queryByText('Small Order Fee')).toBeNull();
   row('Total Pay', '$13.44');
+  expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
 });
 
 it('places the order with the default address and the particulars of the reply', async () => {
@@ -101,14 +119,27 @@ it('an address chosen on the saved-addresses screen replaces the default and goe
   expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1);
 });
 
-it('without a saved address, " Place Order" asks for one a moment later and stays', async () => {
+it('without a saved address, the tile asks for one instead of ticking an empty one, and " Place Order" asks a moment later and stays', async () => {
   answerAddresses([]);
   renderCheckout();
+  // Nothing is claimed while the list is on its way.
+  expect(screen.queryByLabelText('No delivery address chosen')).toBeNull();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(screen.getByLabelText('No delivery address chosen')).toHaveTextContent('Please select Address');
+  expect(screen.queryByLabelText(/^Delivery address/)).toBeNull();
+  expect(screen.getByText('Delivery To')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
-  expect(screen.queryByText('Please select Address')).toBeNull();
-  expect(await screen.findByText('Please select Address')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(await screen.findByRole('alert')).toHaveTextContent(/Please select Address/);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByText('Probe AccountDetailScreen')).toBeNull();
+
+  // An address chosen on the saved-addresses screen ends the state.
+  fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+  await screen.findByText('Probe SavedAddresses');
+  await handBack('SavedAddresses', officeAddress);
+  expect(await screen.findByLabelText(`Delivery address ${officeAddress.address}`)).toBeTruthy();
+  expect(screen.queryByLabelText('No delivery address chosen')).toBeNull();
 });
 
 describe('coupons', () => {
@@ -127,10 +158,13 @@ describe('coupons', () => {
     expect(screen.getByText('Coupon applied')).toBeTruthy();
     // The bill is in place before the alert is answered.
     row('Total Item', '$22.5');
-    row('Coupon Discount', '\u2212$2.5');
     row('Service Fee', '$1.13');
+    row('Sales Tax', '$1.8');
     row('Total Pay', '$27.43');
+    // The discount shows once: in "Total Item", and the tile says how much it is.
+    expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
     expect(screen.getByText('Offer applied on the bill  (TEN)')).toBeTruthy();
+    expect(screen.getByText('You save $2.5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
     // Coming back from another screen keeps the discounted bill.
@@ -141,9 +175,10 @@ describe('coupons', () => {
     expect(screen.queryByText('Probe CouponCode')).toBeNull();
     // Removed: tax and fee now from the rates, 2 and 1.25.
     row('Total Item', '$25');
+    row('Sales Tax', '$2');
     row('Total Pay', '$30.25');
-    expect(screen.queryByText(/Offer applied/)).toBeNull();
-    expect(screen.queryByText('Coupon Discount')).toBeNull();
+    expect(billShown().addsUp).toBe(true);
+    expect(screen.queryByText(/Offer applied|You save/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');
@@ -161,6 +196,8 @@ describe('coupons', () => {
     row('Total Item', '$7');
     row('Small Order Fee', '$3');
     row('Total Pay', '$12');
+    expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
+    expect(screen.getByText('You save $5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');
@@ -201,7 +238,7 @@ describe('address request failures', () => {
     renderCheckout();
     await waitFor(() => expect(requestsTo(stub.requests, ADDRESSES)).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.getByLabelText('Delivery address ')).toBeTruthy();
+    expect(screen.getByLabelText('No delivery address chosen')).toBeTruthy();
   });
 });
 

@@ -12,7 +12,7 @@ import { colours } from '../../shared/colours';
 import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
-import { money } from '../../shared/money';
+import { money, round2 } from '../../shared/money';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, asText, readEnvelope } from '../../store/replies';
@@ -39,6 +39,8 @@ export default function AddCartDetails() {
   const figures = useCallback(() => readCartFigures(readCartReply()), [readCartReply]);
 
   const [address, setAddress] = useState({ address: '', addressId: '' });
+  // Until the saved addresses have answered, the tile claims neither an address nor its absence.
+  const [addressAsked, setAddressAsked] = useState(false);
   const [bill, setBillState] = useState<Bill>(() => baseBill(figures()));
   const [applied, setAppliedState] = useState<Applied>(NO_COUPON);
   // Choices are handed back from the screens above this one: they read and write through refs so that
@@ -71,7 +73,8 @@ export default function AddCartDetails() {
         const [first] = asRecords(readEnvelope(payload).data);
         if (first) setAddress({ address: asText(first.address), addressId: asText(first._id) });
       })
-      .catch(showError);
+      .catch(showError)
+      .finally(() => setAddressAsked(true));
   });
 
   function calCulateOrderTotal(discount: number) {
@@ -121,19 +124,34 @@ export default function AddCartDetails() {
 
   const rows = billRows(bill, applied.promoCodeAmount);
   const couponApplied = applied.promoCodeAmount > 0;
+  const noAddress = address.addressId === '';
 
   return (
     <View style={shared.screen}>
       <Header title="Add Cart" left="back" onLeft={() => navigation.navigate('Cart')} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.tile}>
-          <Icon name="check" style={styles.tick} />
+          {/* The tick says an address is chosen: without one the tile asks for it, in the words
+              that " Place Order" would use. */}
+          {noAddress ? (
+            <Icon name="notice" style={[styles.tick, styles.missing, !addressAsked && styles.hidden]} />
+          ) : (
+            <Icon name="check" style={styles.tick} />
+          )}
           <View style={styles.tileText}>
             <Text style={styles.bold}>Delivery To</Text>
-            {/* A named group: on the web a label needs a role to be read. */}
-            <Text style={styles.address} role="group" accessibilityLabel={`Delivery address ${address.address}`}>
-              {address.address}
-            </Text>
+            {noAddress ? (
+              addressAsked && (
+                <Text style={[styles.address, styles.missing]} role="group" accessibilityLabel="No delivery address chosen">
+                  Please select Address
+                </Text>
+              )
+            ) : (
+              // A named group: on the web a label needs a role to be read.
+              <Text style={styles.address} role="group" accessibilityLabel={`Delivery address ${address.address}`}>
+                {address.address}
+              </Text>
+            )}
           </View>
           <Pressable
             accessibilityRole="button"
@@ -150,6 +168,8 @@ export default function AddCartDetails() {
           <View style={styles.tileText}>
             <Text style={styles.bold}>APPLY COUPON</Text>
             {couponApplied && <Text style={styles.offer}>{`Offer applied on the bill  (${applied.promocode})`}</Text>}
+            {/* The discount is already off "Total Item": the bill has no row for it, the tile says it. */}
+            {couponApplied && <Text style={styles.offer}>{`You save ${money(round2(applied.promoCodeAmount))}`}</Text>}
           </View>
           <Icon name={couponApplied ? 'close' : 'forward'} style={styles.tileArrow} />
         </CoverButton>
@@ -159,10 +179,11 @@ export default function AddCartDetails() {
             Bill Details
           </Text>
           <BillRow label="Total Item" amount={rows.totalItem} />
-          {rows.couponDiscount !== null && <BillRow label="Coupon Discount" amount={rows.couponDiscount} deducted />}
           <BillRow label="Service Fee" amount={rows.serviceFee} />
           <BillRow label="Delivery Fee" amount={rows.deliveryFee} />
           {rows.smallOrderFee !== null && <BillRow label="Small Order Fee" amount={rows.smallOrderFee} />}
+          {/* "Total Pay" holds the tax: without its row the rows would not add up to it. */}
+          <BillRow label="Sales Tax" amount={rows.salesTax} />
           <View style={styles.rule} />
           <BillRow label="Total Pay" amount={rows.totalPay} bold />
         </View>
@@ -176,9 +197,8 @@ export default function AddCartDetails() {
   );
 }
 
-/** A deducted amount reads with a minus sign in front of its "$". */
-function BillRow({ label, amount, bold = false, deducted = false }: { label: string; amount: number; bold?: boolean; deducted?: boolean }) {
-  const shown = deducted ? `\u2212${money(amount)}` : money(amount);
+function BillRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
+  const shown = money(amount);
   return (
     <View style={styles.billRow} accessible accessibilityLabel={`${label} ${shown}`}>
       <Text style={[styles.billLabel, bold && styles.bold]}>{label}</Text>
@@ -199,6 +219,8 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1, marginHorizontal: 12 },
   tick: { fontSize: 20, color: colours.success, fontWeight: '700' },
+  missing: { color: colours.primaryText },
+  hidden: { opacity: 0 },
   couponIcon: { fontSize: 20 },
   tileArrow: { fontSize: 20, color: colours.muted },
   bold: { fontWeight: '700', color: colours.text, fontSize: 15 },

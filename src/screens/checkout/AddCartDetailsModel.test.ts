@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { money } from '../../shared/money';
 import {
   baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, type CartFigures,
@@ -13,10 +15,10 @@ function figures(over: Partial<CartFigures>): CartFigures {
 function shown(rows: ReturnType<typeof billRows>) {
   return {
     totalItem: money(rows.totalItem),
-    couponDiscount: rows.couponDiscount === null ? null : money(rows.couponDiscount),
     serviceFee: money(rows.serviceFee),
     deliveryFee: money(rows.deliveryFee),
     smallOrderFee: rows.smallOrderFee === null ? null : money(rows.smallOrderFee),
+    salesTax: money(rows.salesTax),
     totalPay: money(rows.totalPay),
   };
 }
@@ -26,11 +28,11 @@ const small = { minOrderAmount: 10, deliveryFee: 2, salesTaxAmount: 0.64, servic
 describe('base bill', () => {
   it.each([
     ['below the minimum order: the small-order fee is charged and shown', 8,
-      { totalItem: '$8', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$14.44' }],
+      { totalItem: '$8', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: '$3', salesTax: '$0.64', totalPay: '$14.44' }],
     ['exactly at the minimum order: no small-order fee', 10,
-      { totalItem: '$10', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.44' }],
+      { totalItem: '$10', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, salesTax: '$0.64', totalPay: '$13.44' }],
     ['above it', 10.01,
-      { totalItem: '$10.01', couponDiscount: null, serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, totalPay: '$13.45' }],
+      { totalItem: '$10.01', serviceFee: '$0.8', deliveryFee: '$2', smallOrderFee: null, salesTax: '$0.64', totalPay: '$13.45' }],
   ])('%s', (_case, itemSubTotal, rows) => {
     const bill = baseBill(figures({ ...small, itemSubTotal }));
     expect(shown(billRows(bill, 0))).toEqual(rows);
@@ -52,7 +54,7 @@ describe('bill with a discount', () => {
     const bill = discountedBill(percentCase, discount);
     expect(bill).toMatchObject({ localSalesTax: 1.8, serviceTax: 1.13, totalValue: 29.93, showSmallOrder: false });
     expect(shown(billRows(bill, discount))).toEqual({
-      totalItem: '$22.5', couponDiscount: '$2.5', serviceFee: '$1.13', deliveryFee: '$2', smallOrderFee: null, totalPay: '$27.43',
+      totalItem: '$22.5', serviceFee: '$1.13', deliveryFee: '$2', smallOrderFee: null, salesTax: '$1.8', totalPay: '$27.43',
     });
   });
 
@@ -62,7 +64,7 @@ describe('bill with a discount', () => {
     const discount = couponDiscount({ promocode: 'FIVE', type: 'Flat', amount: 5 }, 12);
     const rows = billRows(discountedBill(f, discount), discount);
     // The sum starts from the undiscounted subtotal; the discount comes off in "Total Pay" only.
-    expect(shown(rows)).toEqual({ totalItem: '$7', couponDiscount: '$5', serviceFee: '$0', deliveryFee: '$2', smallOrderFee: '$3', totalPay: '$12' });
+    expect(shown(rows)).toEqual({ totalItem: '$7', serviceFee: '$0', deliveryFee: '$2', smallOrderFee: '$3', salesTax: '$0', totalPay: '$12' });
   });
 
   it('after removal, tax and fee come from the rates rather than the server amounts', () => {
@@ -82,18 +84,18 @@ describe('bill with a discount', () => {
     expect(discountedBill(f, discount)).toMatchObject({ localSalesTax: 1.17, serviceTax: 1.17, totalValue: 16.33 });
     expect(discountMessage(discount)).toBe('You have availed a total discount of $ 1.3.');
     expect(shown(billRows(discountedBill(f, discount), discount))).toEqual({
-      totalItem: '$11.69', couponDiscount: '$1.3', serviceFee: '$1.17', deliveryFee: '$1', smallOrderFee: null, totalPay: '$15.03',
+      totalItem: '$11.69', serviceFee: '$1.17', deliveryFee: '$1', smallOrderFee: null, salesTax: '$1.17', totalPay: '$15.03',
     });
   });
 
   it.each([
-    ['a 10 % coupon on 10.19', 10.19, { type: 'Percent', amount: 10 }, '$9.17', '$1.02', 'You have availed a total discount of $ 1.02.'],
-    ['a 10 coupon on 12.30', 12.3, { type: 'Flat', amount: 10 }, '$2.3', '$10', 'You have availed a total discount of $ 10.'],
-  ])('%s: "Total Item", the discount row and the alert read in cents', (_case, itemSubTotal, terms, totalItem, row, message) => {
+    ['a 10 % coupon on 10.19', 10.19, { type: 'Percent', amount: 10 }, '$9.17', '$0.73', 'You have availed a total discount of $ 1.02.'],
+    ['a 10 coupon on 12.30', 12.3, { type: 'Flat', amount: 10 }, '$2.3', '$0.18', 'You have availed a total discount of $ 10.'],
+  ])('%s: "Total Item", the tax and the alert read in cents', (_case, itemSubTotal, terms, totalItem, tax, message) => {
     const f = figures({ itemSubTotal, salesTax: 8, serviceFee: 5, deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 3 });
     const discount = couponDiscount({ promocode: 'X', ...terms }, itemSubTotal);
     const rows = shown(billRows(discountedBill(f, discount), discount));
-    expect([rows.totalItem, rows.couponDiscount]).toEqual([totalItem, row]);
+    expect([rows.totalItem, rows.salesTax]).toEqual([totalItem, tax]);
     expect(discountMessage(discount)).toBe(message);
   });
 
@@ -111,6 +113,62 @@ describe('bill with a discount', () => {
     ['Other', 7, 40, 7],
   ])('a %s coupon of %p on %p takes off %p', (type, amount, subTotal, expected) => {
     expect(couponDiscount({ promocode: 'X', type, amount }, subTotal)).toBe(expected);
+  });
+});
+
+describe('the rows add up to "Total Pay"', () => {
+  const sum = (rows: ReturnType<typeof billRows>) =>
+    Math.round(rows.totalItem * 100) + Math.round(rows.serviceFee * 100) + Math.round(rows.deliveryFee * 100)
+    + Math.round((rows.smallOrderFee ?? 0) * 100) + Math.round(rows.salesTax * 100);
+
+  it('the seeded cart of apples: $11.7, $0.59, $2 and the tax of $0.94 make $15.23', () => {
+    const rows = billRows(baseBill(figures({
+      itemSubTotal: 11.7, minOrderAmount: 10, smallOrderFee: 3, deliveryFee: 2, salesTax: 8, salesTaxAmount: 0.94, serviceFee: 5, serviceFeeAmount: 0.59,
+    })), 0);
+    expect(shown(rows)).toEqual({ totalItem: '$11.7', serviceFee: '$0.59', deliveryFee: '$2', smallOrderFee: null, salesTax: '$0.94', totalPay: '$15.23' });
+  });
+
+  const centsOf = (max: number) => fc.integer({ min: 0, max }).map((c) => c / 100);
+  const coupon = fc.oneof(
+    fc.constant(null),
+    fc.record({ promocode: fc.constant('P'), type: fc.constant('Percent'), amount: fc.integer({ min: 1, max: 100 }) }),
+    fc.record({ promocode: fc.constant('F'), type: fc.constant('Flat'), amount: centsOf(3000) }),
+  );
+  const cartFigures = (amount: fc.Arbitrary<number>) => fc.record({
+    itemSubTotal: centsOf(50000), minOrderAmount: centsOf(3000), smallOrderFee: centsOf(500), deliveryFee: centsOf(1000),
+    salesTax: fc.integer({ min: 0, max: 15000 }).map((t) => t / 1000), salesTaxAmount: amount,
+    serviceFee: fc.integer({ min: 0, max: 15000 }).map((t) => t / 1000), serviceFeeAmount: amount,
+  });
+
+  function billsOf(f: CartFigures, c: Parameters<typeof couponDiscount>[0] | null) {
+    if (c === null) return { bill: baseBill(f), discount: 0 };
+    const discount = couponDiscount(c, f.itemSubTotal);
+    return { bill: discountedBill(f, discount), discount };
+  }
+
+  it('with or without a percent or a flat coupon, to the cent, and the tax row is the tax the total holds', () => {
+    fc.assert(
+      fc.property(cartFigures(centsOf(5000)), coupon, (over, c) => {
+        const { bill, discount } = billsOf(figures(over), c);
+        const rows = billRows(bill, discount);
+        expect(sum(rows)).toBe(Math.round(rows.totalPay * 100));
+        expect(Math.round(rows.salesTax * 100) + 0).toBe(Math.round(bill.localSalesTax * 100) + 0);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('also when the server sends amounts with a fraction of a cent', () => {
+    fc.assert(
+      fc.property(cartFigures(fc.integer({ min: 0, max: 500000 }).map((m) => m / 1000)), coupon, (over, c) => {
+        const { bill, discount } = billsOf(figures(over), c);
+        const rows = billRows(bill, discount);
+        expect(sum(rows)).toBe(Math.round(rows.totalPay * 100));
+        // The tax row stays within the rounding of the other rows.
+        expect(Math.abs(rows.salesTax - bill.localSalesTax)).toBeLessThanOrEqual(0.02);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

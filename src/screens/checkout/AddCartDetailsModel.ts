@@ -32,7 +32,7 @@ export interface Bill {
   deliveryFee: number;
   /** The service fee in dollars, shown as "Service Fee". */
   serviceTax: number;
-  /** The sales tax in dollars: part of the total, never shown as a row. */
+  /** The sales tax in dollars, part of the total and shown as "Sales Tax". */
   localSalesTax: number;
   smallOrderFee: number;
   showSmallOrder: boolean;
@@ -121,30 +121,42 @@ export function readCoupon(record: unknown): Coupon {
 
 /** The rows of the bill, each in cents as the customer reads it. */
 export interface BillRows {
+  /** The subtotal less the coupon's discount: the discount shows here and nowhere else. */
   totalItem: number;
-  /** The coupon's discount; null while no coupon is applied. */
-  couponDiscount: number | null;
   serviceFee: number;
   deliveryFee: number;
   /** Null while the small-order fee is not charged. */
   smallOrderFee: number | null;
+  /** The sales tax that "Total Pay" holds. */
+  salesTax: number;
   totalPay: number;
 }
+
+const cents = (dollars: number) => Math.round(round2(dollars) * 100);
 
 /**
  * A percent coupon's discount is kept to the last digit for the bill itself ("Total Pay" takes
  * it off the rounded total), but no amount reaches the screen with a fraction of a cent or the
  * noise of binary arithmetic ($9.171, $2.3000000000000007): each row is rounded like the bill.
+ * The rows add up to "Total Pay" to the cent, as a customer checks them: the tax row is what
+ * the total holds beyond the other rows, in whole cents. With amounts in cents, as the server
+ * sends them and as the bill computes them after a coupon, that is the tax itself; a server
+ * amount with a fraction of a cent would otherwise leave the rows a cent off the total.
  */
 export function billRows(bill: Bill, promoCodeAmount: number): BillRows {
+  const totalItem = cents(bill.subTotalValue - promoCodeAmount);
+  const serviceFee = cents(bill.serviceTax);
+  const deliveryFee = cents(bill.deliveryFee);
+  const smallOrderFee = bill.showSmallOrder ? cents(bill.smallOrderFee) : null;
+  const totalPay = cents(bill.totalValue - promoCodeAmount);
+  const salesTax = totalPay - totalItem - serviceFee - deliveryFee - (smallOrderFee ?? 0);
   return {
-    totalItem: round2(bill.subTotalValue - promoCodeAmount),
-    couponDiscount: promoCodeAmount > 0 ? round2(promoCodeAmount) : null,
-    // As the server sent it, or already in cents when computed here after a coupon.
-    serviceFee: bill.serviceTax,
-    deliveryFee: bill.deliveryFee,
-    smallOrderFee: bill.showSmallOrder ? bill.smallOrderFee : null,
-    totalPay: round2(bill.totalValue - promoCodeAmount),
+    totalItem: totalItem / 100,
+    serviceFee: serviceFee / 100,
+    deliveryFee: deliveryFee / 100,
+    smallOrderFee: smallOrderFee === null ? null : smallOrderFee / 100,
+    salesTax: salesTax / 100,
+    totalPay: totalPay / 100,
   };
 }
 
@@ -176,7 +188,7 @@ export function orderInfo(addressId: string, bill: Pick<Bill, 'storeId' | 'cartI
   };
 }
 
-/** The coupon alert names the discount in cents, as the bill's own row shows it. */
+/** The coupon alert names the discount in cents, as the coupon tile shows it. */
 export function discountMessage(discount: number): string {
   return `You have availed a total discount of $ ${shortest(round2(discount))}.`;
 }

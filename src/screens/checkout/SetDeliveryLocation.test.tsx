@@ -87,7 +87,8 @@ async function pickSuggestion(description: string) {
   await waitFor(() => expect(requestsTo(stub.requests, GEOCODE).length).toBeGreaterThan(0));
 }
 
-const pinAt = () => screen.getByLabelText('Delivery location').props.accessibilityValue?.text;
+const pinAt = () => screen.queryByLabelText('Delivery location')?.props.accessibilityValue?.text ?? null;
+const mapCentre = () => String(screen.getByLabelText(/^Map centred on/).props.accessibilityLabel).replace('Map centred on ', '');
 
 function save() {
   fireEvent.press(screen.getByRole('button', { name: 'SAVE ADDRESS' }));
@@ -96,7 +97,7 @@ function save() {
 describe('the map', () => {
   it.each([
     ['granted', true, 'Map centred on 30.70460, 76.71790'],
-    ['refused', false, 'Map centred on 30.76356, 76.45872'],
+    ['refused', false, 'Map centred on 30.71290, 76.70790'],
   ])('not yet asked: the explanation comes before any fix can succeed; %s', async (_case, granted, label) => {
     locationFake.permission = 'undetermined';
     locationFake.preciseGranted = granted;
@@ -111,8 +112,8 @@ describe('the map', () => {
   it.each([
     ['granted', { latitude: 30.7046, longitude: 76.7179 }, true, 2, 'Map centred on 30.70460, 76.71790'],
     ['refused', { latitude: 30.7046, longitude: 76.7179 }, false, 1, 'Map centred on 30.70460, 76.71790'],
-    ['no position at all', null, true, 2, 'Map centred on 30.76356, 76.45872'],
-  ])('permission %s: centred on the fixes taken, else the default', async (_case, position, granted, fixes, label) => {
+    ['no position at all', null, true, 2, 'Map centred on 30.71290, 76.70790'],
+  ])('permission %s: centred on the fixes taken, else where it opened', async (_case, position, granted, fixes, label) => {
     locationFake.position = position;
     locationFake.preciseGranted = granted;
     renderAddAddress();
@@ -120,6 +121,53 @@ describe('the map', () => {
     expect(await screen.findByLabelText(label)).toBeTruthy();
     expect(locationFake.requests[0]).toEqual({ highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 });
     expect(locationFake.rationales).toEqual([{ title: '', message: 'Allow to access current location', buttonNegative: 'Cancel', buttonPositive: 'OK' }]);
+  });
+
+  it.each([
+    ['the position the sign-in screen took', '30.7398', '76.7827', '30.73980, 76.78270'],
+    ['a position as numbers', 30.7398, 76.7827, '30.73980, 76.78270'],
+    ['no position: the app\'s fallback', '', '', '30.71290, 76.70790'],
+    ['a position that is no position: the fallback', 'abc', '76.78', '30.71290, 76.70790'],
+    ['a latitude out of range: the fallback', '95', '76.78', '30.71290, 76.70790'],
+  ])('before its own fix the map opens at %s, where the stores are, never at the saved default', async (_case, latitude, longitude, centre) => {
+    if (latitude !== '') ConfigRegistry.setConfiguration('latitude', latitude);
+    if (longitude !== '') ConfigRegistry.setConfiguration('longitude', longitude);
+    locationFake.position = null;
+    renderAddAddress();
+    expect(mapCentre()).toBe(centre);
+    await waitFor(() => expect(locationFake.requests).toHaveLength(2));
+    expect(mapCentre()).toBe(centre);
+    // No pin until a place is chosen: the saved default lies far outside the map.
+    expect(pinAt()).toBeNull();
+  });
+
+  it('a picked place moves the map there with its pin; a position fix answered later does not move it away', async () => {
+    let release: () => void = () => undefined;
+    locationFake.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    renderAddAddress();
+    // The screen's fixes are on their way while the customer picks a place.
+    await waitFor(() => expect(locationFake.requests).toHaveLength(1));
+    expect(mapCentre()).toBe('30.71290, 76.70790');
+    expect(pinAt()).toBeNull();
+    await typeLetters('sukh');
+    await pickSuggestion(SUKHNA);
+    await waitFor(() => expect(pinAt()).toBe('30.74210, 76.81880'));
+    expect(mapCentre()).toBe('30.74210, 76.81880');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByLabelText('Your location 30.70460, 76.71790')).toBeTruthy());
+    expect(mapCentre()).toBe('30.74210, 76.81880');
+
+    // A second pick moves the map on.
+    fireEvent.changeText(field('Location'), 'elan');
+    await pickSuggestion(ELANTE);
+    await waitFor(() => expect(mapCentre()).toBe('30.70560, 76.80130'));
+    expect(pinAt()).toBe('30.70560, 76.80130');
+    // Dragging the pin leaves the map where it is.
+    act(() => screen.getByTestId('map-marker-delivery').props.onDragEnd({ latitude: 30.7102, longitude: 76.7201 }));
+    expect(pinAt()).toBe('30.71020, 76.72010');
+    expect(mapCentre()).toBe('30.70560, 76.80130');
   });
 });
 
@@ -173,9 +221,9 @@ describe('saving', () => {
     expect(query(requestsTo(stub.requests, GEOCODE)[0])).toEqual({ address: ELANTE, key: 'geocoding-key' });
     expect(field('Location').props.value).toBe(ELANTE);
     expect(screen.queryByRole('button', { name: ELANTE })).toBeNull();
-    // Picking does not move the map; the pin goes to the place found.
-    expect(screen.getByLabelText('Map centred on 30.70460, 76.71790')).toBeTruthy();
+    // The map goes to the place found, and its pin with it.
     await waitFor(() => expect(pinAt()).toBe('30.70560, 76.80130'));
+    expect(mapCentre()).toBe('30.70560, 76.80130');
 
     fireEvent.changeText(field('Area'), 'Industrial Area');
     fireEvent.changeText(field('House No'), 'Shop 12');
@@ -272,10 +320,14 @@ describe('saving', () => {
 
     it('the pin dragged while a pick is still being geocoded is where the address is saved', async () => {
       heldPlace = ELANTE;
-      const geocoded = watchAnswers(maps, 'geocodeAddress');
       renderAddAddress();
-      expect(pinAt()).toBe('30.76356, 76.45872');
-      await typeLetters('elan');
+      expect(pinAt()).toBeNull();
+      // A first place brings the pin; a second is still being geocoded when the pin is dragged.
+      await typeLetters('sukh');
+      await pickSuggestion(SUKHNA);
+      await waitFor(() => expect(pinAt()).toBe('30.74210, 76.81880'));
+      const geocoded = watchAnswers(maps, 'geocodeAddress');
+      fireEvent.changeText(field('Location'), 'elan');
       await pickSuggestion(ELANTE);
       await waitFor(() => expect(geocoded.answers).toHaveLength(1));
       act(() => screen.getByTestId('map-marker-delivery').props.onDragEnd({ latitude: 30.7102, longitude: 76.7201 }));

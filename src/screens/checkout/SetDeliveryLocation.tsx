@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { geocodeAddress, placeSuggestions, type LatLng } from '../../net/mapsServices';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
@@ -18,8 +19,12 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
 import { shared } from './parts';
 import {
-  ADDRESS_TYPES, DEFAULT_POSITION, LOCATION_RATIONALE, POSITION_REQUEST, saveProblem, suggestionsAfter,
+  ADDRESS_TYPES, DEFAULT_POSITION, LOCATION_RATIONALE, openingCentre, POSITION_REQUEST, saveProblem, suggestionsAfter,
 } from './SetDeliveryLocationModel';
+import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../signin/LoginModel';
+
+// The session's own fallback position, where the store lists open without a fix.
+const APP_FALLBACK: LatLng = { latitude: Number(FALLBACK_LATITUDE), longitude: Number(FALLBACK_LONGITUDE) };
 
 /**
  * Adds a delivery address: a place found through the maps suggestions (then geocoded), with
@@ -42,13 +47,20 @@ export default function SetDeliveryLocation() {
   const [addressType, setAddressType] = useState('');
   const [predictions, setPredictions] = useState<string[]>([]);
   const [showSuggestion, setShowSuggestion] = useState(false);
-  const [centre, setCentre] = useState<LatLng>(DEFAULT_POSITION);
+  const [centre, setCentre] = useState<LatLng>(() =>
+    openingCentre(ConfigRegistry.getConfiguration('latitude', ''), ConfigRegistry.getConfiguration('longitude', ''), APP_FALLBACK));
   const [ownPosition, setOwnPosition] = useState<LatLng | null>(null);
   const [isFromMenu, setIsFromMenu] = useState(false);
 
   const finalSourceCordinates = useRef<LatLng>(DEFAULT_POSITION);
-  // Where the pin stands: the position that will be saved, drawn on the map.
-  const [pin, setPin] = useState<LatLng>(DEFAULT_POSITION);
+  // Where the pin stands: the position that will be saved, drawn on the map once the customer
+  // has chosen one (a picked place, then the pin dragged). Before that the saved position is the
+  // default, far from any map a customer looks at: a pin there would be off the map, and a pin
+  // anywhere else would mark a place that is not the one saved.
+  const [pin, setPin] = useState<LatLng | null>(null);
+  // Once a place is chosen the map stays on it: a position fix answered later moves only the
+  // customer's own marker.
+  const placeChosen = useRef(false);
   // The pick whose geocoding answer may still set the position, and that answer while it is
   // on its way: an earlier pick answered late must not move the address elsewhere, and a save
   // right after a pick waits for its position.
@@ -67,7 +79,7 @@ export default function SetDeliveryLocation() {
     getCurrentPosition(POSITION_REQUEST).then(
       (position) => {
         if (!mounted.current) return;
-        setCentre(position);
+        if (!placeChosen.current) setCentre(position);
         setOwnPosition(position);
       },
       () => undefined,
@@ -108,7 +120,11 @@ export default function SetDeliveryLocation() {
     const answer = geocodeAddress(description).then((position) => {
       if (position && mine === pick.current) {
         finalSourceCordinates.current = position;
-        if (mounted.current) setPin(position);
+        placeChosen.current = true;
+        if (!mounted.current) return;
+        // The map goes to the place found, so that its pin is in view.
+        setPin(position);
+        setCentre(position);
       }
     });
     geocoding.current = answer;
@@ -121,6 +137,7 @@ export default function SetDeliveryLocation() {
    * geocoded no longer moves it. */
   function onPinDragged(position: LatLng) {
     pick.current += 1;
+    placeChosen.current = true;
     finalSourceCordinates.current = position;
     setPin(position);
   }
@@ -163,7 +180,7 @@ export default function SetDeliveryLocation() {
           userLocation={ownPosition}
           zoomEnabled
           accessibilityLabel="Map"
-          markers={[{ id: 'delivery', coordinate: pin, title: 'Delivery location', draggable: true, onDragEnd: onPinDragged }]}
+          markers={pin ? [{ id: 'delivery', coordinate: pin, title: 'Delivery location', draggable: true, onDragEnd: onPinDragged }] : []}
         />
         <Pressable
           accessibilityRole="button"

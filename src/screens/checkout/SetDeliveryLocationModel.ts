@@ -3,8 +3,26 @@ import type { LatLng } from '../../net/mapsServices';
 export const ADDRESS_TYPES = ['Home', 'Office', 'Other'] as const;
 export type AddressType = (typeof ADDRESS_TYPES)[number];
 
-/** The map's first centre, and the position saved when no suggestion has been geocoded. */
+/** The position saved when no suggestion has been geocoded and the pin was not dragged. */
 export const DEFAULT_POSITION: LatLng = { latitude: 30.76356, longitude: 76.458723 };
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/**
+ * Where the map opens before this screen's own position fix: the customer's position as the
+ * session holds it (the sign-in screen's fix, or the app's fallback where there was none), so
+ * that the map opens where the customer and the stores are. The saved default lies outside
+ * every place the app serves, with nothing to show around it.
+ */
+export function openingCentre(latitude: unknown, longitude: unknown, fallback: LatLng): LatLng {
+  const lat = coordinate(latitude, 90);
+  const lng = coordinate(longitude, 180);
+  if (lat === null || lng === null || (lat === 0 && lng === 0)) return fallback;
+  return { latitude: lat, longitude: lng };
+}
 
 export const POSITION_REQUEST = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 } as const;
 

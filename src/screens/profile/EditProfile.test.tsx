@@ -104,7 +104,7 @@ describe('saving the form', () => {
   it.each([
     ['an empty name', asha, () => type('Enter Name', ''), 'Please fill all required fields.'],
     ['an empty e-mail address', asha, () => type('Enter Email', ''), 'Please Enter valid Email.'],
-    ['a four-letter last label', asha, () => type('Enter Email', 'asha@example.info'), 'Please Enter valid Email.'],
+    ['an address without a top-level part', asha, () => type('Enter Email', 'asha@example'), 'Please Enter valid Email.'],
     ['a profile with no mobile number', { ...asha, mobileNumber: '' }, () => type('Enter Mobile Number', '9876543210'), 'Please fill all required fields.'],
   ])('%s is refused without a request and the form stays as typed', async (_case, data, change, message) => {
     await show(data);

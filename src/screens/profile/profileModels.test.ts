@@ -41,15 +41,16 @@ describe('saving the profile', () => {
     ['asha@example.com', null],
     ['asha.verma-k@mail-box.example.co', null],
     ['a_b@x.in', null],
-    ['asha@example.info', 'Please Enter valid Email.'],
-    ['asha+shop@example.com', 'Please Enter valid Email.'],
-    ['asha..verma@example.com', 'Please Enter valid Email.'],
+    ['asha@example.info', null],
+    ['asha+shop@example.com', null],
+    ['guest@zunvo.example', null],
+    ['asha@example', 'Please Enter valid Email.'],
     ['asha@example..com', 'Please Enter valid Email.'],
     ['asha@example.com ', 'Please Enter valid Email.'],
     [' asha@example.com', 'Please Enter valid Email.'],
-    ['-asha@example.com', 'Please Enter valid Email.'],
+    ['asha@-example.com', 'Please Enter valid Email.'],
     ['asha@example.com-', 'Please Enter valid Email.'],
-    ['asha@example.c', 'Please Enter valid Email.'],
+    ['asha@example.c', null],
     ['asha.example.com', 'Please Enter valid Email.'],
     ['', 'Please Enter valid Email.'],
   ])('the e-mail address %j: %s', (value, problem) => {
@@ -60,7 +61,7 @@ describe('saving the profile', () => {
     ['an empty name', { name: '' }, 'Please fill all required fields.'],
     ['an empty mobile number', { phone: '' }, 'Please fill all required fields.'],
     ['an empty address', { address: '' }, 'Please fill all required fields.'],
-    ['an empty name and a bad address', { name: '', email: 'asha@example.info' }, 'Please Enter valid Email.'],
+    ['an empty name and a bad address', { name: '', email: 'asha@example' }, 'Please Enter valid Email.'],
   ])('%s', (_case, change, problem) => {
     expect(profileProblem({ ...filled, ...change })).toBe(problem);
   });

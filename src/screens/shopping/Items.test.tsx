@@ -161,9 +161,29 @@ describe('picking items', () => {
   });
 
   it('a malformed reply keeps only the usable records and does not fail', async () => {
-    reply = { status: 'success', data: [null, 'x', { _id: 'odd', status: 'In Stock', price: null }] };
+    reply = { status: 'success', data: [null, 'x', { _id: 'odd', itemName: 'Odd', status: 'In Stock', price: null }] };
     renderItems();
-    expect(await screen.findByText('$ Per ')).toBeTruthy();
+    expect(await screen.findByText('Odd')).toBeTruthy();
     expect(screen.queryAllByTestId('empty-cell')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the text "NaN"', 'NaN'],
+    ['a text that is not a number', '12abc'],
+    ['a number as a text', '2.5'],
+    ['a number too large for a double', '1e400'],
+    ['nothing', null],
+    ['a record', { amount: 2.5 }],
+    ['a list', [2.5]],
+    ['true', true],
+  ])('a price of %s shows no price and cannot be added', async (_case, price) => {
+    answer([{ ...pears, itemName: 'Odd', unit: '1 kg', price }, apples]);
+    renderItems();
+    expect(await screen.findByText('Odd')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add Odd' })).toBeNull();
+    // Only the good item's price is drawn.
+    expect(screen.getAllByText(/\$|Per/).map((t) => t.props.children)).toEqual(['$2.5 Per 1 kg']);
+    press('Add Apples');
+    await waitFor(() => expect(bar()).toBeTruthy());
   });
 });

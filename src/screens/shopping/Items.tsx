@@ -10,7 +10,6 @@ import { ListStatus, useListLoad } from '../../shared/ListLoad';
 import { colours } from '../../shared/colours';
 import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { money } from '../../shared/money';
 import { paddingRecord } from '../../shared/padding';
 import { useScreenWidth } from '../../shared/screenBox';
 import { Text } from '../../shared/Text';
@@ -21,7 +20,7 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { QuantityControl, TotalsBar } from './CartParts';
 import { useCartReader, useRedraw } from './hooks';
-import { isItemCard, itemCellsFrom, type ItemCell } from './ItemsModel';
+import { isItemCard, itemCellsFrom, shownPrice, type ItemCell } from './ItemsModel';
 import { EmptyNotice, LONG_LIST_WINDOW } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -38,7 +37,8 @@ const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offs
 
 const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: ItemRecord; qty: number; onChange: Change }) {
   const name = asText(record.itemName);
-  const price = typeof record.price === 'number' || typeof record.price === 'string' ? record.price : '';
+  const price = shownPrice(record);
+  const unit = asText(record.unit);
   return (
     <View style={styles.card}>
       <LoadingImage source={asText(record.itemImage)} frameStyle={styles.cardImageFrame} style={styles.cardImage} />
@@ -46,9 +46,9 @@ const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: Ite
       <Text style={styles.cardDesc} numberOfLines={1}>{asText(record.itemDesc)}</Text>
       <View style={styles.cardFoot}>
         <Text style={styles.cardPrice} numberOfLines={2}>
-          {`${money(price)} Per ${asText(record.unit)}`}
+          {price === null ? '' : `${price} Per ${unit}`}
         </Text>
-        <QuantityControl name={name} qty={qty} onAdd={() => onChange(record, 1)} onRemove={() => onChange(record, -1)} />
+        {price !== null && <QuantityControl name={name} qty={qty} onAdd={() => onChange(record, 1)} onRemove={() => onChange(record, -1)} />}
       </View>
     </View>
   );

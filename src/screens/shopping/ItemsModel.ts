@@ -1,3 +1,4 @@
+import { money } from '../../shared/money';
 import { isPaddingRecord, padToPairs, type PaddingRecord } from '../../shared/padding';
 import { isInStock, type ItemRecord } from '../../store/cart';
 import { asRecords, asText, readEnvelope } from '../../store/replies';
@@ -18,4 +19,13 @@ export function itemCellsFrom(reply: unknown): { cells: ItemCell[]; records: Ite
 /** A cell that shows an item card: one with an id and "In Stock". */
 export function isItemCard(cell: ItemCell): cell is ItemRecord {
   return !isPaddingRecord(cell) && asText((cell as ItemRecord)._id) !== '' && isInStock(cell as ItemRecord);
+}
+
+/**
+ * The price of an item card, "$" and the price as received, or null when the reply's price is
+ * not a number: such an item shows no price and cannot be added, since the cart would count it
+ * at a price nobody was shown.
+ */
+export function shownPrice(record: ItemRecord): string | null {
+  return typeof record.price === 'number' && Number.isFinite(record.price) ? money(record.price) : null;
 }

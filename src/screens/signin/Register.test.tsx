@@ -160,7 +160,7 @@ describe('registration after a verified number', () => {
   });
 
   it.each([
-    ['a four-letter last part of the e-mail', { email: 'ravi@example.info' }, 'Please Enter valid Email.', 0],
+    ['an e-mail address without a top-level part', { email: 'ravi@example' }, 'Please Enter valid Email.', 0],
     ['a refusal of the server', { registerReply: { status: 'failure', message: 'This mobile number is already registered.' } }, 'This mobile number is already registered.', 1],
   ])('%s shows its message and stays', async (_case, arrange, message, requests) => {
     if ('registerReply' in arrange) registerReply = arrange.registerReply;

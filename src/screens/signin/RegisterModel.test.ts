@@ -7,41 +7,57 @@ const filled = { name: 'Asha', phone: '9876543210', email: 'asha@example.com', p
 describe('the e-mail rule', () => {
   it.each([
     ['asha@example.com', true],
+    ['guest@zunvo.example', true],
+    ['asha@example.info', true],
+    ['asha+shop@example.com', true],
     ['asha.verma@mail.example.in', true],
     ['a_b-c.d@x-y.co', true],
-    ['asha@example.info', false],
-    ['asha@example.c', false],
-    ['asha@example', false],
-    ['asha..verma@example.com', false],
-    ['.asha@example.com', false],
-    ['asha@-example.com', false],
-    ['asha verma@example.com', false],
-    ['asha@exa_mple.com', true],
     ['asha@example.co.uk', true],
-    ['asha@example.com.', false],
+    ["o'brien!#$%&*/=?^`{|}~@example.com", true],
+    ['ASHA@EXAMPLE.COM', true],
+    ['asha@1.2', true],
+    [`asha@${'a'.repeat(63)}.com`, true],
+    [`asha@${'a'.repeat(64)}.com`, false],
+    ['asha@example', false],
+    ['asha@example.', false],
+    ['asha@.example.com', false],
+    ['asha@example..com', false],
+    ['asha@-example.com', false],
+    ['asha@example-.com', false],
+    ['asha@exa_mple.com', false],
+    ['asha@exa+mple.com', false],
+    ['asha@@example.com', false],
+    ['asha@ex@ample.com', false],
     ['@example.com', false],
+    ['asha.example.com', false],
+    ['asha verma@example.com', false],
+    ['asha@example.com ', false],
+    [' asha@example.com', false],
     ['äsha@example.com', false],
+    ['asha@exämple.com', false],
+    ['"asha"@example.com', false],
+    ['asha@[127.0.0.1]', false],
+    ['', false],
   ])('%j passes: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
   });
 
-  it('accepts exactly what the original pattern accepts', () => {
-    // The original form, safe to run on short texts only.
-    const original = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
-    const piece = fc.constantFrom('a', 'b', 'Z', '9', '_', '.', '-', '@', ' ', 'é');
+  it('accepts the addresses of the standard form with a dotted domain', () => {
     fc.assert(
-      fc.property(fc.array(piece, { maxLength: 14 }), (chars) => {
-        const email = chars.join('');
-        return isValidEmail(email) === original.test(email);
+      fc.property(fc.emailAddress(), (email) => {
+        const domain = email.slice(email.lastIndexOf('@') + 1);
+        return isValidEmail(email) === domain.includes('.');
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
   });
 
-  it('answers at once for a long run of letters that does not match', () => {
+  it('answers at once for a long text that does not match', () => {
     const started = Date.now();
     expect(isValidEmail(`${'a'.repeat(5000)}!`)).toBe(false);
     expect(isValidEmail(`a@${'b'.repeat(5000)}!`)).toBe(false);
+    expect(isValidEmail(`a@${'b-'.repeat(3000)}`)).toBe(false);
+    expect(isValidEmail(`a@${'b.'.repeat(3000)}`)).toBe(false);
     expect(Date.now() - started).toBeLessThan(200);
   });
 });
@@ -50,7 +66,7 @@ describe('the registration form', () => {
   it.each([
     ['an empty address', { ...filled, address: '' }, 'Please fill all required fields.'],
     ['an empty name', { ...filled, name: '' }, 'Please fill all required fields.'],
-    ['a four-letter last part', { ...filled, email: 'asha@example.info' }, 'Please Enter valid Email.'],
+    ['an address without a top-level part', { ...filled, email: 'asha@example' }, 'Please Enter valid Email.'],
     ['every field filled', filled, null],
   ])('%s', (_case, fields, problem) => {
     expect(registrationProblem(fields)).toBe(problem);

@@ -1,12 +1,13 @@
 /**
- * The registration e-mail rule: word characters (letters, digits, underscore) in runs joined by
- * single dots or hyphens, "@", a domain of the same form, and a last part of two or three word
- * characters after a dot. It accepts exactly what
- * `^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$` accepts, written without nested
- * quantifiers: that form backtracks exponentially on a long run of letters that fails to match
- * and would freeze the screen on submit.
+ * The e-mail rule of registration and the profile editor: the browsers' own check of an e-mail
+ * field (a local part of letters, digits and the characters ".!#$%&'*+/=?^_`{|}~-", "@", and
+ * a domain of labels of letters, digits and inner hyphens, each at most 63 long, joined by
+ * single dots), with at least one dot in the domain, so that an address has a top-level part.
+ * Longer endings ("info", "example") and "+" are real addresses. Every quantifier is bounded or
+ * ends at a character the next part cannot start with, so a long text that fails answers at once.
  */
-export const EMAIL_RULE = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+export const EMAIL_RULE = new RegExp(`^[A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${LABEL}(?:\\.${LABEL})+$`);
 
 export function isValidEmail(email: string): boolean {
   return EMAIL_RULE.test(email);
