@@ -8,11 +8,11 @@
 export default {
   testRunner: 'tap',
   tap: {
-    testFiles: ['server/test/money.test.ts', 'server/test/checkout.test.ts', 'server/test/security.test.ts', 'server/test/accounts.test.ts'],
+    testFiles: ['server/test/money.test.ts', 'server/test/checkout.test.ts', 'server/test/security.test.ts', 'server/test/accounts.test.ts', 'server/test/attacks.test.ts'],
     nodeArgs: ['--import', 'tsx'],
   },
   coverageAnalysis: 'perTest',
-  mutate: ['server/money.ts', 'server/throttle.ts', 'server/phoneCodes.ts', 'server/sessions.ts'],
+  mutate: ['server/money.ts', 'server/throttle.ts', 'server/phoneCodes.ts', 'server/phoneNumbers.ts', 'server/sessions.ts', 'server/clientAddress.ts'],
   ignorePatterns: ['dist', 'dist.cache', 'e2e-artifacts*', 'bench-artifacts', 'coverage', '.reassure', '.tmp', 'reports', 'android', 'ios'],
   tempDirName: '.tmp/stryker-server',
   reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -72,10 +72,12 @@ export function isId(value: unknown): value is string {
   return typeof value === 'string' && /^[a-f0-9]{24}$/.test(value);
 }
 
-/** The app's own e-mail rule: word runs joined by single "." or "-", "@", the same, and a last
- * label of two or three characters. Written without nested quantifiers: those backtrack
- * exponentially on a long address that fails to match and would hold the server's one thread
- * for minutes. */
-export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+/** The app's own e-mail rule, the browsers' check of an e-mail field with a dot in the domain:
+ * a local part of letters, digits and ".!#$%&'*+/=?^_`{|}~-", "@", and labels of letters, digits
+ * and inner hyphens (at most 63 each) joined by single dots. Every quantifier is bounded or ends
+ * at a character the next part cannot start with: a long address that fails is refused at once,
+ * never holding the server's one thread while the pattern backtracks. */
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+export const EMAIL_PATTERN = new RegExp(`^[A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${LABEL}(?:\\.${LABEL})+$`);
 
 export const MOBILE_PATTERN = /^[0-9]{8,15}$/;

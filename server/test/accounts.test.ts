@@ -103,7 +103,7 @@ describe('phone sign-in and registration', () => {
     const c = new Client(server.origin);
     const cases: [Json, string][] = [
       [{ address: '' }, 'Please fill all required fields.'],
-      [{ email: 'ravi@example.info' }, 'Please Enter valid Email.'],
+      [{ email: 'ravi@example' }, 'Please Enter valid Email.'],
       [{ mobileNumber: localDev.customer.mobileNumber, OTP: '1234' }, 'This mobile number is already registered.'],
       [{ name: 42 }, 'The name must be a text.'],
     ];
@@ -246,7 +246,7 @@ describe('profile', () => {
     await c.signIn();
     const body = { name: 'Asha V.', email: 'asha.v@example.com', mobileNumber: localDev.customer.mobileNumber, address: 'Sector 71, Mohali' };
     assert.equal((await c.post('/api/v1/user/updateprofile', { ...body, mobileNumber: '9000000000' })).status, 'failure');
-    assert.equal((await c.post('/api/v1/user/updateprofile', { ...body, email: 'a+b@example.com' })).message, 'Please Enter valid Email.');
+    assert.equal((await c.post('/api/v1/user/updateprofile', { ...body, email: 'asha@example' })).message, 'Please Enter valid Email.');
     const ok = await c.post('/api/v1/user/updateprofile', body);
     assert.equal(ok.status, 'success', ok.message);
     const profile = await c.get('/api/v1/user/profile');

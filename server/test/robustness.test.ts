@@ -12,6 +12,8 @@ import Database from 'better-sqlite3';
 import { localDev } from '../../config/local';
 import type { RunningServer } from '../app';
 import { boot, Client } from './helpers';
+import { EMAIL_PATTERN } from '../guards';
+import { EMAIL_RULE } from '../../src/screens/signin/RegisterModel';
 
 let server: RunningServer;
 let c: Client;
@@ -68,6 +70,10 @@ describe('bad input', () => {
     assert.equal((await c.get('/api/v1/user/profile')).status, 'success', 'the server is still up');
   });
 
+  test('the server checks e-mail addresses by the app\'s own rule', () => {
+    assert.equal(EMAIL_PATTERN.source, EMAIL_RULE.source);
+  });
+
   test('a long e-mail address that fails the rule is refused at once', async () => {
     const started = Date.now();
     const reply = await c.post('/api/v1/user/updateprofile', {
@@ -75,7 +81,10 @@ describe('bad input', () => {
     });
     assert.equal(reply.message, 'Please Enter valid Email.');
     assert.ok(Date.now() - started < 1000, `answered in ${Date.now() - started} ms`);
-    for (const [email, valid] of [['a.b-c@mail.example.co.uk', true], ['asha@example.com', true], ['asha@example.info', false], ['a..b@example.com', false]] as const) {
+    for (const [email, valid] of [
+      ['a.b-c@mail.example.co.uk', true], ['asha@example.com', true], ['asha@example.info', true], ['guest@zunvo.example', true],
+      ['a+b@example.com', true], ['asha@example', false], ['asha@-example.com', false], ['asha@example..com', false], ['as ha@example.com', false],
+    ] as const) {
       const answer = await c.post('/api/v1/user/updateprofile', { name: 'Asha', email, mobileNumber: '9876543210', address: 'Sector 71, Mohali' });
       assert.equal(answer.status === 'success', valid, email);
     }
