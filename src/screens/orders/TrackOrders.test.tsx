@@ -204,6 +204,7 @@ describe('driver call', () => {
   it.each([
     ['no number', { driverMobileNumber: undefined }, true, 'Phone number not available'],
     ['a number the system cannot dial', {}, false, 'Phone number is not available'],
+    ['a number with no digit before its first code', { driverMobileNumber: '*21*4455#,,7' }, true, 'Phone number is not available'],
   ])('%s', async (_case, extra, canOpen, message) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
     // The platform's Linking is a shared mock: its record of calls starts afresh here.
