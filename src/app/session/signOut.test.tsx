@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { localDev } from '../../../config/local';
@@ -6,8 +6,11 @@ import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
 import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import Orders from '../../screens/orders/Orders';
 import { bindOperations, makeStore } from '../../store/store';
 import { ConfigRegistry } from './registry';
+import { logOut } from './session';
 import { useSessionRules } from './useSessionRules';
 
 const server = referenceServerForFile();
@@ -60,5 +63,50 @@ describe('signing out', () => {
     await waitFor(async () => expect(await profileWith(token, _id)).toBe(server_ === 'unreachable' ? 'Profile' : 'Not Authorized'));
     // A refused or failed revocation is not the customer's concern: nothing is shown.
     expect(screen.queryByText('Your session has been expired.')).toBeNull();
+  });
+});
+
+describe('a reply in flight at sign-out', () => {
+  let stub: StubServer;
+  let release: (() => void) | undefined;
+  let held: unknown;
+
+  beforeAll(async () => {
+    stub = await startStubServer(
+      (req, res) => {
+        if (req.path.startsWith('/api/v1/user/orderhistory')) {
+          release = () => sendJson(res, held);
+          return;
+        }
+        sendJson(res, { status: 'success', message: 'Signed out.', data: {} });
+      },
+      { setApiRoot: false },
+    );
+  });
+  afterAll(() => stub.close());
+
+  it.each([
+    ['the previous customer\'s orders', { status: 'success', message: 'ok', data: { upcoming: [{ _id: 'o1', restaurantName: 'Corner Store', items: [] }], past: [] } }],
+    ['"Not Authorized"', { status: 'failure', message: 'Not Authorized' }],
+  ])('is not applied when it brings %s', async (_case, reply) => {
+    held = reply;
+    release = undefined;
+    ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+    ConfigRegistry.setConfiguration('token', 'tok');
+    ConfigRegistry.setConfiguration('user_id', 'cust-1');
+    const { store } = renderRoute('Orders', Orders);
+    await waitFor(() => expect(release).toBeDefined());
+
+    await act(() => logOut());
+    await screen.findByText('Probe Login');
+    await act(async () => {
+      release?.();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+
+    expect(store.getState().GetOrderHistoryReducer).toEqual({ isBusy: false, response: '' });
+    // Neither the orders nor an alert of the ended session reach the sign-in screen.
+    expect(screen.queryByText('Corner Store')).toBeNull();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 });
