@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { useChoiceReceiver } from '../../app/navigation/handBack';
 import { keepRecord } from '../../app/navigation/routeRecords';
-import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
@@ -110,7 +109,6 @@ export default function HomeScreen() {
   const reloads = useRef(0);
   const loadingMore = useRef(false);
   const [isLoadingMore, setLoadingMore] = useState(false);
-  const releaseChannel = useRef<(() => void) | undefined>(undefined);
 
   const { load, setLoad } = useListLoad();
 
@@ -229,7 +227,6 @@ export default function HomeScreen() {
     })();
     return () => {
       mounted.current = false;
-      releaseChannel.current?.();
     };
     // Once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -246,7 +243,6 @@ export default function HomeScreen() {
   useFirstFocus(() => {
     hideSplash();
     void getEverything();
-    releaseChannel.current = setUpHomeChannel(storeListRouting);
   });
 
   useEachFocus(() => {
