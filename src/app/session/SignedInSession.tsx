@@ -5,6 +5,7 @@ import { openSignedInChannel } from '../push/homeChannel';
 import { useOperations } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
 import type { RootState } from '../../store/store';
+import { retryPendingRevocations } from './revocation';
 import { NOT_AUTHORIZED, showSessionExpired } from './useSessionRules';
 
 /**
@@ -23,6 +24,8 @@ export default function SignedInSession() {
   useLayoutEffect(() => openSignedInChannel(), []);
 
   useEffect(() => {
+    // The server answered a sign-in: an earlier sign-out it never heard of can reach it now.
+    void retryPendingRevocations();
     const profile = store.getState().GetProfileReducer;
     const held = profile.response !== '' && profile.response !== null;
     if (held || profile.isBusy) return;
