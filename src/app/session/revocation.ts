@@ -59,10 +59,11 @@ function serially(work: () => Promise<void>): Promise<void> {
   return queue;
 }
 
-/** Ends `session` on the server, or keeps it to be ended later. */
-export function revokeSession(session: SessionCredentials): Promise<void> {
+/** Ends `session` on the server, or keeps it to be ended later. `keep: false` where the server
+ * has already refused the session: one try is all it needs. */
+export function revokeSession(session: SessionCredentials, { keep = true }: { keep?: boolean } = {}): Promise<void> {
   return serially(async () => {
-    if (await send(session)) return;
+    if ((await send(session)) || !keep) return;
     await writePending([...(await readPending()), session]);
   });
 }

@@ -62,7 +62,8 @@ export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}):
   const store = sessionStore();
   // The session ends on the server with the headers it had; sent again later if it cannot be.
   const token = sessionToken();
-  if (token !== '') void revokeSession({ token, customerId: String(ConfigRegistry.getConfiguration('user_id', '')) });
+  // A session the server has ended itself (`keepCart`) is not kept for another try.
+  if (token !== '') void revokeSession({ token, customerId: String(ConfigRegistry.getConfiguration('user_id', '')) }, { keep: !keepCart });
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
   store?.dispatch({ type: SIGNED_OUT, keepCart });
