@@ -78,7 +78,7 @@ export const pushRouting: PushRouting = {
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = { id: 'Default1', name: 'Default1', importance: 'high' };
 
-/** Where a tapped notification leads, given the tables of the home screens now open. */
+/** Where a tapped notification leads: by the first of `routings` that names its type, else by the first one's fallback. */
 export function pushTarget(routings: readonly PushRouting[], message: PushMessage): PushTarget | null {
   const data = message.data;
   if (!data) return null;
