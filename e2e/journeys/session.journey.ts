@@ -45,6 +45,12 @@ async function tapNotification(page: Page, title: string, orderId: string): Prom
   }, [title, orderId] as const);
 }
 
+/** What the server says to a profile request made with a session's headers. */
+async function profileMessage(origin: string, token: string, customerId: string): Promise<unknown> {
+  const reply = await fetch(`${origin}/api/v1/user/profile`, { headers: { token, customerid: customerId } });
+  return ((await reply.json()) as { message?: unknown }).message;
+}
+
 const trackedOrder = (page: Page) => /\/orders\/([^/]+)\/track/.exec(new URL(page.url()).pathname)?.[1];
 
 export const journeys = [
@@ -119,5 +125,25 @@ export const journeys = [
     await screenshot('tapped-order');
     await button(page, 'Back').click();
     await heading(page, 'My Orders').waitFor();
+  }),
+
+  journey('session: a sign-out made offline ends the session on the server once the browser is back online', async ({ page, origin }) => {
+    await signInAsCustomer(page, origin);
+    const [token, customerId] = await page.evaluate(() => [localStorage.getItem('token') ?? '', localStorage.getItem('user_id') ?? '']);
+    if (token === '' || (await profileMessage(origin, token, customerId)) !== 'Profile') throw new Error('no session to end');
+
+    await page.context().setOffline(true);
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').click();
+    await button(page, 'Ok').click();
+    await text(page, 'Welcome To').waitFor();
+    if ((await profileMessage(origin, token, customerId)) !== 'Profile') throw new Error('the session ended while the browser was offline');
+
+    await page.context().setOffline(false);
+    const end = Date.now() + 10_000;
+    while ((await profileMessage(origin, token, customerId)) !== 'Not Authorized') {
+      if (Date.now() > end) throw new Error('the session is still valid on the server after the browser came back online');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
   }),
 ];
