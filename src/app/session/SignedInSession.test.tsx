@@ -98,6 +98,9 @@ function Standing() {
 
 type Options = NonNullable<Parameters<typeof renderRoute>[2]>;
 
+/** The store as a sign-in leaves it: the profile fetched. */
+const withProfile = { GetProfileReducer: { isBusy: false, response: { status: 'success', data: asha } } } as Partial<RootState>;
+
 /** The area opened directly on `route`, its session and menu real. */
 function openArea(route: Parameters<typeof renderRoute>[0], component: Parameters<typeof renderRoute>[1], options: Options = {}) {
   return renderRoute(route, component, { ...options, real: { SignedInSession, SideMenuContent: SideMenu, ...options.real } });
@@ -121,8 +124,7 @@ describe('a restored session landing on a screen of the signed-in area', () => {
   });
 
   it('fetches no profile that the sign-in has fetched already', async () => {
-    const preloadedState = { GetProfileReducer: { isBusy: false, response: { status: 'success', data: asha } } } as Partial<RootState>;
-    openArea('ProfileScreen', ProfileScreen, { preloadedState });
+    openArea('ProfileScreen', ProfileScreen, { preloadedState: withProfile });
     await screen.findAllByText('Asha Verma');
     await waitFor(() => expect(registrations).toHaveLength(1));
     expect(requestsTo('/api/v1/user/profile')).toHaveLength(0);
@@ -152,6 +154,8 @@ describe('a restored session landing on a screen of the signed-in area', () => {
     serverSockets[0].emit('order_customer_socket', { type: 'orderCompleted' });
     await screen.findByText('Bakery Lane');
     expect(requestsTo('/api/v1/user/orderhistory')).toHaveLength(loads + 1);
+    // The list draws its rows in batches of its own.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });
 
@@ -163,7 +167,7 @@ describe('tapped notifications, whichever screen the area opened on', () => {
     ['orderAccepted', {}, 'Orders', undefined],
     ['somethingElse', {}, 'HomeCategoryScreen', undefined],
   ])('%s %j leads to %s', async (type, extra, route, params) => {
-    openArea('ProfileScreen', Standing);
+    openArea('ProfileScreen', Standing, { preloadedState: withProfile });
     await screen.findByText('standing');
     act(() => pushFake.open({ title: 'News', data: { type, ...extra } }));
     await screen.findByText(`Probe ${route}`);
@@ -171,7 +175,7 @@ describe('tapped notifications, whichever screen the area opened on', () => {
   });
 
   it('after sign-out the handlers are gone and the connection is closed', async () => {
-    openArea('ProfileScreen', Standing);
+    openArea('ProfileScreen', Standing, { preloadedState: withProfile });
     await waitFor(() => expect(registrations).toHaveLength(1));
     const socket = ConfigRegistry.getConfiguration('Socket');
     await act(() => logOut());

@@ -158,7 +158,7 @@ describe('the order followed', () => {
     await renderTracking();
     await waitFor(() => expect(lit()).toHaveLength(1));
     // A refresh of the first order is on its way when the notification is tapped.
-    void tick();
+    await tick();
     await waitFor(() => expect(answers.held()).toBe(1));
 
     act(() => navigateByName('TrackOrders', { orderId: 'o2' }));
@@ -169,7 +169,8 @@ describe('the order followed', () => {
     expect(screen.getByText('Meera')).toBeTruthy();
 
     await tick();
-    expect(requestsTo('/api/v1/user/orderdetail/').map((r) => r.path.split('/').pop())).toEqual(['o1', 'o1', 'o2', 'o2']);
+    await waitFor(() => expect(requestsTo('/api/v1/user/orderdetail/').map((r) => r.path.split('/').pop())).toEqual(['o1', 'o1', 'o2', 'o2']));
+    await answers.releaseAll();
   });
 });
 
@@ -210,7 +211,7 @@ describe('refresh', () => {
     });
     await renderTracking();
     await waitFor(() => expect(lit()).toHaveLength(1));
-    void tick();
+    await tick();
     await waitFor(() => expect(answers.held()).toBe(1));
     await tick();
     expect(await screen.findByText('Probe HomeCategoryScreen')).toBeTruthy();
@@ -223,7 +224,8 @@ describe('refresh', () => {
     expect(lit()).toHaveLength(1);
     expect(refreshTimers()).toHaveLength(2);
     await tick();
-    expect(requestsTo(DETAILS)).toHaveLength(4);
+    await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(4));
+    await answers.releaseAll();
   });
 
   it('a failure is shown and the timer keeps running', async () => {
