@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { localDev } from '../config/local';
 import { navigateByName } from '../src/app/navigation/navigate';
-import { setUpHomeChannel, pushTarget, storeTypesRouting } from '../src/app/push/homeChannel';
+import { openSignedInChannel, pushTarget, storeTypesRouting } from '../src/app/push/homeChannel';
 import { ConfigRegistry } from '../src/app/session/registry';
 import { readPaymentList } from '../src/screens/checkout/AccountDetailModel';
 import { addressesFrom } from '../src/screens/checkout/SavedAddressesModel';
@@ -72,10 +72,10 @@ interface Registration {
   answer?: unknown;
 }
 
-/** Opens the home screens' channel and records each "customersocket" the app sends with the
+/** Opens the signed-in area's channel and records each "customersocket" the app sends with the
  * server's answer to it (the app itself does not use the answer). */
 async function openChannel() {
-  releases.push(setUpHomeChannel(storeTypesRouting));
+  releases.push(openSignedInChannel());
   // The connection is made in the task after the screen's showing, and connects later still.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const socket = ConfigRegistry.getConfiguration('Socket') as Socket;

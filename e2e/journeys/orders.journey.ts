@@ -7,7 +7,7 @@ import { applesToCheckout, button, heading, label, signInAsCustomer, text  } fro
 const STORE = 'Fresh Basket Mart';
 
 /** A kilo of apples paid in cash; the order is held where it is, and the journey moves it on. */
-async function placeCashOrder(page: Page, control: Control): Promise<string> {
+export async function placeCashOrder(page: Page, control: Control): Promise<string> {
   await applesToCheckout(page);
   await button(page, 'Place Order').click();
   await heading(page, 'Payment Methods').waitFor();

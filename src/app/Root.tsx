@@ -20,6 +20,7 @@ import { navigationRef } from './navigation/navigationRef';
 import { runPushPermissionFlow } from './push/pushToken';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
+import { retryRevocationsWhenOnline } from './session/revocation';
 import { getData, getDataNow } from './session/session';
 import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../screens/signin/LoginModel';
 import { settings } from './settings';
@@ -80,6 +81,9 @@ export function Root({ store: given }: { store?: AppStore }) {
     void runPushPermissionFlow();
     return () => clearTimeout(splashTimer);
   }, []);
+
+  // A sign-out that could not reach the server is ended there as soon as it can be.
+  useEffect(() => retryRevocationsWhenOnline(), []);
 
   return (
     <AppGestureRoot>

@@ -40,12 +40,17 @@ export function url(path: string): string {
   return path.startsWith('/') ? `${root}${path}` : `${root}/${path}`;
 }
 
-function sessionHeaders(): Record<string, string> {
+export interface SessionCredentials {
+  token: string;
+  customerId: string;
+}
+
+function sessionHeaders(session?: SessionCredentials): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const token = sessionToken();
+  const token = session ? session.token : sessionToken();
   if (token !== '') {
     headers.token = token;
-    headers.customerid = String(ConfigRegistry.getConfiguration('user_id', ''));
+    headers.customerid = session ? session.customerId : String(ConfigRegistry.getConfiguration('user_id', ''));
   }
   return headers;
 }
@@ -85,12 +90,13 @@ async function exchange(
   path: string,
   body: string | null | undefined,
   omitAbsentBody: boolean,
+  session?: SessionCredentials,
 ): Promise<ResponseRecord> {
   let target: string;
   let init: RequestInit;
   try {
     target = url(path);
-    init = { method: method.toLowerCase(), headers: sessionHeaders() };
+    init = { method: method.toLowerCase(), headers: sessionHeaders(session) };
     if (!(omitAbsentBody && body == null)) init.body = body ?? null;
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
@@ -119,6 +125,12 @@ async function exchange(
 
 export function requestAPI(method: string, path: string, body: string | null): Promise<ResponseRecord> {
   return exchange(method, path, body, false);
+}
+
+/** As requestAPI, with the session headers of `session` instead of the signed-in customer's: a
+ * session that has already ended on the device is ended on the server this way. */
+export function requestAsSession(session: SessionCredentials, method: string, path: string, body: string | null): Promise<ResponseRecord> {
+  return exchange(method, path, body, false, session);
 }
 
 export async function get(path: string): Promise<unknown> {

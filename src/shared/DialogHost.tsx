@@ -23,11 +23,15 @@ export interface DialogOptions {
   buttons?: DialogButton[];
   /** When false the dialog closes only through its buttons (not by back or a tap outside). */
   cancelable?: boolean;
+  /** A dialog that must not pile up: while one of the same key is queued or shown, another
+   * is not queued. */
+  key?: string;
 }
 
-interface QueuedDialog extends Required<Omit<DialogOptions, 'title'>> {
+interface QueuedDialog extends Required<Omit<DialogOptions, 'title' | 'key'>> {
   id: number;
   title: string;
+  key?: string;
 }
 
 let queue: QueuedDialog[] = [];
@@ -39,10 +43,11 @@ function emit(): void {
 }
 
 export function showDialog(options: DialogOptions): void {
+  if (options.key !== undefined && queue.some((d) => d.key === options.key)) return;
   const buttons = options.buttons && options.buttons.length > 0 ? options.buttons : [{ text: 'OK' }];
   queue = [
     ...queue,
-    { id: nextId++, title: options.title ?? '', message: options.message, buttons, cancelable: options.cancelable ?? true },
+    { id: nextId++, title: options.title ?? '', message: options.message, buttons, cancelable: options.cancelable ?? true, key: options.key },
   ];
   emit();
 }

@@ -56,22 +56,38 @@ export interface AppDispatch {
 
 export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };
 
+// Sign-outs so far. A request belongs to the session it was sent in: a reply that comes back
+// after that session ended would put the previous customer's data into the emptied store, or
+// act for them on the next screen (an alert, a navigation).
+let sessionsEnded = 0;
+
 /** Runs deferred actions; every other action goes on to the reducers. */
-const thunkMiddleware: Middleware<object, RootState> = ({ dispatch, getState }) => (next) => (action) =>
-  typeof action === 'function' ? (action as AppThunk<unknown>)(dispatch as AppDispatch, getState) : next(action);
+const thunkMiddleware: Middleware<object, RootState> = ({ dispatch, getState }) => (next) => (action) => {
+  if (typeof action === 'function') return (action as AppThunk<unknown>)(dispatch as AppDispatch, getState);
+  if ((action as UnknownAction).type === SIGNED_OUT) sessionsEnded += 1;
+  return next(action);
+};
+
+/** What a request of an ended session settles with: nothing, ever; its awaiting caller (a
+ * screen that is gone) goes no further. */
+function neverSettled(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
 
 export type OperationThunk = AppThunk<Promise<SuccessAction>>;
 
 /**
  * The deferred action of an operation: REQUEST, build the body (registry values are read
  * now), call the client, then SUCCESS with the reply or FAILURE with the error's message.
- * Resolves with the SUCCESS action; rejects with the error once FAILURE is applied.
+ * Resolves with the SUCCESS action; rejects with the error once FAILURE is applied. Neither
+ * happens when the session the request was sent in has ended meanwhile.
  */
 function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
   const row = rows[name];
   const types = actionTypes[name];
   return async (dispatch) => {
     dispatch({ type: types.REQUEST });
+    const session = sessionsEnded;
     if (row.method === 'LOCAL') {
       const success: SuccessAction = { type: types.SUCCESS, payload: args[0] };
       dispatch(success);
@@ -86,10 +102,12 @@ function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
         const body = JSON.stringify(row.body ? row.body(...args) : {});
         reply = await postAPI(path, body);
       }
+      if (session !== sessionsEnded) return neverSettled();
       const success: SuccessAction = { type: types.SUCCESS, payload: reply };
       dispatch(success);
       return success;
     } catch (error) {
+      if (session !== sessionsEnded) return neverSettled();
       dispatch({ type: types.FAILURE, payload: failurePayload(error) });
       throw error;
     }

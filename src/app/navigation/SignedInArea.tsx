@@ -28,6 +28,7 @@ import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
 import { withWebFocus } from '../../platform/webFocusLoader';
 import { colours } from '../../shared/colours';
+import SignedInSession from '../session/SignedInSession';
 import SideMenu, { MenuPanel } from '../SideMenu';
 import { whenIdle } from './deferredScreen';
 import { MainLandmark } from './MainLandmark';
@@ -175,9 +176,12 @@ function DrawnWhenNeeded({ children }: { children: ReactNode }) {
 export default function SignedInArea() {
   const { width } = useWindowDimensions();
   const keptOpen = menuKeptOpen(Platform.OS === 'web', width);
+  // Chosen once: tests draw the area without it, unless they ask for it.
+  const [Session] = useState(() => screenFor('SignedInSession', SignedInSession, NoMenu));
   return (
     <SectionGestureRoot>
     <MenuKeptOpenContext.Provider value={keptOpen}>
+    <Session />
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={() => {

@@ -5,7 +5,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { pushFake } from '../../platform/fakes/pushService';
 import { ConfigRegistry } from '../session/registry';
-import { pushTarget, setUpHomeChannel, storeListRouting, storeTypesRouting } from './homeChannel';
+import { openSignedInChannel, pushRouting, pushTarget } from './homeChannel';
 import { relayPush } from './relayedPush';
 
 jest.mock('./relayedPush', () => ({ relayPush: jest.fn() }));
@@ -56,8 +56,8 @@ afterEach(() => {
   while (releases.length > 0) releases.pop()?.();
 });
 
-function setUp(routing = storeTypesRouting) {
-  const release = setUpHomeChannel(routing);
+function setUp() {
+  const release = openSignedInChannel();
   releases.push(release);
   return release;
 }
@@ -83,17 +83,26 @@ describe('realtime connection', () => {
     expect(registrations[1]).toMatchObject({ customerId: 'cust2', firebase_token: 'push1' });
   });
 
-  it('both home screens share one connection; it closes with the last of them and reopens for the next customer', async () => {
-    const releaseTypes = setUp(storeTypesRouting);
+  it('is in the registry at once, for the screens drawn with the area, and connects in the next task', async () => {
+    setUp();
+    const socket = ConfigRegistry.getConfiguration('Socket');
+    expect(socket).toBeDefined();
+    expect(socket?.connected).toBe(false);
+    await until(() => registrations.length === 1);
+    expect(socket?.connected).toBe(true);
+  });
+
+  it('one connection for every holder; it closes with the last of them and reopens for the next customer', async () => {
+    const releaseFirst = setUp();
     await until(() => registrations.length === 1);
     const socket = ConfigRegistry.getConfiguration('Socket');
-    const releaseList = setUp(storeListRouting);
-    releaseList();
+    const releaseSecond = setUp();
+    releaseSecond();
     await new Promise((r) => setTimeout(r, 100));
     expect(sockets).toHaveLength(1);
     expect(socket?.connected).toBe(true);
 
-    releaseTypes();
+    releaseFirst();
     expect(socket?.connected).toBe(false);
 
     ConfigRegistry.setConfiguration('user_id', 'cust9');
@@ -112,19 +121,18 @@ describe('realtime connection', () => {
     expect((relayPush as jest.Mock).mock.calls[0][0]).toEqual({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
   });
 
-  it('opens no connection for a home screen closed in the moment after its first showing', async () => {
-    const before = ConfigRegistry.getConfiguration('Socket');
-    setUpHomeChannel(storeTypesRouting)();
+  it('connects nothing for an area closed in the moment after it appeared', async () => {
+    setUp()();
     await new Promise((r) => setTimeout(r, 100));
     expect(sockets).toHaveLength(0);
-    expect(ConfigRegistry.getConfiguration('Socket')).toBe(before);
+    expect(ConfigRegistry.getConfiguration('Socket')?.connected).toBe(false);
   });
 });
 
 describe('push handlers', () => {
-  it('a foreground notification is shown once on channel Default1, even with both home screens open', async () => {
-    setUp(storeTypesRouting);
-    setUp(storeListRouting);
+  it('a foreground notification is shown once on channel Default1, whoever holds the channel', async () => {
+    setUp();
+    setUp();
     pushFake.receive({ title: 'Order ready', body: 'Packed', data: { type: 'orderReady', orderId: 'o1' } });
     pushFake.receive({ data: { type: 'silent' } });
     await until(() => pushFake.displayed.length === 1);
@@ -135,9 +143,9 @@ describe('push handlers', () => {
     });
   });
 
-  it('closing the last home screen removes the handlers', () => {
-    const a = setUp(storeTypesRouting);
-    const b = setUp(storeListRouting);
+  it('releasing the last holder removes the handlers', () => {
+    const a = setUp();
+    const b = setUp();
     a();
     expect(pushFake.foreground.size).toBe(1);
     b();
@@ -145,22 +153,24 @@ describe('push handlers', () => {
     expect(pushFake.opened.size).toBe(0);
   });
 
-  const both = [storeTypesRouting, storeListRouting];
+  // One table, whatever screens are open: the order messages, the trip messages, and the rest.
   it.each([
-    ['orderAccepted', [storeTypesRouting], { route: 'Orders' }],
-    ['orderDeclined', [storeTypesRouting], { route: 'Home' }],
-    ['orderReady', [storeTypesRouting], { route: 'TrackOrders', params: { orderId: 'o1' } }],
-    ['somethingElse', [storeTypesRouting], { route: 'Home' }],
-    ['tripAccepted', both, { route: 'Orders' }],
-    ['itemPickedUp', both, { route: 'TrackOrders', params: { orderId: 't1' } }],
-    ['orderCollected', both, { route: 'TrackOrders', params: { orderId: 'o1' } }],
-    ['somethingElse', [storeListRouting], null],
-    ['constructor', [storeListRouting], null],
-  ])('a tapped %s routes as the open tables say (case %#)', (type, routings, target) => {
-    expect(pushTarget(routings, { data: { type, orderId: 'o1', tripId: 't1' } })).toEqual(target);
+    ['orderAccepted', { route: 'Orders' }],
+    ['orderDeclined', { route: 'Home' }],
+    ['orderCancelled', { route: 'Home' }],
+    ['orderReady', { route: 'TrackOrders', params: { orderId: 'o1' } }],
+    ['orderCollected', { route: 'TrackOrders', params: { orderId: 'o1' } }],
+    ['tripAccepted', { route: 'Orders' }],
+    ['tripCancelledByDriver', { route: 'Home' }],
+    ['itemPickedUp', { route: 'TrackOrders', params: { orderId: 't1' } }],
+    ['tripCompleted', { route: 'TrackOrders', params: { orderId: 't1' } }],
+    ['somethingElse', { route: 'Home' }],
+    ['constructor', { route: 'Home' }],
+  ])('a tapped %s leads to %j', (type, target) => {
+    expect(pushTarget([pushRouting], { data: { type, orderId: 'o1', tripId: 't1' } })).toEqual(target);
   });
 
   it('a tapped notification without data is not routed', () => {
-    expect(pushTarget([storeTypesRouting], { title: 'x' })).toBeNull();
+    expect(pushTarget([pushRouting], { title: 'x' })).toBeNull();
   });
 });

@@ -7,17 +7,17 @@ import { ConfigRegistry, sessionToken } from '../session/registry';
 import { relayPush } from './relayedPush';
 
 /**
- * The realtime channel and the push listeners that both home screens set up when first shown.
+ * The realtime channel and the push listeners of the signed-in area, set up once when the area
+ * appears, whichever of its screens a start, a sign-in or a reload of a web address lands on.
  *
  * One connection serves the whole run: the order history listens on the connection held in the
  * registry key `Socket`, so it is opened once, re-registered whenever the signed-in customer
- * changes, and disconnected when the last home screen closes (at sign-out) — the next sign-in
- * connects the same object again, keeping every listener on it.
+ * changes, and disconnected when the area closes (at sign-out); the next sign-in connects the
+ * same object again, keeping every listener on it. The connection object is in the registry
+ * before any screen of the area takes it; it connects in the task after the area is drawn.
  *
- * The push handlers are installed once as well. While the store list is open both home screens
- * hold them, yet each notification is displayed once and a tap is routed once: by the first
- * table (in the order the screens were shown) that names the type, else by the store types'
- * fallback.
+ * The push handlers are installed once as well, with one routing table: each notification is
+ * displayed once and a tap is routed once, by the type it carries, whichever screens are open.
  */
 
 export interface PushTarget {
@@ -66,9 +66,19 @@ export const storeListRouting: PushRouting = {
   otherwise: null,
 };
 
+/**
+ * The one table the signed-in area routes taps by: the order messages of the store types and the
+ * trip messages of the store list name different types, so each keeps its own target; any
+ * other type leads to the store types, as the store types' table says.
+ */
+export const pushRouting: PushRouting = {
+  byType: { ...storeTypesRouting.byType, ...storeListRouting.byType },
+  otherwise: storeTypesRouting.otherwise,
+};
+
 export const NOTIFICATION_CHANNEL: NotificationChannel = { id: 'Default1', name: 'Default1', importance: 'high' };
 
-/** Where a tapped notification leads, given the tables of the home screens now open. */
+/** Where a tapped notification leads: by the first of `routings` that names its type, else by the first one's fallback. */
 export function pushTarget(routings: readonly PushRouting[], message: PushMessage): PushTarget | null {
   const data = message.data;
   if (!data) return null;
@@ -124,7 +134,7 @@ interface Channel {
 
 let channel: Channel | undefined;
 let pushToken = 'none';
-const holders: PushRouting[] = [];
+let holders = 0;
 let releaseHandlers: (() => void) | undefined;
 
 function identity(): string {
@@ -140,33 +150,36 @@ function register(current: Channel): void {
   );
 }
 
-function openRealtimeConnection(): void {
+/** The connection object for API_ROOT, in the registry: made (not yet connected) when there is
+ * none, or when API_ROOT or the registry's connection changed. */
+function holdConnection(): Channel {
   const apiRoot = asText(ConfigRegistry.getConfiguration('API_ROOT', ''));
-  pushToken = asText(ConfigRegistry.getConfiguration('fcmToken', 'none'), 'none');
   const held = ConfigRegistry.getConfiguration('Socket');
-  if (channel && channel.socket === held && channel.apiRoot === apiRoot) {
-    const socket = channel.socket;
-    if (!socket.connected) socket.connect();
-    // The server takes the session from the connection itself: a new customer or token needs
-    // a new connection, which registers again on connect.
-    else if (channel.registeredAs !== identity()) socket.disconnect().connect();
-    return;
-  }
+  if (channel && channel.socket === held && channel.apiRoot === apiRoot) return channel;
   channel?.socket.disconnect();
   // The session token travels with each (re)connection, so the server can check that the
   // customer named in "customersocket" is the one signed in.
-  const socket = io(apiRoot, { auth: (give) => give({ token: sessionToken() }) });
+  const socket = io(apiRoot, { autoConnect: false, auth: (give) => give({ token: sessionToken() }) });
   const current: Channel = { socket, apiRoot, registeredAs: '' };
   socket.on('connect', () => register(current));
   socket.on('push_notification', (message: unknown) => relayPush(readPushMessage(message)));
   channel = current;
   ConfigRegistry.setConfiguration('Socket', socket);
+  return current;
+}
+
+function connect(current: Channel): void {
+  const socket = current.socket;
+  if (!socket.connected) socket.connect();
+  // The server takes the session from the connection itself: a new customer or token needs
+  // a new connection, which registers again on connect.
+  else if (current.registeredAs !== identity()) socket.disconnect().connect();
 }
 
 function installHandlers(): () => void {
   const offForeground = pushService.onForegroundMessage((message) => void displayInForeground(message));
   const offOpened = pushService.onNotificationOpened((message) => {
-    const target = pushTarget(holders, message);
+    const target = pushTarget([pushRouting], message);
     if (target) navigateByName(target.route, target.params);
   });
   return () => {
@@ -183,14 +196,16 @@ async function actOnLaunchNotification(): Promise<void> {
 }
 
 /**
- * Opens (or re-registers) the realtime connection and installs the push display and tap
- * handlers with the screen's routing table. Returns the release to call when the screen closes.
- * The connection opens in the task after the screen's first showing: setting it up takes a
- * while, and the screen is drawn first.
+ * Holds the realtime connection (in the registry at once, connected in the next task: the area
+ * is drawn first) and installs the push display and tap handlers. Returns the release, called
+ * when the signed-in area closes: with the last holder the handlers go and the connection
+ * disconnects.
  */
-export function setUpHomeChannel(routing: PushRouting): () => void {
-  const opening = setTimeout(openRealtimeConnection, 0);
-  holders.push(routing);
+export function openSignedInChannel(): () => void {
+  pushToken = asText(ConfigRegistry.getConfiguration('fcmToken', 'none'), 'none');
+  const current = holdConnection();
+  const opening = setTimeout(() => connect(current), 0);
+  holders += 1;
   if (!releaseHandlers) releaseHandlers = installHandlers();
   void actOnLaunchNotification();
   let released = false;
@@ -198,9 +213,8 @@ export function setUpHomeChannel(routing: PushRouting): () => void {
     if (released) return;
     released = true;
     clearTimeout(opening);
-    const index = holders.indexOf(routing);
-    if (index >= 0) holders.splice(index, 1);
-    if (holders.length > 0) return;
+    holders -= 1;
+    if (holders > 0) return;
     releaseHandlers?.();
     releaseHandlers = undefined;
     channel?.socket.disconnect();

@@ -138,6 +138,23 @@ describe('the session-expired rule', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
+  it('replies that meet the ended session together give one alert and one sign-out', async () => {
+    ConfigRegistry.setConfiguration('token', 't1');
+    ConfigRegistry.setConfiguration('user_id', 'c1');
+    renderRoute('Orders', ExpiringScreen);
+    const expire = await screen.findByLabelText('expire');
+    fireEvent.press(expire);
+    fireEvent.press(expire);
+    fireEvent.press(expire);
+    expect(screen.getAllByText(SESSION_EXPIRED_MESSAGE)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('OK'));
+    await screen.findByText('Probe Login');
+    await act(async () => undefined);
+    // No second alert behind the first, whose "OK" would sign out again.
+    expect(screen.queryByText(SESSION_EXPIRED_MESSAGE)).toBeNull();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+
   it('shows any other failure message 300 ms later, and ignores a reply without a status', async () => {
     renderRoute('Orders', ExpiringScreen);
     fireEvent.press(await screen.findByLabelText('odd reply'));

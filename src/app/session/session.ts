@@ -2,8 +2,9 @@ import { plainStorage, secureStorage } from '../../platform/storage';
 import { forgetKeptCart } from '../../store/keptCart';
 import { forgetRouteNotes } from '../navigation/linking';
 import { navigateByName } from '../navigation/navigate';
-import { actionCreators, sessionStore, SIGNED_OUT } from '../../store/store';
+import { sessionStore, SIGNED_OUT } from '../../store/store';
 import { ConfigRegistry, sessionToken } from './registry';
+import { revokeSession } from './revocation';
 
 /** Persists the sign-in: `user_id` first (and waited for), then `token`. False on a storage failure. */
 export async function storeData(): Promise<boolean> {
@@ -51,15 +52,18 @@ export function startSignIn(): void {
   ConfigRegistry.setConfiguration('user_id', '');
 }
 
-/** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here),
+/** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here;
+ * a revocation that cannot be sent is sent again once the device is back online),
  * then the registry, the store and the device (the sign-in, the kept copy of the cart and the
  * records noted for reloads) forget the customer, then back to the sign-in screen. The store's slices are emptied so that no screen, and no next customer, sees this
  * customer's data; the realtime connection and the push token stay. `keepCart` (a session
  * ended on the server) leaves the cart and its kept copy as they are. */
 export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}): Promise<void> {
   const store = sessionStore();
-  // Sent before the registry is cleared: the request takes its session headers as it starts.
-  if (store && sessionToken() !== '') store.dispatch(actionCreators.logoutAPI()).catch(() => undefined);
+  // The session ends on the server with the headers it had; sent again later if it cannot be.
+  const token = sessionToken();
+  // A session the server has ended itself (`keepCart`) is not kept for another try.
+  if (token !== '') void revokeSession({ token, customerId: String(ConfigRegistry.getConfiguration('user_id', '')) }, { keep: !keepCart });
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
   store?.dispatch({ type: SIGNED_OUT, keepCart });

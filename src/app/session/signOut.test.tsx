@@ -1,13 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { localDev } from '../../../config/local';
+import { connectivityFake } from '../../platform/fakes/connectivity';
 import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
 import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
+import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
+import Orders from '../../screens/orders/Orders';
 import { bindOperations, makeStore } from '../../store/store';
 import { ConfigRegistry } from './registry';
+import { LOGOUT_PATH, PENDING_REVOCATIONS_KEY, retryRevocationsWhenOnline, revokeSession } from './revocation';
+import { logOut } from './session';
 import { useSessionRules } from './useSessionRules';
 
 const server = referenceServerForFile();
@@ -53,12 +58,112 @@ describe('signing out', () => {
     await screen.findByText('Probe Login');
 
     expect([ConfigRegistry.getConfiguration('token'), ConfigRegistry.getConfiguration('user_id')]).toEqual(['', '']);
-    expect([...storageFake.secure.entries()]).toEqual([['user_id', ''], ['token', '']]);
+    expect([storageFake.secure.get('user_id'), storageFake.secure.get('token')]).toEqual(['', '']);
     expect(store.getState().GetProfileReducer.response).toBe('');
     expect(store.getState().ItemRecordsReducer.response).toBe('');
-    // The old token opens nothing any more, whether this sign-out or an earlier revocation ended it.
-    await waitFor(async () => expect(await profileWith(token, _id)).toBe(server_ === 'unreachable' ? 'Profile' : 'Not Authorized'));
     // A refused or failed revocation is not the customer's concern: nothing is shown.
     expect(screen.queryByText('Your session has been expired.')).toBeNull();
+
+    if (server_ === 'unreachable') {
+      // Kept on the device, and sent once the device is back online.
+      await waitFor(() => expect(storageFake.secure.get(PENDING_REVOCATIONS_KEY)).toContain(token));
+      expect(await profileWith(token, _id)).toBe('Profile');
+      const stop = retryRevocationsWhenOnline();
+      try {
+        server.useAsApiRoot();
+        act(() => connectivityFake.set(false));
+        act(() => connectivityFake.set(true));
+        await waitFor(() => expect(storageFake.secure.get(PENDING_REVOCATIONS_KEY)).toBe(''));
+      } finally {
+        stop();
+      }
+    }
+    // The old token opens nothing any more, whether this sign-out or an earlier revocation ended it.
+    await waitFor(async () => expect(await profileWith(token, _id)).toBe('Not Authorized'));
+    expect(storageFake.secure.get(PENDING_REVOCATIONS_KEY) ?? '').toBe('');
+  });
+});
+
+describe('a revocation that does not reach the server', () => {
+  let stub: StubServer;
+  let answer: (res: import('node:http').ServerResponse) => void;
+
+  beforeAll(async () => {
+    stub = await startStubServer((_req, res) => answer(res), { setApiRoot: false });
+  });
+  afterAll(() => stub.close());
+
+  it.each([
+    ['answered', (res: import('node:http').ServerResponse) => sendJson(res, { status: 'success', message: 'Signed out.' }), false],
+    ['answered "Not Authorized"', (res: import('node:http').ServerResponse) => sendJson(res, { status: 'failure', message: 'Not Authorized' }), false],
+    ['refused for good', (res: import('node:http').ServerResponse) => sendJson(res, { status: 'failure', message: 'Gone' }, 410), false],
+    ['met by a server fault', (res: import('node:http').ServerResponse) => sendJson(res, { status: 'failure', message: 'Down' }, 503), true],
+  ])('is kept for another try only when not answered: %s', async (_case, reply, kept) => {
+    answer = reply;
+    ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+    stub.requests.length = 0;
+    await revokeSession({ token: 'old-token', customerId: 'cust-1' });
+    expect(stub.requests.map((r) => [r.method, r.path, r.headers.token, r.headers.customerid])).toEqual([['POST', LOGOUT_PATH, 'old-token', 'cust-1']]);
+    expect(storageFake.secure.get(PENDING_REVOCATIONS_KEY) ?? '').toBe(kept ? JSON.stringify([{ token: 'old-token', customerId: 'cust-1' }]) : '');
+  });
+
+  it('kept revocations are sent as the app starts (online), and forgotten once answered', async () => {
+    storageFake.secure.set(PENDING_REVOCATIONS_KEY, JSON.stringify([{ token: 't1', customerId: 'c1' }, { token: 't2', customerId: 'c2' }]));
+    answer = (res) => sendJson(res, { status: 'success', message: 'Signed out.' });
+    ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+    stub.requests.length = 0;
+    // What the root starts when it is first shown.
+    const stop = retryRevocationsWhenOnline();
+    try {
+      await waitFor(() => expect(storageFake.secure.get(PENDING_REVOCATIONS_KEY)).toBe(''));
+    } finally {
+      stop();
+    }
+    expect(stub.requests.map((r) => r.headers.token)).toEqual(['t1', 't2']);
+  });
+});
+
+describe('a reply in flight at sign-out', () => {
+  let stub: StubServer;
+  let release: (() => void) | undefined;
+  let held: unknown;
+
+  beforeAll(async () => {
+    stub = await startStubServer(
+      (req, res) => {
+        if (req.path.startsWith('/api/v1/user/orderhistory')) {
+          release = () => sendJson(res, held);
+          return;
+        }
+        sendJson(res, { status: 'success', message: 'Signed out.', data: {} });
+      },
+      { setApiRoot: false },
+    );
+  });
+  afterAll(() => stub.close());
+
+  it.each([
+    ['the previous customer\'s orders', { status: 'success', message: 'ok', data: { upcoming: [{ _id: 'o1', restaurantName: 'Corner Store', items: [] }], past: [] } }],
+    ['"Not Authorized"', { status: 'failure', message: 'Not Authorized' }],
+  ])('is not applied when it brings %s', async (_case, reply) => {
+    held = reply;
+    release = undefined;
+    ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
+    ConfigRegistry.setConfiguration('token', 'tok');
+    ConfigRegistry.setConfiguration('user_id', 'cust-1');
+    const { store } = renderRoute('Orders', Orders);
+    await waitFor(() => expect(release).toBeDefined());
+
+    await act(() => logOut());
+    await screen.findByText('Probe Login');
+    await act(async () => {
+      release?.();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+
+    expect(store.getState().GetOrderHistoryReducer).toEqual({ isBusy: false, response: '' });
+    // Neither the orders nor an alert of the ended session reach the sign-in screen.
+    expect(screen.queryByText('Corner Store')).toBeNull();
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
   });
 });

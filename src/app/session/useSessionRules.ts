@@ -23,8 +23,11 @@ export interface SessionRules {
   logOut(options?: { keepCart?: boolean }): Promise<void>;
 }
 
+/** Several requests meet the ended session at once (a screen's loads, the tracking poll, the
+ * profile): the customer is told once and signed out once. */
 export function showSessionExpired(): void {
   showDialog({
+    key: 'session-expired',
     title: '',
     message: SESSION_EXPIRED_MESSAGE,
     cancelable: false,

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
+import { navigateByName } from '../../app/navigation/navigate';
 import { recordFor } from '../../app/navigation/routeRecords';
 import { settings } from '../../app/settings';
 import { probeParams, renderRoute } from '../../test/render';
-import { sendJson, stubServerForFile } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
 import OrderDetailsScreen from './OrderDetailsScreen';
 import TrackOrders, { REFRESH_MS } from './TrackOrders';
 
@@ -126,6 +127,53 @@ describe('what each state shows', () => {
   });
 });
 
+/** Answers the details of each order from its own list, in turn; an answer marked held waits
+ * until the test lets it go, so that it arrives after the ones sent later. */
+function answerInTurn(answers: Record<string, { reply: unknown; held?: boolean }[]>) {
+  const waiting: (() => void)[] = [];
+  const handler: StubHandler = (req, res) => {
+    const id = req.path.split('/').pop() ?? '';
+    const answer = answers[id]?.shift() ?? { reply: details };
+    if (answer.held) waiting.push(() => sendJson(res, answer.reply));
+    else sendJson(res, answer.reply);
+  };
+  stub.handle(handler);
+  return {
+    held: () => waiting.length,
+    releaseAll: async () => {
+      await act(async () => {
+        while (waiting.length > 0) waiting.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+    },
+  };
+}
+
+describe('the order followed', () => {
+  it('is the route\'s: a tapped notification for another order, with this one in the stack, shows that order', async () => {
+    const answers = answerInTurn({
+      o1: [{ reply: { status: 'success', data: order('pending', 'Offline') } }, { reply: { status: 'success', data: order('pending', 'Offline') }, held: true }],
+      o2: [{ reply: { status: 'success', data: order('picked', 'DestinationInroute', { _id: 'o2', driverName: 'Meera' }) } }],
+    });
+    await renderTracking();
+    await waitFor(() => expect(lit()).toHaveLength(1));
+    // A refresh of the first order is on its way when the notification is tapped.
+    await tick();
+    await waitFor(() => expect(answers.held()).toBe(1));
+
+    act(() => navigateByName('TrackOrders', { orderId: 'o2' }));
+    await screen.findByText('Meera');
+    await waitFor(() => expect(lit()).toHaveLength(4));
+    await answers.releaseAll();
+    expect(lit()).toHaveLength(4);
+    expect(screen.getByText('Meera')).toBeTruthy();
+
+    await tick();
+    await waitFor(() => expect(requestsTo('/api/v1/user/orderdetail/').map((r) => r.path.split('/').pop())).toEqual(['o1', 'o1', 'o2', 'o2']));
+    await answers.releaseAll();
+  });
+});
+
 describe('refresh', () => {
   it('every 7000 ms, still while covered by the receipt, and the timer goes with the screen', async () => {
     const { unmount } = await renderTracking({ real: { OrderDetailsScreen } });
@@ -151,6 +199,33 @@ describe('refresh', () => {
     expect(await screen.findByText('Probe HomeCategoryScreen')).toBeTruthy();
     expect(clearIntervalSpy).toHaveBeenCalledWith(refreshTimers()[0].id);
     expect(screen.queryByText('Alert')).toBeNull();
+  });
+
+  it('after a declined order stopped it, a later focus starts it again; a reply on its way at the decline is dropped', async () => {
+    const answers = answerInTurn({
+      o1: [
+        { reply: { status: 'success', data: order('confirmed', 'FindingTrips') } },
+        { reply: { status: 'success', data: order('confirmed', 'PickupInroute') }, held: true },
+        { reply: { status: 'success', data: order('declined', 'Offline') } },
+      ],
+    });
+    await renderTracking();
+    await waitFor(() => expect(lit()).toHaveLength(1));
+    await tick();
+    await waitFor(() => expect(answers.held()).toBe(1));
+    await tick();
+    expect(await screen.findByText('Probe HomeCategoryScreen')).toBeTruthy();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(refreshTimers()[0].id);
+    await answers.releaseAll();
+
+    act(() => navigateByName('TrackOrders', { orderId: 'o1' }));
+    await screen.findByText('Order Status');
+    // The reply sent before the decline did not light the driver's tiles.
+    expect(lit()).toHaveLength(1);
+    expect(refreshTimers()).toHaveLength(2);
+    await tick();
+    await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(4));
+    await answers.releaseAll();
   });
 
   it('a failure is shown and the timer keeps running', async () => {
@@ -204,6 +279,7 @@ describe('driver call', () => {
   it.each([
     ['no number', { driverMobileNumber: undefined }, true, 'Phone number not available'],
     ['a number the system cannot dial', {}, false, 'Phone number is not available'],
+    ['a number with no digit before its first code', { driverMobileNumber: '*21*4455#,,7' }, true, 'Phone number is not available'],
   ])('%s', async (_case, extra, canOpen, message) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
     // The platform's Linking is a shared mock: its record of calls starts afresh here.

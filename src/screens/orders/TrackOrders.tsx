@@ -64,7 +64,9 @@ export default function TrackOrders() {
   const insets = useSafeAreaInsets();
   const { showAlert, applySessionRule, showError } = useSessionRules();
   const ratingBusy = useSlice('RatingReducer').isBusy;
-  const [orderId] = useState(() => asText(params.get('orderId')));
+  // The route's order, whenever it is read: a tapped notification for another order reuses this
+  // route (and this screen) with that order's id.
+  const orderId = asText(params.get('orderId'));
   const [selectedItem, setSelectedItem] = useState<JsonRecord>(() => recordFor('order', orderId) ?? {});
   const [tracking, setTracking] = useState<Tracking>(BEFORE_FIRST_REPLY);
   const [showRatingView, setShowRatingView] = useState(false);
@@ -73,8 +75,22 @@ export default function TrackOrders() {
   const [isStateBusy, setIsStateBusy] = useState(true);
   const intervalId = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const alive = useRef(true);
-  // Once the order has ended nothing brings the refresh back.
-  const ended = useRef(false);
+  // Replies are taken from requests of the current round only: a new order, or the order found
+  // declined or cancelled, starts a new round, and a reply still on its way from an earlier one
+  // is dropped.
+  const round = useRef(0);
+
+  // Another order: the screen starts over for it, as a newly opened one would.
+  const [tracked, setTracked] = useState(orderId);
+  if (tracked !== orderId) {
+    setTracked(orderId);
+    setSelectedItem(recordFor('order', orderId) ?? {});
+    setTracking(BEFORE_FIRST_REPLY);
+    setShowRatingView(false);
+    setRatingValue(0);
+    setRatingValueBoy(0);
+    setIsStateBusy(true);
+  }
 
   const { status, driverStatus } = tracking;
   const step = progressStep(status, driverStatus);
@@ -96,7 +112,7 @@ export default function TrackOrders() {
     const data = asRecord(readEnvelope(reply).data);
     const next = readTracking(data);
     if (hasEnded(next.status)) {
-      ended.current = true;
+      round.current += 1;
       stopRefreshTimer();
       navigation.navigate('HomeCategoryScreen');
       return;
@@ -108,11 +124,13 @@ export default function TrackOrders() {
   }
 
   async function getOrderDetailsAPI() {
+    const sent = round.current;
     try {
       const { payload } = await ops.getOrderDetailsAPI(orderId);
+      if (sent !== round.current) return;
       afterGetOrderDetailsAPI(payload);
     } catch (error) {
-      if (!alive.current) return;
+      if (!alive.current || sent !== round.current) return;
       setIsStateBusy(false);
       showError(error);
     }
@@ -130,16 +148,20 @@ export default function TrackOrders() {
 
   useEffect(() => {
     alive.current = true;
-    void refresh.current();
     return () => {
       alive.current = false;
       stopRefreshTimer();
     };
   }, []);
 
-  useEachFocus(() => {
-    if (!ended.current) startRefreshTimer();
-  });
+  // The first load of the screen, and of each order its route moves on to.
+  useEffect(() => {
+    round.current += 1;
+    void refresh.current();
+  }, [orderId]);
+
+  // Each focus starts the refresh, also after a declined or cancelled order stopped it.
+  useEachFocus(startRefreshTimer);
 
   // Phones hold back timers of an app behind others: on its return, catch up at once.
   useEffect(() => {

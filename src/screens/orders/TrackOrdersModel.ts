@@ -114,17 +114,26 @@ export function arrivalText(seconds: number): string {
 
 /**
  * The telephone URL "Call" hands to the system, or null when the number holds nothing to dial.
- * Only the digits go into it, after a leading "+" of an international number: anything else
- * from the server (blanks, letters, a second scheme, a query, "#" or ";" that a telephone URL
- * reads as a fragment or a parameter, "*" and "," that the dialler reads as codes and pauses)
- * could make the system dial or open something other than the driver's number.
+ * The number is read as a person would dial it: a leading "+" of an international number, then
+ * its digits, over the blanks, dashes, dots and brackets that only group them, up to the first
+ * character of any other kind. What follows such a character (an extension after ";", a code
+ * after "*" or "#", pauses after ",", a second scheme or a query) is no part of the driver's
+ * number: joining the digits across it would dial a number nobody has.
  */
 export function telephoneUrl(number: string, os: string): string | null {
-  const digits = number.replace(/[^0-9]/g, '');
+  const text = number.trimStart();
+  const international = text.startsWith('+');
+  let digits = '';
+  for (const character of international ? text.slice(1) : text) {
+    if (character >= '0' && character <= '9') digits += character;
+    else if (!VISUAL_SEPARATOR.test(character)) break;
+  }
   if (digits === '') return null;
-  const international = number.trimStart().startsWith('+');
   return `${os === 'ios' ? 'telprompt:' : 'tel:'}${international ? '+' : ''}${digits}`;
 }
+
+/** The characters that group a written number's digits without being part of it. */
+const VISUAL_SEPARATOR = /^[\s\-.()]$/;
 
 /** The message "Submit" shows before anything is sent, or null when both ratings are given. */
 export function ratingProblem(ratingValue: number, ratingValueBoy: number): string | null {

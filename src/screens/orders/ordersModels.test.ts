@@ -67,11 +67,18 @@ describe('calling the driver', () => {
     ['9876543210', 'android', 'tel:9876543210'],
     ['9876543210', 'ios', 'telprompt:9876543210'],
     ['+1 (555) 010-2030', 'android', 'tel:+15550102030'],
-    ['555;ext=9#', 'android', 'tel:5559'],
-    ['*21*4455#,,7', 'android', 'tel:2144557'],
-    ['98+76 javascript:alert(1)', 'android', 'tel:98761'],
-    ['../../settings', 'ios', null],
+    ['  +44 20.7946.0000', 'android', 'tel:+442079460000'],
+    // The digits up to the first character that is no part of the number, never joined across it.
+    ['555;ext=9#', 'android', 'tel:555'],
+    ['555 0102,,7', 'android', 'tel:5550102'],
+    ['98+76 javascript:alert(1)', 'android', 'tel:98'],
     ['12345?body=x//evil.example', 'ios', 'telprompt:12345'],
+    // Nothing dialable before the first such character.
+    ['*21*4455#,,7', 'android', null],
+    ['#31#5550102', 'ios', null],
+    ['++15550102', 'android', null],
+    ['+', 'android', null],
+    ['../../settings', 'ios', null],
     ['call me', 'android', null],
   ])('%j on %s dials %j', (number, os, url) => {
     expect(telephoneUrl(number, os)).toBe(url);

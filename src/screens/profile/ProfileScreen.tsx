@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -23,6 +24,14 @@ export default function ProfileScreen() {
   // The texts are copied on every focus, so a return from the editor shows what was saved; the
   // picture follows the slice at every redraw.
   useEachFocus(() => setShown(profileFrom(response)));
+  // A profile that comes in while the screen is shown (the first one, fetched as a reload of
+  // this screen's address opens it) is shown as it comes.
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(response);
+  if (focused && seen !== response) {
+    setSeen(response);
+    setShown(profileFrom(response));
+  }
 
   function editProfile() {
     navigation.navigate('EditProfile');

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
-import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { storageFake } from '../../platform/fakes/storage';
 import { Text } from '../../shared/Text';
@@ -127,17 +126,19 @@ describe('store types', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it('an expired session shows one session-expired alert per request; OK signs out', async () => {
+  it('an expired session met by both its requests shows one session-expired alert; OK signs out once', async () => {
     categoryReply = { status: 'failure', message: 'Not Authorized', data: {} };
     everythingReply = { status: 'failure', message: 'Not Authorized', data: {} };
     renderRoute('HomeCategoryScreen', HomeCategoryScreen);
     await screen.findByText('Your session has been expired.');
+    await waitFor(() => expect(stub.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/v1/category', '/api/v1/user/everything'])));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getAllByText('Your session has been expired.')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await screen.findByText('Probe Login');
     expect(ConfigRegistry.getConfiguration('token')).toBe('');
     expect(storageFake.secure.get('token')).toBe('');
-    // The second request's alert follows.
-    expect(await screen.findByText('Your session has been expired.')).toBeTruthy();
+    expect(screen.queryByText('Your session has been expired.')).toBeNull();
   });
 
   it.each([
@@ -176,13 +177,5 @@ describe('store types: platform', () => {
     } finally {
       jest.restoreAllMocks();
     }
-  });
-
-  it('a tapped "orderReady" notification opens the tracking of that order', async () => {
-    renderRoute('HomeCategoryScreen', HomeCategoryScreen);
-    await screen.findByText('Grocery');
-    act(() => pushFake.open({ title: 'Ready', data: { type: 'orderReady', orderId: 'o42' } }));
-    await screen.findByText('Probe TrackOrders');
-    expect(probeParams.get('TrackOrders')).toEqual({ orderId: 'o42' });
   });
 });

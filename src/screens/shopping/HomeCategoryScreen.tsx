@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useBrowserBackOnFirstScreen } from '../../app/navigation/browserBack';
 import { useFirstFocus } from '../../app/navigation/focusEffects';
-import { setUpHomeChannel, storeTypesRouting } from '../../app/push/homeChannel';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
@@ -69,7 +68,6 @@ export default function HomeCategoryScreen() {
   const { applySessionRule, showError } = useSessionRules();
   const [mainCategoryData, setMainCategoryData] = useState<JsonRecord[]>([]);
   const [banners, setBanners] = useState<string[]>([]);
-  const releaseChannel = useRef<(() => void) | undefined>(undefined);
 
   // On this screen the system back button leaves the application, not the signed-in area.
   const closeApplication = useCallback(() => {
@@ -118,9 +116,7 @@ export default function HomeCategoryScreen() {
     hideSplash();
     void getHomeCategory();
     void getEverything();
-    releaseChannel.current = setUpHomeChannel(storeTypesRouting);
   });
-  useEffect(() => () => releaseChannel.current?.(), []);
 
   const openStoreType = useCallback(
     (record: JsonRecord) => navigation.navigate('HomeScreen', { categoryId: asText(record._id) }),

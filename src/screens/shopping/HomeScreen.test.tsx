@@ -7,7 +7,6 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import { locationFake } from '../../platform/fakes/location';
-import { pushFake } from '../../platform/fakes/pushService';
 import { splashFake } from '../../platform/fakes/splash';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
@@ -437,12 +436,5 @@ describe('store list: platform', () => {
     } finally {
       jest.restoreAllMocks();
     }
-  });
-
-  it('a tapped "tripAccepted" notification opens the order history', async () => {
-    renderStores();
-    await screen.findByText('Store a');
-    act(() => pushFake.open({ title: 'Accepted', data: { type: 'tripAccepted' } }));
-    await screen.findByText('Probe Orders');
   });
 });

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRend
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { useChoiceReceiver } from '../../app/navigation/handBack';
 import { keepRecord } from '../../app/navigation/routeRecords';
-import { setUpHomeChannel, storeListRouting } from '../../app/push/homeChannel';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
@@ -117,7 +116,6 @@ export default function HomeScreen() {
   const reloads = useRef(0);
   const loadingMore = useRef(false);
   const [isLoadingMore, setLoadingMore] = useState(false);
-  const releaseChannel = useRef<(() => void) | undefined>(undefined);
 
   const { load, setLoad } = useListLoad();
 
@@ -236,7 +234,6 @@ export default function HomeScreen() {
     })();
     return () => {
       mounted.current = false;
-      releaseChannel.current?.();
     };
     // Once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -253,7 +250,6 @@ export default function HomeScreen() {
   useFirstFocus(() => {
     hideSplash();
     void getEverything();
-    releaseChannel.current = setUpHomeChannel(storeListRouting);
   });
 
   useEachFocus(() => {
