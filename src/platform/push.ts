@@ -1,45 +1,8 @@
 /**
- * The push service seen by the app: permission, the device token, foreground messages,
- * opened and launch notifications, and local display on an Android channel. push.native.ts
- * speaks to Firebase Cloud Messaging and expo-notifications; push.web.ts to the browser's
+ * The push service seen by the app: permission, the device token, foreground messages, opened
+ * and launch notifications, and local display on an Android channel. pushService.native.ts
+ * speaks to Firebase Cloud Messaging and expo-notifications; pushService.web.ts to the browser's
  * Notification API, with messages relayed by the application server's realtime channel.
  */
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-}
-
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  importance: 'high' | 'default';
-}
-
-export interface LocalNotification extends PushMessage {
-  channel: NotificationChannel;
-  sound: 'default';
-  vibrationMs: number;
-  priority: 'high';
-  showInForeground: boolean;
-}
-
-export type Unsubscribe = () => void;
-
-export interface PushService {
-  hasPermission(): Promise<boolean>;
-  /** Asks the user; resolves true when granted, false when refused. */
-  requestPermission(): Promise<boolean>;
-  getToken(): Promise<string | null>;
-  /** Messages received while the app is not in front. */
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
-  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
-  /** A displayed notification opened while the app runs. */
-  onNotificationOpened(handler: (message: PushMessage) => void): Unsubscribe;
-  /** The notification that launched the app, if any. */
-  getInitialNotification(): Promise<PushMessage | null>;
-  createChannel(channel: NotificationChannel): Promise<void>;
-  display(notification: LocalNotification): Promise<void>;
-}
-
+export type { LocalNotification, NotificationChannel, PushMessage, PushService, Unsubscribe } from './pushTypes';
 export { pushService } from './pushService';

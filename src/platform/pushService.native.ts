@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessage, PushService } from './push';
+import type { PushMessage, PushService } from './pushTypes';
 
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 type RemoteMessage = Parameters<Parameters<MessagingModule['onMessage']>[1]>[0];

@@ -1,4 +1,4 @@
-import type { PushService } from './push';
+import type { PushService } from './pushTypes';
 
 // Platforms without a push service of their own (tests replace this with a fake).
 export const pushService: PushService = {

@@ -1,4 +1,4 @@
-import type { PushMessage, PushService } from './push';
+import type { PushMessage, PushService } from './pushTypes';
 
 /**
  * Browsers here have no push service: the application server relays each push message over

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationChannel, PushMessage, PushService } from '../push';
+import type { LocalNotification, NotificationChannel, PushMessage, PushService } from '../pushTypes';
 
 /** A push service for tests: permission, token and incoming messages are set by the test. */
 export const pushFake = {
