@@ -36,56 +36,7 @@ async function signInWithPassword(page: Page, mobileNumber: string, password: st
   await page.getByRole('button', { name: 'Next', exact: true }).click();
 }
 
-/** Holds the app's code back until the returned function is called: the page shows only its own
- * drawing of the sign-in screen meanwhile. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 export const journeys = [
-  journey('sign-in: a number typed before the app has started is kept, with the focus and the caret', async ({ page, origin, screenshot }) => {
-    const release = await holdAppCode(page);
-    await page.goto(origin, { waitUntil: 'commit' });
-    const drawn = page.locator('#prerendered').getByLabel('Enter Your Mobile Number');
-    await drawn.click();
-    await page.keyboard.type('98765');
-    await page.keyboard.press('ArrowLeft');
-    await screenshot('sign-in-before-the-app');
-    release();
-    const own = page.locator('#root').getByLabel('Enter Your Mobile Number');
-    await own.waitFor();
-    if ((await page.locator('#prerendered').count()) !== 0) throw new Error('The drawing stayed beside the app.');
-    // The next key lands where the caret was, in the app's own field.
-    await page.keyboard.type('4');
-    if ((await own.inputValue()) !== '987645') throw new Error(`The app's field holds "${await own.inputValue()}", not the typed number.`);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await signedInArea(page);
-    await screenshot('guest-home');
-    // Signed in, a reload shows no drawing of the sign-in screen, even before the app has started.
-    const releaseAgain = await holdAppCode(page);
-    await page.reload({ waitUntil: 'commit' });
-    await page.locator('#prerendered').waitFor({ state: 'attached' });
-    if (await page.locator('#prerendered').isVisible()) throw new Error('A signed-in reload showed the drawing of the sign-in screen.');
-    releaseAgain();
-    await signedInArea(page);
-  }),
-
-  journey("sign-in: the page's drawing of the sign-in screen shows at the start address only", async ({ page, origin }) => {
-    const release = await holdAppCode(page);
-    await page.goto(`${origin}/orders`, { waitUntil: 'commit' });
-    await page.locator('#prerendered').waitFor({ state: 'attached' });
-    if (await page.locator('#prerendered').isVisible()) throw new Error('Another address showed the drawing of the sign-in screen.');
-    release();
-    // The app opens the address as ever: the sign-in screen, for a customer not signed in.
-    await page.locator('#root').getByLabel('Enter Your Mobile Number').waitFor();
-  }),
-
   journey('sign-in: a guest skips into the signed-in area', async ({ page, origin, screenshot }) => {
     await openSignIn(page, origin);
     await screenshot('sign-in');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
@@ -11,7 +11,6 @@ import { appVersion, platformMajorVersion, platformName } from '../../platform/d
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { handOverPrerendered, prerenderedNumber } from '../../platform/prerendered';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -66,9 +65,7 @@ export default function Login() {
 
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  // A number typed into the page's drawing of this screen, before the app had started, is kept:
-  // it is in the field from the first drawing, so that the drawing's caret can be set in it.
-  const [phone, setPhone] = useState(() => (acceptsChange(prerenderedNumber()) ? prerenderedNumber() : ''));
+  const [phone, setPhone] = useState('');
   const [iosMajorVersion, setIosMajorVersion] = useState<number | ''>('');
   // What the provider told us about the account being signed in, kept for the registration.
   const kept = useRef({ name: '', email: '', picture: '' });
@@ -138,9 +135,6 @@ export default function Login() {
   function changePhone(text: string) {
     if (acceptsChange(text)) setPhone(text);
   }
-
-  // Before the first paint of this screen, any key typed into the drawing while it was drawn.
-  useLayoutEffect(() => handOverPrerendered(changePhone), []);
 
   function selectCountry(chosen: PhoneCountry) {
     setCountry(chosen.country);
