@@ -10,6 +10,7 @@ import { settings } from '../../app/settings';
 import { appVersion, platformMajorVersion, platformName } from '../../platform/device';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
+import { loadNumberRules } from '../../platform/PhoneFieldRulesLoader';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
@@ -101,6 +102,23 @@ export default function Login() {
 
   useEachFocus(() => void takePosition());
 
+  // Sign-out is the one way from the signed-in area back to this screen, which stays beneath it:
+  // the next customer starts from an empty form, not from the previous customer's number.
+  useEffect(() => {
+    const signedInAbove = (state: { routes: readonly { name: string }[] } | undefined) =>
+      state?.routes.some((route) => route.name === 'SideMenu') ?? false;
+    let wasAbove = signedInAbove(navigation.raw.getState());
+    return navigation.raw.addListener('state', (event) => {
+      const above = signedInAbove(event.data.state);
+      if (wasAbove && !above) {
+        setPhone('');
+        setCountry(DEFAULT_COUNTRY);
+        setCountryCode(DEFAULT_COUNTRY_CODE);
+      }
+      wasAbove = above;
+    });
+  }, [navigation]);
+
   useFirstFocus(() => {
     splashTimer.current = setTimeout(hideSplash, SPLASH_HIDE_MS);
     setIosMajorVersion(platformMajorVersion());
@@ -148,9 +166,20 @@ export default function Login() {
     else if (outcome.message !== '') showAlert(outcome.message, ALERT_DELAY_MS);
   }
 
+  /** A number the chosen country's numbering plan cannot hold is refused before it is sent. Its
+   * rules come with the code that follows this screen (fetched while it is idle); without them
+   * the server's own check is left to refuse it. */
+  async function impossibleNumber(): Promise<string | null> {
+    try {
+      return (await loadNumberRules()).impossibleNumberProblem(phone, country);
+    } catch {
+      return null;
+    }
+  }
+
   async function goToNextScreen() {
     Keyboard.dismiss();
-    const problem = phoneProblem(phone);
+    const problem = phoneProblem(phone) ?? (await impossibleNumber());
     if (problem) {
       showPlainAlert(problem);
       return;
