@@ -1,6 +1,8 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
+import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
+import { button, heading } from '../harness/locators';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const LOADS = 4;
@@ -90,7 +92,55 @@ async function coldLoads(journeyPage: Page, origin: string, rate: number, loads:
   }
 }
 
+/** The ring drawn around what has the focus, as the page shows it, and what that is. */
+async function focusRing(page: Page): Promise<{ what: string; ring: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const style = active ? getComputedStyle(active) : null;
+    const what = active ? `${active.getAttribute('role') ?? active.tagName.toLowerCase()} "${active.getAttribute('aria-label') ?? active.textContent?.trim() ?? ''}"` : 'nothing';
+    const ring = !style || style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : `${style.outlineWidth} ${style.outlineStyle}`;
+    return { what, ring };
+  });
+}
+
+async function expectRing(page: Page, what: RegExp, ring: string, when: string): Promise<void> {
+  // The focus code is a chunk of its own: the heading takes the focus once it is here.
+  await page.waitForFunction((source) => new RegExp(source).test(`${document.activeElement?.getAttribute('role')} ${document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent}`), what.source);
+  const seen = await focusRing(page);
+  if (seen.ring !== ring) throw new Error(`${when}: ${seen.what} has the focus with the ring "${seen.ring}", not "${ring}".`);
+}
+
 export const journeys = [
+  journey('start-up: the focus ring shows for the keyboard only, not for a tap, a click or a new screen opened by them', async ({ page, origin, screenshot }) => {
+    await page.goto(origin);
+    await expectRing(page, /^heading .*Welcome To/, 'none', 'at load');
+    const field = page.getByLabel('Enter Your Mobile Number');
+    await field.click();
+    await page.keyboard.type(localDev.customer.mobileNumber);
+    await expectRing(page, /Enter Your Mobile Number/, 'none', 'in the clicked field, typed into');
+    await screenshot('clicked-field');
+    // The keyboard takes over: the ring shows on each control it reaches, the field too.
+    await page.keyboard.press('Tab');
+    await expectRing(page, /^button Next/, '3px solid', 'tabbed to "Next"');
+    await page.keyboard.press('Shift+Tab');
+    await expectRing(page, /Enter Your Mobile Number/, '3px solid', 'tabbed back to the field');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    // A screen opened from the keyboard starts at its heading, ringed (thinner).
+    await heading(page, 'Enter Password').waitFor();
+    await expectRing(page, /^heading .*Enter Password/, '2px solid', 'the screen opened with Enter');
+    await screenshot('keyboard-heading');
+    // Opened by a click, a screen's own first field has the focus, without a ring; and a screen
+    // come back to by a click starts at its heading, without a ring.
+    await button(page, 'Forgot Password?').click();
+    await heading(page, 'Verify OTP').waitFor();
+    await expectRing(page, /Code digit 1 of 4/, 'none', 'the field of the screen opened with a click');
+    await button(page, 'Back').click();
+    await heading(page, 'Enter Password').waitFor();
+    await expectRing(page, /^heading .*Enter Password/, 'none', 'the screen come back to with a click');
+    await screenshot('clicked-heading');
+  }, { window: 'desktop' }),
+
   journey('start-up: a number typed from the moment the field shows ends up as typed, at 1x and 4x CPU', async ({ page, origin }) => {
     const wrong: string[] = [];
     const places = new Map<string, Point>();
