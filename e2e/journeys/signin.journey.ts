@@ -2,7 +2,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { openSignIn } from '../harness/locators';
+import { button, openSignIn, signInAsCustomer, text } from '../harness/locators';
 
 const { customer } = localDev;
 
@@ -36,7 +36,48 @@ async function signInWithPassword(page: Page, mobileNumber: string, password: st
   await page.getByRole('button', { name: 'Next', exact: true }).click();
 }
 
+/** Fails when any screen of the signed-in area shows, or its requests met the expired session. */
+async function signedOutScreenOnly(page: Page, origin: string, when: string): Promise<void> {
+  // The browser settles on its entry, the navigator answers, the screen's requests would go out.
+  await page.waitForTimeout(700);
+  if (!page.url().startsWith(origin)) return;
+  if ((await button(page, 'Open menu').count()) > 0) throw new Error(`${when} (${page.url()}): a signed-in screen shows after the sign-out.`);
+  if ((await text(page, 'Your session has been expired.').count()) > 0) throw new Error(`${when} (${page.url()}): "Your session has been expired." shows.`);
+}
+
 export const journeys = [
+  journey('sign-in: after a sign-out the form is empty, and neither Back nor Forward shows a signed-in screen', async ({ page, origin, screenshot }) => {
+    await signInAsCustomer(page, origin);
+    await button(page, 'Open menu').click();
+    await button(page, 'My Orders').click();
+    await text(page, 'Upcoming').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Profile').click();
+    await page.waitForURL(/\/profile$/);
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').click();
+    await button(page, 'Ok').click();
+    await text(page, 'Welcome To').waitFor();
+    const number = page.getByLabel('Enter Your Mobile Number');
+    if ((await number.inputValue()) !== '') throw new Error(`After the sign-out the field holds "${await number.inputValue()}".`);
+    await screenshot('signed-out');
+    // The sign-out went back to the sign-in screen's entry: the signed-in area's entries are
+    // ahead of it, then behind it once Forward has been pressed.
+    const moves = [...Array(5).fill('Forward'), ...Array(6).fill('Back'), ...Array(8).fill('Forward')] as ('Forward' | 'Back')[];
+    for (const [step, move] of moves.entries()) {
+      await (move === 'Back' ? page.goBack() : page.goForward());
+      await signedOutScreenOnly(page, origin, `${move}, move ${step + 1}`);
+    }
+    // The sign-in screen still works.
+    await page.goto(origin);
+    await text(page, 'Welcome To').waitFor();
+    await typeNumber(page, customer.mobileNumber);
+    await page.getByText('Enter Password', { exact: true }).first().waitFor();
+  }),
+
   journey('sign-in: a guest skips into the signed-in area', async ({ page, origin, screenshot }) => {
     await openSignIn(page, origin);
     await screenshot('sign-in');
