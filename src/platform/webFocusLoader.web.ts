@@ -14,7 +14,7 @@ export function withWebFocus(run: (focus: WebFocus) => void): void {
 
 /** Set on the page's root element while the keyboard, not a pointer, moves the focus: the page's
  * focus ring is drawn only then (see public/index.html). */
-export const KEYBOARD_FOCUS_ATTRIBUTE = 'data-keyboard-focus';
+const KEYBOARD_FOCUS_ATTRIBUTE = 'data-keyboard-focus';
 
 const TEXT_ENTRY = 'input:not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]), textarea, [contenteditable="true"]';
 
