@@ -96,6 +96,9 @@ jest.mock('./src/platform/locationLibraryLoader', () => ({
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
 }));
+jest.mock('./src/platform/PhoneFieldRulesLoader', () => ({
+  loadNumberRules: () => Promise.resolve(require('./src/platform/PhoneFieldRules')),
+}));
 
 // Waits allow for a loaded machine: the one-second default fails first renders that do nothing
 // wrong when many test files transform and run at once.

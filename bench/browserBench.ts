@@ -15,9 +15,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const STEP_TIMEOUT_MS = 60_000;
 const SCROLL_MS = 2500;
 
-// The number field ready to type: the page's drawing of the sign-in screen (see
-// scripts/prerender.ts) or the app's own; and the app's own, drawn by its code in the root element.
-const SIGN_IN_READY = 'input[placeholder="Enter Your Mobile Number"]:not([disabled])';
+// The app's own number field ready to type, drawn by its code in the root element.
 const APP_SIGN_IN_READY = '#root input[placeholder="Enter Your Mobile Number"]:not([disabled])';
 const BLANK_READY = '[data-testid="blank-ready"]';
 const STORE_TYPES_READY = '//*[normalize-space(text())="Shop by Store Type"]';
@@ -107,11 +105,9 @@ function reportedAt(page: Page, selector: string): Promise<number> {
   });
 }
 
-/**
- * Loads `origin` cold and returns the time from navigation to `ready`, and to `drawn` (the
- * app's own drawing, which may come later), and the scripts it loaded by the time of `drawn`.
- */
-async function coldStart(browser: Browser, origin: string, ready: string, drawn = ready): Promise<{ ms: number; drawnMs: number; scripts: Map<string, Buffer> }> {
+/** Loads `origin` cold and returns the time from navigation to `ready`, and the scripts it
+ * loaded by then. */
+async function coldStart(browser: Browser, origin: string, ready: string): Promise<{ ms: number; scripts: Map<string, Buffer> }> {
   const { context, page } = await coldPage(browser);
   const scripts = new Map<string, Buffer>();
   let done = false;
@@ -121,16 +117,13 @@ async function coldStart(browser: Browser, origin: string, ready: string, drawn 
       if (!done) scripts.set(response.url(), body);
     }, () => undefined);
   });
-  const selectors = [...new Set([ready, drawn])];
-  for (const selector of selectors) await page.addInitScript(`window.__watch(${JSON.stringify(selector)});`);
+  await page.addInitScript(`window.__watch(${JSON.stringify(ready)});`);
   const shown = reportedAt(page, ready);
-  const drawnAt = drawn === ready ? shown : reportedAt(page, drawn);
   await page.goto(origin);
   const ms = await shown;
-  const drawnMs = await drawnAt;
   done = true;
   await context.close();
-  return { ms, drawnMs, scripts };
+  return { ms, scripts };
 }
 
 export const gzipBytes = (scripts: Iterable<Buffer>) => [...scripts].reduce((sum, body) => sum + zlib.gzipSync(body, { level: 9 }).length, 0);
@@ -148,14 +141,12 @@ export async function benchStart(browser: Browser, appOrigin: string, blankOrigi
   let blankBytes = 0;
   // A warm-up of each, not counted; then cold loads taking turns.
   await coldStart(browser, blankOrigin, BLANK_READY);
-  await coldStart(browser, appOrigin, SIGN_IN_READY, APP_SIGN_IN_READY);
-  const appDrawn: number[] = [];
+  await coldStart(browser, appOrigin, APP_SIGN_IN_READY);
   for (let i = 0; i < runs; i += 1) {
     const b = await coldStart(browser, blankOrigin, BLANK_READY);
-    const a = await coldStart(browser, appOrigin, SIGN_IN_READY, APP_SIGN_IN_READY);
+    const a = await coldStart(browser, appOrigin, APP_SIGN_IN_READY);
     blank.push(b.ms);
     app.push(a.ms);
-    appDrawn.push(a.drawnMs);
     appBytes = gzipBytes(a.scripts.values());
     blankBytes = gzipBytes(b.scripts.values());
   }
@@ -168,13 +159,8 @@ export async function benchStart(browser: Browser, appOrigin: string, blankOrigi
         baseline: blankBytes / 1024, baselineName: 'blank Expo app', budget: { atMost: 2.0 },
       },
       {
-        section: 'b', name: `start-up to the number field, ${CPU_THROTTLE}x CPU, median of ${runs} cold loads`, value: median(app), unit: 'ms',
+        section: 'b', name: `start-up to the app's own number field, ${CPU_THROTTLE}x CPU, median of ${runs} cold loads`, value: median(app), unit: 'ms',
         baseline: blankFirstRender, baselineName: 'blank app first render', budget: { atMost: 1.5 },
-        extra: 'the page\'s drawing of the screen, which takes typing before the app runs',
-      },
-      {
-        section: 'b', name: `start-up to the app's own number field, ${CPU_THROTTLE}x CPU, median of ${runs}`, value: median(appDrawn), unit: 'ms',
-        baseline: blankFirstRender, baselineName: 'blank app first render',
       },
     ],
   };

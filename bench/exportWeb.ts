@@ -6,8 +6,8 @@ const repo = path.resolve(__dirname, '..');
 
 /**
  * `expo export` for the web in `projectDir`, with the app's build flags and its own cache, then
- * the project's own last build step where it has one (the app draws its sign-in screen into the
- * page: scripts/prerender.ts), so that a checkout is measured as it builds.
+ * the project's own last build step where it has one (an older checkout draws its sign-in screen
+ * into the page: scripts/prerender.ts), so that a checkout is measured as it builds.
  */
 export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   await expoExport(projectDir, outDir, env);

@@ -11,7 +11,7 @@ import path from 'node:path';
 // What the bundle is made from, relative to the project folder. Folders are read whole.
 export const BUILD_INPUTS = [
   'src', 'assets', 'public', 'config', 'index.ts', 'App.tsx', 'app.json', 'app.config.ts', 'app.config.js', 'metro.config.js',
-  'babel.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'scripts/prerender.ts',
+  'babel.config.js', 'tsconfig.json', 'package.json', 'package-lock.json',
 ];
 
 // Tests and their helpers are not part of the bundle.

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +8,6 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
-import { PRERENDER_GATE } from '../config/prerender';
 import { cardProcessorRoutes, parseForm } from './cardProcessor';
 import type { ServerContext } from './context';
 import { controlRoutes } from './control';
@@ -48,12 +46,12 @@ export interface RunningServer {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
-/** The web app's own policy: scripts only from this origin and the page's one script of its own
- * (by its digest), no plug-ins, framed only by itself. Styles may be inline: the web build and its
- * map draw with inline styles. */
+/** The web app's own policy: scripts only from this origin (no script of the page's own), no
+ * plug-ins, framed only by itself. Styles may be inline: the web build and its map draw with
+ * inline styles. */
 const APP_CSP = [
   "default-src 'self'",
-  `script-src 'self' 'sha256-${crypto.createHash('sha256').update(PRERENDER_GATE).digest('base64')}'`,
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

@@ -126,10 +126,9 @@ export class AccessibilityScan {
   private async scanNow(): Promise<void> {
     const page = this.page;
     if (page.isClosed()) return;
-    // The screen has drawn once the app's root holds something visible, or, before the app has
-    // started, the page's own drawing of the sign-in screen (which is scanned as a screen too).
+    // The screen has drawn once the app's root holds something visible.
     await page.waitForFunction(
-      () => ['root', 'prerendered'].some((id) => (document.getElementById(id)?.innerText ?? '').trim() !== ''),
+      () => (document.getElementById('root')?.innerText ?? '').trim() !== '',
       undefined,
       { timeout: 10_000 },
     );

@@ -142,9 +142,7 @@ export function buildWebExport({ outDir, origin, echo = false }: BuildOptions): 
     child.once('exit', (code, signal) => {
       // Some bundlers exit 0 on SIGTERM; an export that was stopped is not a finished one.
       if (stopped.has(child)) return reject(new Error('The web export was stopped.'));
-      // The sign-in screen is drawn into the page, as the build's last step.
-      // (Loaded here: a run that builds nothing does without the document library.)
-      if (code === 0) return import('../../scripts/prerender').then(({ prerender }) => prerender(out)).then(resolve, reject);
+      if (code === 0) return resolve();
       const tail = output.trim().split('\n').slice(-40).join('\n');
       reject(new Error(`The web export failed (${signal ?? `exit code ${code}`}).${tail ? `\n${tail}` : ''}`));
     });

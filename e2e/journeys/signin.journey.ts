@@ -2,7 +2,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { openSignIn } from '../harness/locators';
+import { button, openSignIn, signInAsCustomer, text } from '../harness/locators';
 
 const { customer } = localDev;
 
@@ -36,54 +36,46 @@ async function signInWithPassword(page: Page, mobileNumber: string, password: st
   await page.getByRole('button', { name: 'Next', exact: true }).click();
 }
 
-/** Holds the app's code back until the returned function is called: the page shows only its own
- * drawing of the sign-in screen meanwhile. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+/** Fails when any screen of the signed-in area shows, or its requests met the expired session. */
+async function signedOutScreenOnly(page: Page, origin: string, when: string): Promise<void> {
+  // The browser settles on its entry, the navigator answers, the screen's requests would go out.
+  await page.waitForTimeout(700);
+  if (!page.url().startsWith(origin)) return;
+  if ((await button(page, 'Open menu').count()) > 0) throw new Error(`${when} (${page.url()}): a signed-in screen shows after the sign-out.`);
+  if ((await text(page, 'Your session has been expired.').count()) > 0) throw new Error(`${when} (${page.url()}): "Your session has been expired." shows.`);
 }
 
 export const journeys = [
-  journey('sign-in: a number typed before the app has started is kept, with the focus and the caret', async ({ page, origin, screenshot }) => {
-    const release = await holdAppCode(page);
-    await page.goto(origin, { waitUntil: 'commit' });
-    const drawn = page.locator('#prerendered').getByLabel('Enter Your Mobile Number');
-    await drawn.click();
-    await page.keyboard.type('98765');
-    await page.keyboard.press('ArrowLeft');
-    await screenshot('sign-in-before-the-app');
-    release();
-    const own = page.locator('#root').getByLabel('Enter Your Mobile Number');
-    await own.waitFor();
-    if ((await page.locator('#prerendered').count()) !== 0) throw new Error('The drawing stayed beside the app.');
-    // The next key lands where the caret was, in the app's own field.
-    await page.keyboard.type('4');
-    if ((await own.inputValue()) !== '987645') throw new Error(`The app's field holds "${await own.inputValue()}", not the typed number.`);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await signedInArea(page);
-    await screenshot('guest-home');
-    // Signed in, a reload shows no drawing of the sign-in screen, even before the app has started.
-    const releaseAgain = await holdAppCode(page);
-    await page.reload({ waitUntil: 'commit' });
-    await page.locator('#prerendered').waitFor({ state: 'attached' });
-    if (await page.locator('#prerendered').isVisible()) throw new Error('A signed-in reload showed the drawing of the sign-in screen.');
-    releaseAgain();
-    await signedInArea(page);
-  }),
-
-  journey("sign-in: the page's drawing of the sign-in screen shows at the start address only", async ({ page, origin }) => {
-    const release = await holdAppCode(page);
-    await page.goto(`${origin}/orders`, { waitUntil: 'commit' });
-    await page.locator('#prerendered').waitFor({ state: 'attached' });
-    if (await page.locator('#prerendered').isVisible()) throw new Error('Another address showed the drawing of the sign-in screen.');
-    release();
-    // The app opens the address as ever: the sign-in screen, for a customer not signed in.
-    await page.locator('#root').getByLabel('Enter Your Mobile Number').waitFor();
+  journey('sign-in: after a sign-out the form is empty, and neither Back nor Forward shows a signed-in screen', async ({ page, origin, screenshot }) => {
+    await signInAsCustomer(page, origin);
+    await button(page, 'Open menu').click();
+    await button(page, 'My Orders').click();
+    await text(page, 'Upcoming').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Profile').click();
+    await page.waitForURL(/\/profile$/);
+    await button(page, 'Open menu').click();
+    await button(page, 'Home').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').click();
+    await button(page, 'Ok').click();
+    await text(page, 'Welcome To').waitFor();
+    const number = page.getByLabel('Enter Your Mobile Number');
+    if ((await number.inputValue()) !== '') throw new Error(`After the sign-out the field holds "${await number.inputValue()}".`);
+    await screenshot('signed-out');
+    // The sign-out went back to the sign-in screen's entry: the signed-in area's entries are
+    // ahead of it, then behind it once Forward has been pressed.
+    const moves = [...Array(5).fill('Forward'), ...Array(6).fill('Back'), ...Array(8).fill('Forward')] as ('Forward' | 'Back')[];
+    for (const [step, move] of moves.entries()) {
+      await (move === 'Back' ? page.goBack() : page.goForward());
+      await signedOutScreenOnly(page, origin, `${move}, move ${step + 1}`);
+    }
+    // The sign-in screen still works.
+    await page.goto(origin);
+    await text(page, 'Welcome To').waitFor();
+    await typeNumber(page, customer.mobileNumber);
+    await page.getByText('Enter Password', { exact: true }).first().waitFor();
   }),
 
   journey('sign-in: a guest skips into the signed-in area', async ({ page, origin, screenshot }) => {

@@ -406,8 +406,8 @@ describe('the server’s edges', () => {
     const withWeb = await boot({ webDir: web });
     try {
       const pages: [string, RegExp][] = [
-        ['/', /script-src 'self'/],
-        ['/orders/deep/link', /script-src 'self'/],
+        ['/', /script-src 'self';/],
+        ['/orders/deep/link', /script-src 'self';/],
         ['/api/v1/admin/helpandsupport', /default-src 'none'/],
       ];
       for (const [pathname, policy] of pages) {

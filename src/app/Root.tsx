@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppGestureRoot } from '../platform/GestureRoot';
-import { removePrerendered } from '../platform/prerendered';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { DialogHost } from '../shared/DialogHost';
@@ -68,10 +67,6 @@ export function Root({ store: given }: { store?: AppStore }) {
     if (!signInRead) void getData().finally(() => setSignInRead(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The page's drawing of the sign-in screen goes once the app's first screen is in the page,
-  // before it is painted (the sign-in screen, drawn first, has taken what was typed into it).
-  useLayoutEffect(removePrerendered, []);
 
   // Runs after the navigator and the sign-in screen have been shown (children first).
   useEffect(() => {

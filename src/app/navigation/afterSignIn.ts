@@ -10,4 +10,5 @@ export { default as Password } from '../../screens/signin/Password';
 export { default as Register } from '../../screens/signin/Register';
 export { default as VerifyOTP } from '../../screens/signin/VerifyOTP';
 export { default as CountryPicker } from '../../platform/PhoneFieldPicker';
+export { impossibleNumberProblem } from '../../platform/PhoneFieldRules';
 export { default as SignedInArea } from './SignedInArea';

@@ -12,6 +12,8 @@ import {
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ConfigRegistry } from '../session/registry';
+
 /**
  * The root stack of the web build. The root's screens draw no header and have no transitions,
  * so the browser needs no more than the stack's state and the focused screen: the native stack's
@@ -21,8 +23,39 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
   StackRouterOptions;
 
+const SIGNED_IN_AREA = 'SideMenu';
+
+const signedIn = () => String(ConfigRegistry.getConfiguration('user_id', '')) !== '';
+
+const holdsSignedInArea = (state: unknown) =>
+  Array.isArray((state as { routes?: unknown } | undefined)?.routes) &&
+  (state as { routes: { name?: unknown }[] }).routes.some((route) => route.name === SIGNED_IN_AREA);
+
+/**
+ * The stack's router, except that no one signed out is put back into the signed-in area. The
+ * browser's Back and Forward reset the navigator to the state kept for each history entry, and
+ * the entries of the previous customer's visit outlive the sign-out (an order's "Thank You"
+ * among them, whose requests then meet the session-expired alert). Such a reset leaves the
+ * customer where they are, without the signed-in area; a new state all the same, so that the
+ * address is put back to the screen shown.
+ */
+const SignedInGuardRouter: typeof StackRouter = (options) => {
+  const router = StackRouter(options);
+  return {
+    ...router,
+    getStateForAction(state, action, configOptions) {
+      if (action.type !== 'RESET' || signedIn() || !holdsSignedInArea(action.payload)) {
+        return router.getStateForAction(state, action, configOptions);
+      }
+      const routes = state.routes.filter((route) => route.name !== SIGNED_IN_AREA);
+      if (routes.length === 0) return router.getInitialState(configOptions);
+      return { ...state, routes, index: Math.min(state.index, routes.length - 1) };
+    },
+  };
+};
+
 function RootStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(SignedInGuardRouter, {
     id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router,
   });
   const { colors } = useTheme();

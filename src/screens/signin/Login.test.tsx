@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import { logOut } from '../../app/session/session';
 import { settings } from '../../app/settings';
 import { localDev } from '../../../config/local';
 import { locationFake } from '../../platform/fakes/location';
@@ -129,6 +130,29 @@ describe('phone sign-in', () => {
     press('Next');
     await screen.findByText('Probe Password');
     expect(requestsTo(LOGIN)[0].json).toEqual({ mobileNumber: '7700900123', countryCode: '+44' });
+  });
+});
+
+describe('a number the chosen country cannot have', () => {
+  it.each([
+    ['fifteen digits for India', null, '987654321012345', 'This number has too many digits for India (+91). Please check the number.'],
+    // Eleven digits are possible in India, not in the United Kingdom.
+    ['eleven digits for the United Kingdom', 'United Kingdom +44', '98765432101', 'This number has too many digits for United Kingdom (+44). Please check the number.'],
+  ])('%s is refused before any request', async (_case, country, typed, message) => {
+    replies[LOGIN] = { body: { status: 'success', exist: 1, data: {} } };
+    await showLogin();
+    if (country) {
+      press('Country code +91');
+      fireEvent.changeText(await screen.findByLabelText('Search country'), country.split(' +')[0]);
+      press(country);
+      await screen.findByText(`+${country.split(' +')[1]}`);
+    }
+    fireEvent.changeText(number(), typed);
+    press('Next');
+    expect(await screen.findByText(message)).toBeTruthy();
+    press('OK');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(requestsTo(LOGIN)).toHaveLength(0);
   });
 });
 
@@ -358,5 +382,21 @@ describe('guest sign-in against the reference server', () => {
     renderRoute('Login', Login);
     await reachesHome();
     expect(ConfigRegistry.getConfiguration('token')).toBe(token);
+  });
+
+  it('after a sign-out the sign-in screen starts empty, with the first country again', async () => {
+    renderRoute('Login', Login);
+    await screen.findByText('Welcome To');
+    press('Country code +91');
+    fireEvent.changeText(await screen.findByLabelText('Search country'), 'united kingdom');
+    press('United Kingdom +44');
+    await screen.findByText('+44');
+    fireEvent.changeText(number(), '7700900123');
+    press('Skip');
+    await reachesHome();
+    await act(() => logOut());
+    await screen.findByText('Welcome To');
+    expect(number().props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Country code +91' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
@@ -10,8 +10,8 @@ import { settings } from '../../app/settings';
 import { appVersion, platformMajorVersion, platformName } from '../../platform/device';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
+import { loadNumberRules } from '../../platform/PhoneFieldRulesLoader';
 import { socialSignIn } from '../../platform/socialSignIn';
-import { handOverPrerendered, prerenderedNumber } from '../../platform/prerendered';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
@@ -66,9 +66,7 @@ export default function Login() {
 
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY_CODE);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  // A number typed into the page's drawing of this screen, before the app had started, is kept:
-  // it is in the field from the first drawing, so that the drawing's caret can be set in it.
-  const [phone, setPhone] = useState(() => (acceptsChange(prerenderedNumber()) ? prerenderedNumber() : ''));
+  const [phone, setPhone] = useState('');
   const [iosMajorVersion, setIosMajorVersion] = useState<number | ''>('');
   // What the provider told us about the account being signed in, kept for the registration.
   const kept = useRef({ name: '', email: '', picture: '' });
@@ -103,6 +101,23 @@ export default function Login() {
   }
 
   useEachFocus(() => void takePosition());
+
+  // Sign-out is the one way from the signed-in area back to this screen, which stays beneath it:
+  // the next customer starts from an empty form, not from the previous customer's number.
+  useEffect(() => {
+    const signedInAbove = (state: { routes: readonly { name: string }[] } | undefined) =>
+      state?.routes.some((route) => route.name === 'SideMenu') ?? false;
+    let wasAbove = signedInAbove(navigation.raw.getState());
+    return navigation.raw.addListener('state', (event) => {
+      const above = signedInAbove(event.data.state);
+      if (wasAbove && !above) {
+        setPhone('');
+        setCountry(DEFAULT_COUNTRY);
+        setCountryCode(DEFAULT_COUNTRY_CODE);
+      }
+      wasAbove = above;
+    });
+  }, [navigation]);
 
   useFirstFocus(() => {
     splashTimer.current = setTimeout(hideSplash, SPLASH_HIDE_MS);
@@ -139,9 +154,6 @@ export default function Login() {
     if (acceptsChange(text)) setPhone(text);
   }
 
-  // Before the first paint of this screen, any key typed into the drawing while it was drawn.
-  useLayoutEffect(() => handOverPrerendered(changePhone), []);
-
   function selectCountry(chosen: PhoneCountry) {
     setCountry(chosen.country);
     setCountryCode(`+${chosen.callingCode}`);
@@ -154,9 +166,20 @@ export default function Login() {
     else if (outcome.message !== '') showAlert(outcome.message, ALERT_DELAY_MS);
   }
 
+  /** A number the chosen country's numbering plan cannot hold is refused before it is sent. Its
+   * rules come with the code that follows this screen (fetched while it is idle); without them
+   * the server's own check is left to refuse it. */
+  async function impossibleNumber(): Promise<string | null> {
+    try {
+      return (await loadNumberRules()).impossibleNumberProblem(phone, country);
+    } catch {
+      return null;
+    }
+  }
+
   async function goToNextScreen() {
     Keyboard.dismiss();
-    const problem = phoneProblem(phone);
+    const problem = phoneProblem(phone) ?? (await impossibleNumber());
     if (problem) {
       showPlainAlert(problem);
       return;
