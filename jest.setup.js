@@ -94,9 +94,8 @@ jest.mock('./src/platform/locationLibraryLoader', () => ({
   loadLocationLibrary: () => Promise.resolve(require('expo-location')),
 }));
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
+  providePhoneFieldCode: () => undefined,
   loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
-}));
-jest.mock('./src/platform/PhoneFieldRulesLoader', () => ({
   loadNumberRules: () => Promise.resolve(require('./src/platform/PhoneFieldRules')),
 }));
 

@@ -85,7 +85,7 @@ export function searchCountries(search: string): CountryEntry[] {
   );
 }
 
-interface CountryPickerProps {
+export interface CountryPickerProps {
   selected: string;
   onSelect(country: PhoneCountry): void;
   onClose(): void;

@@ -4,12 +4,17 @@ import { Platform } from 'react-native';
 import Login from '../../screens/signin/Login';
 import { loadWhenIdle } from './deferredScreen';
 import { mainLayout, noLayout } from './MainLandmark';
+import { loadAfterSignIn } from './afterSignInLoader';
 import { changePassword, password, register, signedInArea, verifyOtp } from './deferredScreens';
 import { createRootStackNavigator } from './rootStack';
 import type { RootStackParamList } from './routes';
+import { providePhoneFieldCode } from '../../platform/PhoneFieldPickerLoader';
 import { withWebFocus } from '../../platform/webFocusLoader';
 import { columnStyle } from '../../shared/column';
 import { screenFor } from './screenOverrides';
+
+// The phone field's country list and number rules come with what follows the sign-in screen.
+providePhoneFieldCode(loadAfterSignIn);
 
 // What the sign-in screen leads to, fetched while it is idle.
 const LATER = [signedInArea, password, verifyOtp, register, changePassword];

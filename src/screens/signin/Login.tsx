@@ -10,7 +10,7 @@ import { settings } from '../../app/settings';
 import { appVersion, platformMajorVersion, platformName } from '../../platform/device';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
-import { loadNumberRules } from '../../platform/PhoneFieldRulesLoader';
+import { loadNumberRules } from '../../platform/PhoneFieldPickerLoader';
 import { socialSignIn } from '../../platform/socialSignIn';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
