@@ -6,6 +6,14 @@ import globals from 'globals';
 // Values that must never reach a log: session tokens, passwords, card data and request bodies.
 const SECRET = '/(token|password|passwd|secret|cvv|cvc|card(Number|number)?|otp|authorization|headers|body)/i';
 
+const OWN_TEXT_AND_DIALOGS = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput', 'Alert'],
+    message: 'Use Text and TextInput from src/shared/Text (no font scaling) and the DialogHost for alerts.',
+  },
+];
+
 export default defineConfig([
   expoConfig,
   {
@@ -34,18 +42,27 @@ export default defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/shared/Text.tsx'],
     rules: {
+      'no-restricted-imports': ['error', { paths: OWN_TEXT_AND_DIALOGS }],
+    },
+  },
+  {
+    // Adapters sit below the app: what they need comes as arguments, from src/shared/ or from
+    // what the app provides when it starts, so that no import runs in a circle.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    // A test may drive an adapter through the app code that uses it.
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Alert'],
-              message: "Use Text and TextInput from src/shared/Text (no font scaling) and the DialogHost for alerts.",
-            },
-          ],
+          paths: OWN_TEXT_AND_DIALOGS,
+          patterns: [{ group: ['**/app/*', '**/app/**', '**/screens/**'], message: 'An adapter does not import the app or its screens.' }],
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

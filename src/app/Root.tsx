@@ -23,8 +23,11 @@ import { retryRevocationsWhenOnline } from './session/revocation';
 import { getData, getDataNow } from './session/session';
 import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../screens/signin/LoginModel';
 import { settings } from './settings';
+import { provideMapTiles } from '../platform/mapTiles';
 
 export const SPLASH_HIDE_MS = 5000;
+
+provideMapTiles({ url: settings.MAP_TILES_URL, attribution: settings.MAP_TILES_ATTRIBUTION });
 
 let processStore: AppStore | undefined;
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomControl } from 'react-leaflet';
 
-import { settings } from '../app/settings';
+import { mapTiles } from './mapTiles';
 import { colours } from '../shared/colours';
 import type { LatLng, MapMarker, MapRegion, MapViewProps } from './mapViewTypes';
 import { coordinateText, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
@@ -200,7 +200,7 @@ export default function LeafletMap({
         boxZoom={zoomEnabled}
         style={StyleSheet.absoluteFill as object}
       >
-        <TileLayer url={settings.MAP_TILES_URL} attribution={settings.MAP_TILES_ATTRIBUTION} maxZoom={MAX_ZOOM} />
+        <TileLayer url={mapTiles().url} attribution={mapTiles().attribution} maxZoom={MAX_ZOOM} />
         <RegionFollower region={region} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
         <SizeWatcher tick={layoutTick} />
         {/* Bottom right, clear of the screens' own controls at the top left. */}
