@@ -1,3 +1,5 @@
+import KDBush from 'kdbush';
+
 import type { Db } from './db';
 import { EARTH_RADIUS_M as EARTH_RADIUS, type Point } from './geo';
 import { prepared } from './statements';
@@ -69,18 +71,11 @@ function groundMetres(chordSq: number): number {
 
 type Bounds = NonNullable<ReturnType<typeof boundsAround>>;
 
-function inLngRanges(lng: number, ranges: [number, number][] | null): boolean {
-  if (ranges === null) return true;
-  // A plain loop: this runs for every place of a band (see `swapRanked`).
-  for (let i = 0; i < ranges.length; i += 1) if (lng >= ranges[i][0] && lng <= ranges[i][1]) return true;
-  return false;
-}
-
 /**
  * Stores as the band reads them, from the index alone, in columns: row id, name, latitude,
- * longitude, and the point on the unit sphere, one entry a store. A band's walk reads its hundreds
- * of entries from a few arrays side by side, where a row of values for each store had it follow a
- * pointer to each.
+ * longitude, and the point on the unit sphere, one entry a store. A band's ranking reads its
+ * hundreds of entries from a few arrays side by side, where a row of values for each store had it
+ * follow a pointer to each.
  */
 class Places {
   readonly rowids: Float64Array;
@@ -118,26 +113,37 @@ class Places {
   }
 }
 
-/** The entries of `places` from `from` up to `to` hold the band (and maybe more: each is checked
- * against the band's longitudes and radius). */
+/** A band's places: the entries of `places` listed in `picked` (every one, if null), none
+ * outside the band; each is still checked against the band's radius. */
 interface Band {
   places: Places;
-  from: number;
-  to: number;
+  picked: number[] | null;
 }
 
 /**
- * The places of one store type as its covering index holds them (latitude first), kept in
- * memory while no store changes. A band is then two binary searches, where the same band read
- * from the database cost a statement step and an array for each of its hundreds of stores, and
- * most of a page's time at a position asked for the first time.
+ * The places of one store type as its covering index holds them, in a k-d tree over longitude and
+ * latitude, kept in memory while no store changes. A band is then the tree's points in one box
+ * (two across the date line), where the same band read from the database cost a statement step
+ * and an array for each of its hundreds of stores, and most of a page's time at a position asked
+ * for the first time.
+ *
+ * The tree finds the band; the band is ranked here, not by the library's own nearest-first search
+ * on the sphere: that search measures each point it visits with five trigonometric calls and
+ * queues an object for each point and part of the tree, and took 50 µs for a page of 200 of 1,004
+ * stores, where the whole ranking below takes about 20.
  */
 export class PlaceIndex {
-  private constructor(private readonly places: Places) {}
+  private readonly tree: KDBush;
 
-  /** One read of the type's entries of the covering index, in latitude order. */
+  private constructor(private readonly places: Places) {
+    this.tree = new KDBush(places.size);
+    for (let i = 0; i < places.size; i += 1) this.tree.add(places.lngs[i], places.lats[i]);
+    this.tree.finish();
+  }
+
+  /** One read of the type's entries of the covering index. */
   static read(db: Db, categoryId: string): PlaceIndex {
-    const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ? ORDER BY lat', { raw: true }).all(categoryId) as IndexRow[];
+    const rows = prepared(db, 'SELECT rowid, lat, lng, name FROM stores WHERE store_type_id = ?', { raw: true }).all(categoryId) as IndexRow[];
     return new PlaceIndex(new Places(rows));
   }
 
@@ -145,28 +151,19 @@ export class PlaceIndex {
     return this.places.size;
   }
 
-  /** The first position whose latitude is more than `lat` (`above`), or at least `lat`. */
-  private from(lat: number, above: boolean): number {
-    const lats = this.places.lats;
-    let low = 0;
-    let high = lats.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (lats[middle] < lat || (above && lats[middle] === lat)) low = middle + 1;
-      else high = middle;
-    }
-    return low;
-  }
-
   read(bounds: Bounds | null): Band {
-    if (bounds === null) return { places: this.places, from: 0, to: this.places.size };
-    return { places: this.places, from: this.from(bounds.south, false), to: this.from(bounds.north, true) };
+    if (bounds === null) return { places: this.places, picked: null };
+    const { south, north, lngRanges } = bounds;
+    if (lngRanges === null) return { places: this.places, picked: this.tree.range(-180, south, 180, north) };
+    let picked = this.tree.range(lngRanges[0][0], south, lngRanges[0][1], north);
+    for (let i = 1; i < lngRanges.length; i += 1) picked = picked.concat(this.tree.range(lngRanges[i][0], south, lngRanges[i][1], north));
+    return { places: this.places, picked };
   }
 }
 
-/** Where a band's places come from: the database's covering index, or its entries kept in memory.
- * Only the database counts a band before reading it: in memory, counting a band walks it just as
- * reading does, and a band counted as big enough was then walked twice. */
+/** Where a band's places come from: the database's covering index, or the type's kept tree.
+ * Only the database counts a band before reading it: from the tree, counting a band costs as
+ * much as reading it, and a band counted as big enough was then read twice. */
 interface PlaceSource {
   count?(bounds: Bounds): number;
   read(bounds: Bounds | null): Band;
@@ -183,7 +180,8 @@ function databaseSource(db: Db, filter: StoreFilter): PlaceSource {
     const ranges = Object.fromEntries((bounds.lngRanges ?? []).flatMap(([w, e], i) => [[`west${i}`, w], [`east${i}`, e]]));
     return { where: `${typeClause}lat BETWEEN @south AND @north${lngClause}${nameClause}`, values: { ...params, south: bounds.south, north: bounds.north, ...ranges } };
   };
-  const all = (rows: IndexRow[]): Band => ({ places: new Places(rows), from: 0, to: rows.length });
+  // The statement has kept to the band: every row read is in it.
+  const all = (rows: IndexRow[]): Band => ({ places: new Places(rows), picked: null });
   return {
     count(bounds) {
       const { where, values } = band(bounds);
@@ -267,8 +265,9 @@ function rank(w: Working, places: Places, found: number, reach: number): void {
 /**
  * The places of one page of the nearest-first list: each store's row id and its distance in
  * metres. Rather than reading and sorting every store, it reads the places of a growing band
- * around the position through the latitude index until the band holds enough of them, and sorts
- * only those. The band is read from the index alone (place and name).
+ * around the position, from the type's kept tree or through the latitude index, until the band
+ * holds enough of them, and sorts only those. The band is read from the index alone (place and
+ * name).
  */
 export function nearestPlaces(
   db: Db, at: Point, filter: StoreFilter, offset: number, limit: number, total = Infinity, kept?: PlaceIndex,
@@ -290,15 +289,16 @@ export function nearestPlaces(
         continue;
       }
     }
-    const { places, from, to } = source.read(bounds);
-    const { xs, ys, zs, lngs } = places;
+    const { places, picked } = source.read(bounds);
+    const { xs, ys, zs } = places;
     // Squared chords from the position, nearest first once sorted: they rank as the distances do.
-    const w = scratch(to - from);
+    const size = picked === null ? places.size : picked.length;
+    const w = scratch(size);
     const { chords, order } = w;
     const reach = chordSquared(radius);
     let found = 0;
-    for (let i = from; i < to; i += 1) {
-      if (bounds !== null && !inLngRanges(lngs[i], bounds.lngRanges)) continue;
+    for (let k = 0; k < size; k += 1) {
+      const i = picked === null ? k : picked[k];
       const dx = xs[i] - x;
       const dy = ys[i] - y;
       const dz = zs[i] - z;

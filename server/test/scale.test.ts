@@ -79,20 +79,22 @@ describe('nearest stores', () => {
     min_order_cents, delivery_fee_cents, small_order_fee_cents) VALUES (?, ?, ?, '', 'Open', '', ?, ?, 0, 0, 0)`);
   for (let i = 0; i < 100; i += 1) insert.run(seedId('bulk-store', `crowd/${i}`), typeId, i % 3 ? 'Twin B' : 'Twin A', crowd.lat, crowd.lng);
 
-  test('every page follows the nearest-first order of all stores, wherever the customer is, from the database or the kept places', () => {
+  test('every page follows the nearest-first order of all stores, wherever the customer is, from the database or the kept places, each at its distance', () => {
     const every = db.prepare('SELECT * FROM stores').all() as { id: string; name: string; lat: number; lng: number }[];
     const kept = PlaceIndex.read(db, typeId);
     assert.equal(kept.size, every.length);
+    // Distances to the ten metres a reply shows them.
+    const shown = (metres: number) => Math.round(metres / 10);
     for (const [name, at] of positions) {
       const expected = every
         .map((s) => ({ id: s.id, name: s.name, d: distanceMetres(at, s) }))
         .sort((a, b) => a.d - b.d || a.name.localeCompare(b.name))
-        .map((s) => s.id);
+        .map((s) => [s.id, shown(s.d)]);
       for (const [source, index] of [['database', undefined], ['kept places', kept]] as const) {
-        const paged: string[] = [];
+        const paged: [string, number][] = [];
         for (let page = 0; page * 70 < every.length; page += 1) {
           paged.push(...nearestStores<{ id: string; name: string; lat: number; lng: number }>(db, at, { categoryId: typeId, namePattern: null }, page * 70, 70, Infinity, index)
-            .map(({ store }) => store.id));
+            .map(({ store, distance }): [string, number] => [store.id, shown(distance)]));
         }
         assert.deepEqual(paged, expected, `${name}, ${source}`);
       }
