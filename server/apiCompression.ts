@@ -16,12 +16,14 @@ const JSON_TYPE = /^application\/json\b/;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies by Origin). */
-export function varyByEncoding(reply: FastifyReply): void {
+/** Adds `header` to the reply's Vary, keeping what is there (CORS varies by Origin). */
+export function varyBy(reply: FastifyReply, header: string): void {
   const vary = String(reply.getHeader('vary') ?? '');
-  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) return;
-  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  if (vary.split(',').some((name) => name.trim().toLowerCase() === header.toLowerCase())) return;
+  reply.header('vary', vary ? `${vary}, ${header}` : header);
 }
+
+export const varyByEncoding = (reply: FastifyReply) => varyBy(reply, 'Accept-Encoding');
 
 export function compressApiReplies(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload: unknown) => {
