@@ -169,11 +169,6 @@ export class OrderHistories {
     }
   }
 
-  /** How much the kept replies hold, for tests and the bench. */
-  keptSize(): { replies: number; bytes: number } {
-    return { replies: this.kept.size, bytes: this.keptBytes };
-  }
-
   private async build(customerId: string, encoding: HistoryEncoding, version: string, clock: () => RecordClock): Promise<Kept & { live: boolean }> {
     const db = this.db();
     let sliceStarted = performance.now();
