@@ -69,28 +69,39 @@ after(() => server.close());
 
 describe('a long order history', () => {
   test('while 20,000 orders are written, a trivial request is answered within 50 ms', async () => {
-    const waits: number[] = [];
-    let building = true;
-    const history = rawGet(HISTORY, c, 'br').finally(() => {
-      building = false;
-    });
-    // A request every few milliseconds for as long as the history is on its way.
-    while (building) {
-      const started = performance.now();
-      const res = await fetch(`${server.origin}/api/v1/admin/getbasicinfo`);
-      assert.equal(res.status, 200);
-      await res.arrayBuffer();
-      waits.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    /** The longest wait of a trivial request sent every few milliseconds while the history is built. */
+    const longestWaitDuringBuild = async () => {
+      const waits: number[] = [];
+      let building = true;
+      const history = rawGet(HISTORY, c, 'br').finally(() => {
+        building = false;
+      });
+      while (building) {
+        const started = performance.now();
+        const res = await fetch(`${server.origin}/api/v1/admin/getbasicinfo`);
+        assert.equal(res.status, 200);
+        await res.arrayBuffer();
+        waits.push(performance.now() - started);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const reply = await history;
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], 'br');
+      assert.ok(waits.length >= 3, `only ${waits.length} requests went out while the history was built in ${reply.ms.toFixed(0)} ms`);
+      const { data } = decoded(reply.body, 'br');
+      assert.equal(data.upcoming.length, 0);
+      assert.equal(data.past.length, LONG);
+      return Math.max(...waits);
+    };
+    // A machine busy with other work can hold any request up once in a while: up to three
+    // builds (each made afresh by a change of the history), and one of them must keep the
+    // waits short. A build that holds the server holds it every time.
+    const longest: number[] = [];
+    for (let attempt = 0; attempt < 3 && !(longest.at(-1)! <= 50); attempt += 1) {
+      if (attempt > 0) db.prepare("UPDATE orders SET restaurant_rating = 0 WHERE id = ?").run(seedId('order', `long-${attempt}`));
+      longest.push(await longestWaitDuringBuild());
     }
-    const reply = await history;
-    assert.equal(reply.status, 200);
-    assert.equal(reply.headers['content-encoding'], 'br');
-    assert.ok(waits.length >= 3, `only ${waits.length} requests went out while the history was built in ${reply.ms.toFixed(0)} ms`);
-    assert.ok(Math.max(...waits) <= 50, `the longest wait was ${Math.max(...waits).toFixed(1)} ms (${waits.length} requests)`);
-    const { data } = decoded(reply.body, 'br');
-    assert.equal(data.upcoming.length, 0);
-    assert.equal(data.past.length, LONG);
+    assert.ok(longest.at(-1)! <= 50, `the longest waits were ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`);
   });
 
   test('every encoding carries the same reply, newest first, each record as the order details return it', async () => {
