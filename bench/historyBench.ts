@@ -56,7 +56,7 @@ async function signIn(origin: string, agent: http.Agent, mobileNumber: string): 
 }
 
 /** The largest resident memory among the processes of the group `pgid` (the server under tsx). */
-function groupRssMb(pgid: number): number {
+export function groupRssMb(pgid: number): number {
   let largest = 0;
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -74,12 +74,12 @@ function groupRssMb(pgid: number): number {
   return largest;
 }
 
-export async function benchHistoryServer(origin: string, serverPid: number): Promise<Figure[]> {
+/** `restMb`: the server's memory before any history was asked for. */
+export async function benchHistoryServer(origin: string, serverPid: number, restMb: number): Promise<Figure[]> {
   const agent = new http.Agent({ keepAlive: true });
   try {
     const long = { ...(await signIn(origin, agent, localDev.customer.mobileNumber)), 'accept-encoding': 'gzip, deflate, br' };
     const short = { ...(await signIn(origin, agent, BENCH.shortHistoryMobile)), 'accept-encoding': 'gzip, deflate, br' };
-    const restMb = groupRssMb(serverPid);
     // The next delivered order of each history to rate: a rating changes the history, so the
     // request after it builds the history afresh.
     const next = { long: 0, short: 0 };
@@ -154,7 +154,7 @@ export async function benchHistoryServer(origin: string, serverPid: number): Pro
       {
         section: 'g', name: `server memory after ${MEMORY_BUILDS} more histories of ${longName} built afresh`,
         value: afterElevenMb, unit: 'MB', baseline: afterOneMb, baselineName: 'after the first histories', budget: { atMost: 1.5 },
-        extra: `${restMb.toFixed(0)} MB before any history`,
+        extra: `${restMb.toFixed(0)} MB before any history was asked for`,
       },
     ];
   } finally {

@@ -15,7 +15,7 @@ import { appBuildEnv } from '../config/local';
 import { freePort } from '../e2e/harness/stack';
 import { benchLists, benchSkip, benchStart, launch } from './browserBench';
 import { exportWeb } from './exportWeb';
-import { benchHistoryServer } from './historyBench';
+import { benchHistoryServer, groupRssMb } from './historyBench';
 import { benchOrdersScreen } from './ordersScreenBench';
 import { runScript, startListening } from './processes';
 import { held, table, type Figure } from './report';
@@ -129,8 +129,9 @@ async function main(): Promise<void> {
     }
     if (only.has('g')) {
       say('a long order history: the Orders screen, then the server');
+      const restMb = groupRssMb(server.pid);
       figures.push(...(await benchOrdersScreen(browser, server.origin, Math.min(runs, 3))));
-      figures.push(...(await benchHistoryServer(server.origin, server.pid)));
+      figures.push(...(await benchHistoryServer(server.origin, server.pid, restMb)));
     }
     if (only.has('h')) {
       say('the first visit\'s bytes on the wire');
