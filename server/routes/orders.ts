@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { originOf, setting, type ServerContext } from '../context';
 import { varyByEncoding } from '../apiCompression';
+import { originOf, setting, type ServerContext } from '../context';
 import { nowIso } from '../db';
 import { refuse, success } from '../envelope';
 import { bodyOf, isId, text, wholeNumber } from '../guards';
-import { type OrderRow } from '../orderClock';
+import type { OrderRow } from '../orderClock';
 import { OrderHistories } from '../orderHistory';
 import { orderRecord } from '../orders';
 import { newId } from '../security';
