@@ -240,7 +240,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 14,
     marginVertical: CARD_MARGIN,
     padding: 14,
-    overflow: 'hidden',
     backgroundColor: colours.white,
     borderRadius: 10,
     elevation: 2,
