@@ -10,15 +10,15 @@ import type { Figure } from './report';
 
 /** The browser measures: start-up, "Skip", long lists. Every run is throttled 4x and bounded. */
 
-const CPU_THROTTLE = 4;
+export const CPU_THROTTLE = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const STEP_TIMEOUT_MS = 60_000;
 const SCROLL_MS = 2500;
 
 // The app's own number field ready to type, drawn by its code in the root element.
-const APP_SIGN_IN_READY = '#root input[placeholder="Enter Your Mobile Number"]:not([disabled])';
-const BLANK_READY = '[data-testid="blank-ready"]';
-const STORE_TYPES_READY = '//*[normalize-space(text())="Shop by Store Type"]';
+export const APP_SIGN_IN_READY = '#root input[placeholder="Enter Your Mobile Number"]:not([disabled])';
+export const BLANK_READY = '[data-testid="blank-ready"]';
+export const STORE_TYPES_READY = '//*[normalize-space(text())="Shop by Store Type"]';
 const STORE_CELL = '[aria-label$=" of 5 stars"]';
 const ITEM_CARD = '[aria-label^="Add "]';
 
@@ -62,7 +62,7 @@ export async function launch(repo: string): Promise<Browser> {
 }
 
 /** A fresh context (no cache: a cold load) with the bench's position and the CPU slowed down. */
-async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, geolocation: { latitude: BENCH.at.lat, longitude: BENCH.at.lng }, permissions: ['geolocation'] });
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -76,13 +76,13 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
  * Starts looking for `selector` in the loaded page; `shown` is the page time it first appears
  * (at once when it is there already), as the page reports it (see `reportedAt`).
  */
-async function watch(page: Page, selector: string): Promise<{ shown: Promise<number> }> {
+export async function watch(page: Page, selector: string): Promise<{ shown: Promise<number> }> {
   const shown = reportedAt(page, selector);
   await page.evaluate((s) => (window as unknown as { __watch: (s: string) => void }).__watch(s), selector);
   return { shown };
 }
 
-const pressedAt = (page: Page) => page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+export const pressedAt = (page: Page) => page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
 
 /**
  * The page time when `selector` first appears, as the page reports it on the console: nothing is

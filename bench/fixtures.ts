@@ -19,6 +19,9 @@ export const BENCH = {
   bigItems: 2000,
   smallItems: 20,
   history: 20000,
+  /** The baseline of the long history: a customer of the same password with ten past orders. */
+  shortHistory: 10,
+  shortHistoryMobile: '9876500010',
   burst: 300,
   /** Bursts of `burst` orders, a day apart: long enough for one burst's orders to be delivered
    * before the next falls due, so each burst is its own 300 orders and no more. */
@@ -30,7 +33,9 @@ export const BENCH = {
 } as const;
 
 /** The ids the fixture gives its rows, so the bench can name them without asking. */
-export const KIND = { bigType: 1, smallType: 2, store: 3, bigSub: 4, smallSub: 5, bigItem: 6, smallItem: 7, history: 8, burst: 9 } as const;
+export const KIND = {
+  bigType: 1, smallType: 2, store: 3, bigSub: 4, smallSub: 5, bigItem: 6, smallItem: 7, history: 8, burst: 9, shortHistory: 10, upcoming: 11, customer: 12,
+} as const;
 export const benchId = (kind: keyof typeof KIND, n = 0) => `bec${KIND[kind].toString(16).padStart(5, '0')}${n.toString(16).padStart(16, '0')}`;
 const id = benchId;
 
@@ -79,7 +84,10 @@ export async function writeBenchDb(tree: string, file: string): Promise<void> {
       next_step_at, snapshot, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const now = Date.now();
     const snapshot = JSON.stringify({
-      restaurantName: BENCH.itemStore, items: [], orderSubTotal: 10, salesTax: 8, salesTaxAmount: 0.8, serviceFee: 5, serviceFeeAmount: 0.5,
+      restaurantName: BENCH.itemStore,
+      // Two lines, as a real order has: the history's records are as big as a customer's.
+      items: [0, 1].map((i) => ({ _id: id('smallItem', 100 + i), itemId: id('smallItem', i), itemName: `Small Item ${i}`, unit: '1 pc', qty: 1 + i, price: 1 + i, itemTotal: (1 + i) ** 2 })),
+      orderSubTotal: 10, salesTax: 8, salesTaxAmount: 0.8, serviceFee: 5, serviceFeeAmount: 0.5,
       deliveryFee: 2, minOrderAmount: 10, smallOrderFee: 0, promocode: 'none', promoCodeAmount: 0, tip: 'no', tipAmount: 0, orderTotal: 13.3,
       paymentMethod: 'cash', paymentSourceRefNo: '', paymentStatus: 'pending',
       billing: { addressId: '', address: 'Bench Road', addressType: 'Home', area: '', houseNo: '', landmark: '', lat: BENCH.at.lat, lng: BENCH.at.lng },
@@ -89,11 +97,26 @@ export async function writeBenchDb(tree: string, file: string): Promise<void> {
     for (let i = 0; i < BENCH.history; i += 1) {
       order.run(id('history', i), customer, itemStore, drivers, 'completed', 'Completed', 7, now - 86400_000, null, snapshot, created);
     }
-    // Packed and waiting for a driver: each burst's orders all want one at the same moment.
+    // The long history's baseline: a customer with the same password and ten past orders. Each
+    // of the two has one order placed and held, which the Orders screen opens on.
+    const short = id('customer', 1);
+    db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at)
+      SELECT ?, 'Bench Ten Orders', '', ?, country_code, address, password_hash, 0, created_at FROM customers WHERE id = ?`)
+      .run(short, BENCH.shortHistoryMobile, customer);
+    for (let i = 0; i < BENCH.shortHistory; i += 1) {
+      order.run(id('shortHistory', i), short, itemStore, drivers, 'completed', 'Completed', 7, now - 86400_000, null, snapshot, created);
+    }
+    const placed = new Date(now - 60_000).toISOString();
+    for (const [n, who] of [customer, short].entries()) order.run(id('upcoming', n), who, itemStore, null, 'pending', 'Offline', 0, now, null, snapshot, placed);
+    // Packed and waiting for a driver: each burst's orders all want one at the same moment. They
+    // are a customer's of their own, so the histories measured are the same before and after.
+    const bursting = id('customer', 2);
+    db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at)
+      VALUES (?, 'Bench Bursts', '', '9876500020', '+91', '', NULL, 0, ?)`).run(bursting, new Date(now).toISOString());
     for (let burst = 0; burst < BENCH.bursts; burst += 1) {
       const due = now + BENCH.burstInMs + burst * BENCH.burstEveryMs;
       for (let i = 0; i < BENCH.burst; i += 1) {
-        order.run(id('burst', burst * BENCH.burst + i), customer, itemStore, null, 'confirmed', 'FindingTrips', 2, now, due, snapshot, new Date(now).toISOString());
+        order.run(id('burst', burst * BENCH.burst + i), bursting, itemStore, null, 'confirmed', 'FindingTrips', 2, now, due, snapshot, new Date(now).toISOString());
       }
     }
   })();

@@ -19,6 +19,8 @@ function kill(child: ChildProcess, signal: NodeJS.Signals): void {
 
 export interface Started {
   origin: string;
+  /** The process id, to read its memory. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -49,7 +51,7 @@ export function startListening(cwd: string, script: string, args: string[], time
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ origin: match[1].replace(/\/+$/, ''), stop });
+        resolve({ origin: match[1].replace(/\/+$/, ''), pid: child.pid ?? 0, stop });
       }
     };
     child.stdout.on('data', take);

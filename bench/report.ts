@@ -1,6 +1,7 @@
 /** One measured figure, its baseline from the same run, and the budget it is held to, if any. */
 export interface Figure {
-  /** The letter of the measure: a bundle, b start-up, c "Skip", d long lists, e renders, f server. */
+  /** The letter of the measure: a bundle, b start-up, c "Skip", d long lists, e renders, f server, g a long order
+   * history, h the first visit's bytes on the wire. */
   section: string;
   name: string;
   value: number;

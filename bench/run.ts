@@ -15,9 +15,12 @@ import { appBuildEnv } from '../config/local';
 import { freePort } from '../e2e/harness/stack';
 import { benchLists, benchSkip, benchStart, launch } from './browserBench';
 import { exportWeb } from './exportWeb';
+import { benchHistoryServer, groupRssMb } from './historyBench';
+import { benchOrdersScreen } from './ordersScreenBench';
 import { runScript, startListening } from './processes';
 import { held, table, type Figure } from './report';
 import { benchServer } from './serverBench';
+import { benchWire } from './wireBench';
 
 const repo = path.resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -30,7 +33,7 @@ function option(name: string, fallback: string): string {
 const tree = path.resolve(option('tree', repo));
 const runs = Math.max(1, Math.min(25, Number(option('runs', '9')) || 9));
 /** `--only b,d` measures those parts alone; `--reuse` keeps the exports of the last run. */
-const only = new Set(option('only', 'abcdef').replace(/[^a-f]/g, '').split(''));
+const only = new Set(option('only', 'abcdefgh').replace(/[^a-h]/g, '').split(''));
 const reuse = process.argv.includes('--reuse');
 // Each measured tree has its own folder, so two runs can be compared afterwards.
 const out = path.join(repo, 'bench-artifacts', tree === repo ? 'this' : path.basename(tree));
@@ -123,6 +126,16 @@ async function main(): Promise<void> {
     if (only.has('d')) {
       say('long lists');
       figures.push(...(await benchLists(browser, server.origin, Math.min(runs, 3))));
+    }
+    if (only.has('g')) {
+      say('a long order history: the Orders screen, then the server');
+      const restMb = groupRssMb(server.pid);
+      figures.push(...(await benchOrdersScreen(browser, server.origin, Math.min(runs, 3))));
+      figures.push(...(await benchHistoryServer(server.origin, server.pid, restMb)));
+    }
+    if (only.has('h')) {
+      say('the first visit\'s bytes on the wire');
+      figures.push(...(await benchWire(browser, server.origin, blankDir, Math.min(runs, 3))));
     }
     if (only.has('e')) {
       say('renders per tap');

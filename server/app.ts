@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
+import { compressApiReplies } from './apiCompression';
 import { cardProcessorRoutes, parseForm } from './cardProcessor';
 import type { ServerContext } from './context';
 import { controlRoutes } from './control';
@@ -217,6 +218,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'token', 'customerid', 'Authorization'],
   });
+  compressApiReplies(app);
   await app.register(multipart, { limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
     done(null, parseForm(String(body)));

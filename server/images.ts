@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 /**
  * The seeded catalogue's pictures: each name is drawn from the Fluent Emoji (flat) illustration
@@ -174,4 +175,46 @@ export function picture(name: string): Buffer {
 /** How many pictures were rendered so far in this process (the rest came from the cache). */
 export function renderCount(): number {
   return renders;
+}
+
+/**
+ * The widths a picture is also made at, for screens that ask for the size they draw (`?w=` on
+ * its address): a few steps, so that the kept variants stay few whatever widths are asked for.
+ */
+export const VARIANT_WIDTHS = [96, 160, 240, 320, 480, 640, 800, 1024] as const;
+
+export type PictureFormat = 'png' | 'webp';
+
+/** The step a width asked for is served at: the smallest that covers it, at most the picture's own. */
+export function variantWidth(asked: unknown, shape: PictureShape): number {
+  const full = PICTURE_SIZES[shape].width;
+  const wanted = typeof asked === 'string' && /^\d{1,5}$/.test(asked) ? Number(asked) : NaN;
+  if (!(wanted > 0)) return full;
+  return Math.min(full, VARIANT_WIDTHS.find((w) => w >= wanted) ?? full);
+}
+
+// Keyed by drawing, width and format: bounded by the table above times the steps.
+const variants = new Map<string, Promise<Buffer>>();
+
+/**
+ * `name` at `width` pixels wide (its height in proportion), as PNG or WebP. Drawn from the
+ * vector illustration at that width, not scaled down from the full picture; WebP is encoded on
+ * the thread pool. Each variant is made once, then served from memory.
+ */
+export function pictureVariant(name: string, width: number, format: PictureFormat): Promise<Buffer> {
+  const art = artFor(name);
+  const full = PICTURE_SIZES[art.shape].width;
+  if (width >= full && format === 'png') return Promise.resolve(picture(name));
+  const key = `${art.key}@${width}.${format}`;
+  let made = variants.get(key);
+  if (!made) {
+    const png = width >= full
+      ? picture(name)
+      : Buffer.from(new Resvg(art.svg(), { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng());
+    renders += width >= full ? 0 : 1;
+    made = format === 'webp' ? sharp(png).webp({ quality: 82, effort: 4 }).toBuffer() : Promise.resolve(png);
+    variants.set(key, made);
+    made.catch(() => variants.delete(key));
+  }
+  return made;
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { publicUrl, type ServerContext } from './context';
+import { originOf, type ServerContext } from './context';
 import type { Db } from './db';
 import { round6 } from './geo';
 import { driverPosition, type OrderRow, type StepContext, type StepEvent } from './orderClock';
@@ -36,7 +36,7 @@ export interface OrderSnapshot {
   timezone: string;
 }
 
-interface StoreRow {
+export interface StoreRow {
   id: string;
   name: string;
   image: string;
@@ -45,7 +45,7 @@ interface StoreRow {
   lng: number;
 }
 
-interface DriverRow {
+export interface DriverRow {
   id: string;
   name: string;
   mobile_number: string;
@@ -56,11 +56,20 @@ export function snapshotOf(row: OrderRow): OrderSnapshot {
   return JSON.parse(row.snapshot) as OrderSnapshot;
 }
 
+// One formatter per time zone, kept: building one costs far more than formatting with it, and a
+// long history would build one per order. The zones are bounded by the ones Intl knows.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The order date in the customer's own time zone, e.g. "Dec 23, 2025, 3:14 PM". */
 export function readableDate(iso: string, timezone: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: timezone, month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit',
-  }).format(new Date(iso));
+  let format = dateFormats.get(timezone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: timezone, month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit',
+    });
+    dateFormats.set(timezone, format);
+  }
+  return format.format(new Date(iso));
 }
 
 export function validTimeZone(zone: unknown): string | null {
@@ -80,14 +89,46 @@ export function stepContext(db: Db, row: OrderRow): StepContext {
   return { storeName: store?.name ?? 'The store', driverName: driver?.name ?? 'Your driver' };
 }
 
-/**
- * One order as the history and the details return it. Positions follow what the app reads:
- * the delivery address latitude first, the store and the driver longitude first.
- */
+/** The store and the driver of an order, as an order record shows them. */
+export interface OrderParties {
+  store: StoreRow | undefined;
+  driver: DriverRow | undefined;
+}
+
+/** What the records of one reply share: the public origin of picture addresses and the clock. */
+export interface RecordClock {
+  origin: string;
+  now: number;
+  unitMs: number;
+}
+
+function publicPicture(origin: string, stored: string): string {
+  if (stored === '' || /^https?:\/\//.test(stored)) return stored;
+  return `${origin}${stored}`;
+}
+
+/** The store and the driver of one order, read with kept statements. */
+export function partiesOf(db: Db, row: OrderRow): OrderParties {
+  const store = prepared(db, 'SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(row.store_id) as StoreRow | undefined;
+  const driver = row.driver_id
+    ? (prepared(db, 'SELECT id, name, mobile_number, image FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow | undefined)
+    : undefined;
+  return { store, driver };
+}
+
+/** One order as the history and the details return it (see `recordOf`). */
 export function orderRecord(ctx: ServerContext, req: FastifyRequest, row: OrderRow): Record<string, unknown> {
-  const db = ctx.db();
+  return recordOf(row, partiesOf(ctx.db(), row), { origin: originOf(req), now: ctx.clock.now(), unitMs: ctx.clock.unitMs });
+}
+
+/**
+ * One order as the history and the details return it, from its row and its store and driver.
+ * Positions follow what the app reads: the delivery address latitude first, the store and the
+ * driver longitude first.
+ */
+export function recordOf(row: OrderRow, { store, driver }: OrderParties, clock: RecordClock): Record<string, unknown> {
   const s = snapshotOf(row);
-  const store = prepared(db, 'SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(row.store_id) as StoreRow;
+  const place = store ?? { id: row.store_id, name: s.restaurantName, image: '', address: '', lat: 0, lng: 0 };
   const address = { lat: s.billing.lat, lng: s.billing.lng };
   const record: Record<string, unknown> = {
     _id: row.id,
@@ -95,11 +136,11 @@ export function orderRecord(ctx: ServerContext, req: FastifyRequest, row: OrderR
     restaurantId: row.store_id,
     restaurantName: s.restaurantName,
     restaurantDetails: {
-      _id: store.id,
-      name: store.name,
-      profileImage: publicUrl(req, store.image),
-      address: store.address,
-      restaurantLocation: { type: 'Point', coordinates: [store.lng, store.lat] },
+      _id: place.id,
+      name: place.name,
+      profileImage: publicPicture(clock.origin, place.image),
+      address: place.address,
+      restaurantLocation: { type: 'Point', coordinates: [place.lng, place.lat] },
     },
     items: s.items,
     orderSubTotal: s.orderSubTotal,
@@ -136,10 +177,9 @@ export function orderRecord(ctx: ServerContext, req: FastifyRequest, row: OrderR
     createdAt: row.created_at,
     readableDate: readableDate(row.created_at, s.timezone),
   };
-  if (row.driver_id) {
-    const driver = db.prepare('SELECT id, name, mobile_number, image FROM drivers WHERE id = ?').get(row.driver_id) as DriverRow;
-    const at = driverPosition(row, store, address, ctx.clock.now(), ctx.clock.unitMs);
-    const image = publicUrl(req, driver.image);
+  if (row.driver_id && driver) {
+    const at = driverPosition(row, place, address, clock.now, clock.unitMs);
+    const image = publicPicture(clock.origin, driver.image);
     record.driverRefId = {
       _id: driver.id,
       name: driver.name,

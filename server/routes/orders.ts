@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { setting, type ServerContext } from '../context';
+import { varyByEncoding } from '../apiCompression';
+import { originOf, setting, type ServerContext } from '../context';
 import { nowIso } from '../db';
 import { refuse, success } from '../envelope';
 import { bodyOf, isId, text, wholeNumber } from '../guards';
-import { ACTIVE_STATUSES, type OrderRow } from '../orderClock';
+import type { OrderRow } from '../orderClock';
+import { OrderHistories } from '../orderHistory';
 import { orderRecord } from '../orders';
 import { newId } from '../security';
 import { requireSession, signedIn } from '../sessions';
 import { prepared } from '../statements';
+import { encodingFor } from '../webApp';
 import { helpPage } from './helpPage';
 
 export function orderRow(ctx: ServerContext, customerId: string, id: unknown): OrderRow | undefined {
@@ -18,15 +21,16 @@ export function orderRow(ctx: ServerContext, customerId: string, id: unknown): O
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const auth = requireSession(ctx.db);
+  const histories = new OrderHistories(ctx.db);
 
-  app.get('/api/v1/user/orderhistory', { preHandler: auth }, async (req) => {
+  app.get('/api/v1/user/orderhistory', { preHandler: auth }, async (req, reply) => {
     const customer = signedIn(req);
-    const rows = ctx.db()
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id')
-      .all(customer.id) as OrderRow[];
-    const upcoming = rows.filter((r) => ACTIVE_STATUSES.includes(r.order_status)).map((r) => orderRecord(ctx, req, r));
-    const past = rows.filter((r) => !ACTIVE_STATUSES.includes(r.order_status)).map((r) => orderRecord(ctx, req, r));
-    return success('Order history', { upcoming, past });
+    const encoding = encodingFor(req.headers['accept-encoding']) ?? 'identity';
+    const { body } = await histories.reply(customer.id, encoding, () => ({ origin: originOf(req), now: ctx.clock.now(), unitMs: ctx.clock.unitMs }));
+    varyByEncoding(reply);
+    reply.header('Content-Type', 'application/json; charset=utf-8');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(body);
   });
 
   app.get('/api/v1/user/orderdetail/:orderId', { preHandler: auth }, async (req) => {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { varyBy } from '../apiCompression';
 import { publicUrl, type ServerContext } from '../context';
 import { nowIso } from '../db';
 import { failure, refuse, success } from '../envelope';
-import { PICTURE_NAME, picture } from '../images';
+import { PICTURE_NAME, artFor, pictureVariant, variantWidth } from '../images';
 import { pixelSize } from '../pictureSize';
 import { newId } from '../security';
 import { requireSession, signedIn } from '../sessions';
@@ -132,6 +133,15 @@ export function pictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // Only the catalogue's own pictures are drawn (each once, then cached): a name made up by
     // a caller costs nothing, so picture requests cannot hold up the other routes.
     if (!PICTURE_NAME.test(name) || !knownPictures.has(name)) refuse('Not found.', 404);
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(picture(name));
+    // At the width the screen draws it, when it says (?w=, in pixels), and as WebP to a browser
+    // that takes it: the same picture in a fraction of the bytes.
+    const width = variantWidth((req.query as { w?: unknown }).w, artFor(name).shape);
+    const format = /\bimage\/webp\b/.test(req.headers.accept ?? '') ? 'webp' : 'png';
+    const bytes = await pictureVariant(name, width, format);
+    varyBy(reply, 'Accept');
+    return reply
+      .header('Content-Type', `image/${format}`)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(bytes);
   });
 }

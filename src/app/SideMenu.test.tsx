@@ -48,6 +48,17 @@ describe('side menu: header', () => {
   });
 });
 
+it('the header picture is fetched once the menu opens, not while it is closed, and stays after it closes', async () => {
+  await renderMenu(profile(customer));
+  expect(screen.queryByTestId('menu-header-picture')).toBeNull();
+  await act(async () => openDrawer());
+  await waitFor(() => expect(drawerIsOpen()).toBe(true));
+  expect(screen.getByTestId('menu-header-picture')).toBeTruthy();
+  await act(async () => navigationRef.dispatch({ type: 'CLOSE_DRAWER' }));
+  await waitFor(() => expect(drawerIsOpen()).toBe(false));
+  expect(screen.getByTestId('menu-header-picture')).toBeTruthy();
+});
+
 describe('side menu: entries', () => {
   it('lists the eight entries in order, each label with a blank at either end', async () => {
     await renderMenu();

@@ -1,10 +1,11 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { Fragment, memo, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
+import { MenuKeptOpenContext } from './navigation/SectionFrame';
 import { withWebFocus } from '../platform/webFocusLoader';
 import { colours } from '../shared/colours';
 import { Icon } from '../shared/Icon';
@@ -32,12 +33,29 @@ const EntryRow = memo(function EntryRow({ entry }: { entry: MenuEntry }) {
   );
 });
 
+/** Whether the menu is, or has been, in sight: a closed menu fetches no header picture (the
+ * header's own colour stands in for it until then). */
+function useMenuSeen(): boolean {
+  const keptOpen = useContext(MenuKeptOpenContext);
+  const open = useDrawerStatus() === 'open';
+  const [seen, setSeen] = useState(false);
+  if ((open || keptOpen) && !seen) setSeen(true);
+  return seen || open || keptOpen;
+}
+
 function MenuHeader() {
   const { response } = useSlice('GetProfileReducer');
   const customer = menuCustomer(response);
   const insets = useSafeAreaInsets();
+  const seen = useMenuSeen();
   return (
-    <ImageBackground source={pictures.menuHeader} resizeMode="cover" imageStyle={styles.headerPicture} style={[styles.header, { paddingTop: insets.top + 20 }]}>
+    <ImageBackground
+      source={seen ? pictures.menuHeader : undefined}
+      testID={seen ? 'menu-header-picture' : undefined}
+      resizeMode="cover"
+      imageStyle={styles.headerPicture}
+      style={[styles.header, { paddingTop: insets.top + 20 }]}
+    >
       <Image
         source={customer.picture === null ? pictures.avatarPlaceholder : { uri: customer.picture }}
         style={styles.avatar}

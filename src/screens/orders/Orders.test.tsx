@@ -117,6 +117,18 @@ describe('lists', () => {
   });
 });
 
+it('a long history draws only the cards in sight, in the server\'s order', async () => {
+  const past = Array.from({ length: 2000 }, (_, i) => ({ ...pastDelivered, _id: `o-${i}`, restaurantName: `Store ${i}` }));
+  reply = { status: 'success', data: { upcoming: [upcomingOrder], past } };
+  await renderOrders();
+  fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+  expect(await screen.findByText('Store 0')).toBeTruthy();
+  const drawn = screen.getAllByText('Completed');
+  expect(drawn.length).toBeGreaterThan(3);
+  expect(drawn.length).toBeLessThan(100);
+  expect(screen.queryByText('Store 1999')).toBeNull();
+});
+
 describe('reloads', () => {
   it('on every tab tap, the selected one too', async () => {
     await renderOrders();

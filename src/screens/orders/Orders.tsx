@@ -12,17 +12,19 @@ import { colours } from '../../shared/colours';
 import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
-import { money } from '../../shared/money';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { OrderAgainButton } from './OrderAgainButton';
-import { endsAnOrder, historyFrom, itemsLine, pastOutcome, storePicture } from './OrdersModel';
+import { CARD_HEIGHT, CARD_MARGIN, LIST_PADDING, cardLayout, endsAnOrder, historyFrom, orderCard } from './OrdersModel';
 import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
+
+const upcomingLayout = cardLayout('upcoming');
+const pastLayout = cardLayout('past');
 
 interface Listening {
   on(event: string, listener: (payload: unknown) => void): unknown;
@@ -34,38 +36,38 @@ function isChannel(value: unknown): value is Listening {
 }
 
 function CardTop({ order }: { order: JsonRecord }) {
-  const picture = storePicture(order);
+  const card = orderCard(order);
   return (
     <>
       <View style={styles.cardHeader}>
-        {picture !== '' ? (
-          <LoadingImage source={picture} resizeMode="cover" frameStyle={styles.pictureFrame} style={styles.picture} />
+        {card.picture !== '' ? (
+          <LoadingImage source={card.picture} resizeMode="cover" frameStyle={styles.pictureFrame} style={styles.picture} />
         ) : (
           <View style={styles.pictureFrame} />
         )}
         <Text style={styles.storeName} numberOfLines={1}>
-          {asText(order.restaurantName)}
+          {card.storeName}
         </Text>
       </View>
       <View style={styles.row}>
-        <View>
+        <View style={styles.left}>
           <Text style={styles.caption}>Date</Text>
-          <Text style={styles.value}>{asText(order.readableDate)}</Text>
+          <Text style={styles.value} numberOfLines={1}>{card.date}</Text>
         </View>
         <View style={styles.right}>
           <Text style={styles.caption}>Total</Text>
-          <Text style={styles.total}>{money(asText(order.orderTotal))}</Text>
+          <Text style={styles.total} numberOfLines={1}>{card.total}</Text>
         </View>
       </View>
       <Text style={styles.caption}>Items</Text>
-      <Text style={styles.value}>{itemsLine(order)}</Text>
+      <Text style={styles.items} numberOfLines={2}>{card.items}</Text>
     </>
   );
 }
 
 const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: JsonRecord; onTrack: (order: JsonRecord) => void }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.upcomingCard]}>
       <CardTop order={order} />
       <View style={styles.separator} />
       <View style={styles.row}>
@@ -86,9 +88,9 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
 });
 
 const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
-  const outcome = pastOutcome(order);
+  const { outcome } = orderCard(order);
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.pastCard]}>
       {/* Named by what it shows, the store, date, total, items and outcome, in that order: a name
           of its own would leave some of that out or read it in another order than the eye does. */}
       <Pressable accessibilityRole="button" onPress={() => onOpen(order)}>
@@ -215,6 +217,11 @@ export default function Orders() {
           data={shown}
           keyExtractor={(order, index) => asText(order._id, String(index))}
           renderItem={selTab === '0' ? renderUpcoming : renderPast}
+          // Cards of one height: the list draws only the few in sight and places the rest unread.
+          getItemLayout={selTab === '0' ? upcomingLayout : pastLayout}
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={7}
           contentContainerStyle={styles.list}
         />
       )}
@@ -229,10 +236,10 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   tabText: { fontSize: 16, fontWeight: '700' },
   underline: { position: 'absolute', bottom: 0, height: 3, backgroundColor: colours.primary },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: LIST_PADDING },
   card: {
     marginHorizontal: 14,
-    marginVertical: 7,
+    marginVertical: CARD_MARGIN,
     padding: 14,
     backgroundColor: colours.white,
     borderRadius: 10,
@@ -242,18 +249,22 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  upcomingCard: { height: CARD_HEIGHT.upcoming },
+  pastCard: { height: CARD_HEIGHT.past },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   pictureFrame: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden', marginRight: 10 },
   picture: { width: 44, height: 44 },
   storeName: { flex: 1, fontSize: 16, fontWeight: '700', color: colours.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  left: { flex: 1, marginRight: 10 },
   right: { alignItems: 'flex-end' },
-  caption: { fontSize: 13, color: colours.muted },
-  value: { fontSize: 14, color: colours.text, marginBottom: 2 },
-  total: { fontSize: 14, fontWeight: '700', color: colours.text },
+  caption: { fontSize: 13, lineHeight: 18, color: colours.muted },
+  value: { fontSize: 14, lineHeight: 20, color: colours.text, marginBottom: 2 },
+  items: { fontSize: 14, lineHeight: 20, height: 40, color: colours.text, marginBottom: 2 },
+  total: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: colours.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.faint, marginVertical: 10 },
   track: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
   trackText: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 15 },
-  outcome: { fontSize: 17, fontWeight: '600', marginTop: 8 },
+  outcome: { fontSize: 17, lineHeight: 24, fontWeight: '600', marginTop: 8 },
 });

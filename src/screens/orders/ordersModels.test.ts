@@ -1,5 +1,5 @@
 import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
-import { endsAnOrder, itemsLine, pastOutcome } from './OrdersModel';
+import { CARD_HEIGHT, cardLayout, endsAnOrder, itemsLine, orderCard, pastOutcome } from './OrdersModel';
 import { mapMode, progressStep, ratingProblem, readTracking, telephoneUrl } from './TrackOrdersModel';
 
 describe('progress step', () => {
@@ -122,6 +122,39 @@ describe('order history', () => {
     expect(pastOutcome({ orderStatus: 'completed' })).toEqual({ text: 'Completed', completed: true });
     expect(pastOutcome({ orderStatus: 'declined' })).toEqual({ text: 'Cancelled', completed: false });
     expect(pastOutcome({ orderStatus: 'cancelled' })).toEqual({ text: 'Cancelled', completed: false });
+  });
+});
+
+describe('order cards', () => {
+  const order = {
+    _id: 'o1', restaurantName: 'Fresh Basket Mart', restaurantDetails: { profileImage: 'http://127.0.0.1:1/s.png' },
+    readableDate: 'Dec 23, 2026, 3:14 PM', orderTotal: 14.4, items: [{ itemName: 'A' }, { itemName: 'B' }], orderStatus: 'declined',
+  };
+
+  it('shows what the record says, read once per record however often its card is drawn', () => {
+    const card = orderCard(order);
+    expect(card).toEqual({
+      storeName: 'Fresh Basket Mart', picture: 'http://127.0.0.1:1/s.png', date: 'Dec 23, 2026, 3:14 PM', total: '$14.4', items: 'A,B',
+      outcome: { text: 'Cancelled', completed: false },
+    });
+    expect(orderCard(order)).toBe(card);
+    // The next reply's record of the same order is read anew.
+    expect(orderCard({ ...order, orderTotal: '15.00' }).total).toBe('$15.00');
+  });
+
+  it('a malformed record still makes a card', () => {
+    expect(orderCard({ restaurantName: null, items: 'x', orderTotal: {} })).toEqual({
+      storeName: '', picture: '', date: '', total: '$', items: '', outcome: { text: 'Cancelled', completed: false },
+    });
+  });
+
+  it.each([
+    ['upcoming', 0, 8],
+    ['upcoming', 3, 8 + 3 * (CARD_HEIGHT.upcoming + 14)],
+    ['past', 19_999, 8 + 19_999 * (CARD_HEIGHT.past + 14)],
+  ] as const)('the %s card %i starts %i points down the list', (kind, index, offset) => {
+    const layout = cardLayout(kind)(null, index);
+    expect(layout).toEqual({ index, offset, length: CARD_HEIGHT[kind] + 14 });
   });
 });
 

@@ -6,6 +6,7 @@ import {
 
 import { colours } from '../../shared/colours';
 import { LoadingImage } from '../../shared/LoadingImage';
+import { sizedPicture } from '../../shared/pictures';
 import { useScreenWidth } from '../../shared/screenBox';
 
 export interface BannerCarouselProps {
@@ -67,7 +68,7 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
 
   const renderBanner: ListRenderItem<string> = ({ item, index }) => (
     <LoadingImage
-      source={item}
+      source={sizedPicture(item, width)}
       resizeMode="contain"
       frameStyle={{ width, height }}
       style={{ width, height }}

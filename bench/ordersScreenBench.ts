@@ -1,0 +1,93 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { localDev } from '../config/local';
+import { APP_SIGN_IN_READY, coldPage, CPU_THROTTLE, pressedAt, STORE_TYPES_READY, watch } from './browserBench';
+import { BENCH } from './fixtures';
+import { median } from './load';
+import type { Figure } from './report';
+
+/**
+ * (g), the Orders screen's side of a long order history, at 4x CPU: from pressing "My Orders" in
+ * the side menu to the first card drawn, and the longest task from tapping "Past" until its
+ * reload has landed and been drawn, for the customer of 20,000 past orders against the customer
+ * of ten, taking turns, each in a cold page.
+ */
+
+const UPCOMING_CARD = '[aria-label^="Track Order, "]';
+const PAST_CARD = '[role="button"][aria-label*=", Completed, "]';
+/** How long the page is watched after the reload of a tab tap has landed. */
+const SETTLE_MS = 1500;
+
+interface ScreenRun {
+  firstCardMs: number;
+  longestTaskMs: number;
+  longTasksMs: number;
+}
+
+/** Page code as text: the bench's own compiler would add helpers the page does not have. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); })
+    .observe({ type: 'longtask' });
+})()`;
+
+async function signIn(page: Page, origin: string, mobileNumber: string): Promise<void> {
+  await page.goto(origin);
+  await page.waitForSelector(APP_SIGN_IN_READY);
+  await page.getByLabel('Enter Your Mobile Number').filter({ visible: true }).fill(mobileNumber);
+  await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('Enter Password').filter({ visible: true }).fill(localDev.customer.password);
+  await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+  await page.waitForSelector(STORE_TYPES_READY);
+}
+
+async function oneRun(browser: Browser, origin: string, mobileNumber: string): Promise<ScreenRun> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await signIn(page, origin, mobileNumber);
+    await page.getByRole('button', { name: 'Open menu', exact: true }).filter({ visible: true }).click();
+    const menuEntry = page.getByRole('button', { name: 'My Orders', exact: true }).filter({ visible: true });
+    await menuEntry.waitFor();
+    // Let the menu's opening end before pressing.
+    await page.waitForTimeout(500);
+    const { shown } = await watch(page, UPCOMING_CARD);
+    await menuEntry.click();
+    const firstCardMs = (await shown) - (await pressedAt(page));
+    await page.waitForTimeout(SETTLE_MS);
+
+    await page.evaluate(WATCH_LONG_TASKS);
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/v1/user/orderhistory'));
+    const { shown: pastShown } = await watch(page, PAST_CARD);
+    await page.getByRole('tab', { name: 'Past', exact: true }).click();
+    await pastShown;
+    await (await reloaded).finished();
+    await page.waitForTimeout(SETTLE_MS);
+    const tasks = (await page.evaluate('window.__longTasks')) as number[];
+    return { firstCardMs, longestTaskMs: Math.max(0, ...tasks), longTasksMs: tasks.reduce((a, b) => a + b, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchOrdersScreen(browser: Browser, origin: string, runs: number): Promise<Figure[]> {
+  const long: ScreenRun[] = [];
+  const short: ScreenRun[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    short.push(await oneRun(browser, origin, BENCH.shortHistoryMobile));
+    long.push(await oneRun(browser, origin, localDev.customer.mobileNumber));
+  }
+  const m = (list: ScreenRun[], key: keyof ScreenRun) => median(list.map((r) => r[key]));
+  const longName = `${BENCH.history.toLocaleString('en')} past orders`;
+  return [
+    {
+      section: 'g', name: `Orders screen, "My Orders" to the first card, ${longName}, ${CPU_THROTTLE}x CPU, median of ${runs}`,
+      value: m(long, 'firstCardMs'), unit: 'ms', baseline: m(short, 'firstCardMs'), baselineName: `${BENCH.shortHistory} past orders`,
+      budget: { atMost: 1.5 },
+    },
+    {
+      section: 'g', name: `"Past" tapped, ${longName}: the longest task until its reload is drawn, ${CPU_THROTTLE}x, median of ${runs}`,
+      value: m(long, 'longestTaskMs'), unit: 'ms', baseline: 100, baselineName: 'the 100 ms allowed', budget: { atMost: 1 },
+      extra: `all long tasks ${m(long, 'longTasksMs').toFixed(0)} ms; ${BENCH.shortHistory} past orders: longest ${m(short, 'longestTaskMs').toFixed(0)} ms`,
+    },
+  ];
+}
