@@ -144,7 +144,7 @@ describe('order cards', () => {
 
   it('a malformed record still makes a card', () => {
     expect(orderCard({ restaurantName: null, items: 'x', orderTotal: {} })).toEqual({
-      storeName: '', picture: '', date: '', total: '$', items: '', outcome: { text: 'Cancelled', completed: false },
+      storeName: '', picture: '', date: '', total: '', items: '', outcome: { text: 'Cancelled', completed: false },
     });
   });
 
