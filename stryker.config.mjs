@@ -8,11 +8,11 @@
  */
 export default {
   testRunner: 'jest',
-  // The rules' own unit tests (plain .ts files): the component tests cover the same rules
-  // through the screens, at a hundred times the cost of a mutant.
+  // The rules' own unit tests (plain .ts files) in the phone project: the component tests cover
+  // the same rules through the screens, at a hundred times the cost of a mutant.
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.phone.config.js',
     config: { testMatch: ['<rootDir>/src/**/*.test.ts'] },
     enableFindRelatedTests: true,
   },

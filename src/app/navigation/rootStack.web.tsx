@@ -4,13 +4,20 @@ import {
   useNavigationBuilder,
   useTheme,
   type DefaultNavigatorOptions,
-  type EventMapBase,
+  type NavigatorTypeBagBase,
   type ParamListBase,
+  type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import { ConfigRegistry } from '../session/registry';
 
@@ -19,8 +26,17 @@ import { ConfigRegistry } from '../session/registry';
  * so the browser needs no more than the stack's state and the focused screen: the native stack's
  * web view would bring its header, its animation library and a colour library into the code
  * loaded before the sign-in screen. The nested stacks of the signed-in area keep the native stack.
+ * Its screens take the native stack's options and events, so one navigation map serves both
+ * builds; of the options it reads only `contentStyle`.
  */
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  NativeStackNavigationOptions,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationProp<ParamListBase>
+> &
   StackRouterOptions;
 
 const SIGNED_IN_AREA = 'SideMenu';
@@ -55,34 +71,55 @@ const SignedInGuardRouter: typeof StackRouter = (options) => {
 };
 
 function RootStackNavigator({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(SignedInGuardRouter, {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(SignedInGuardRouter, {
     id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router,
   });
   const { colors } = useTheme();
-  return (
-    <NavigationContent>
-      <View style={styles.container}>
-        {state.routes.map((route, i) => {
-          const focused = i === state.index;
-          // Screens under the focused one stay mounted (their state is kept), out of sight and
-          // out of the accessibility tree, as in the native stack.
-          const { options, render } = descriptors[route.key];
-          return (
-            <View
-              key={route.key}
-              aria-hidden={!focused}
-              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
-            >
-              {/* The screen's own box (a centred column, for example), as the native stack gives it. */}
-              <View style={[styles.content, (options as { contentStyle?: StyleProp<ViewStyle> }).contentStyle]}>{render()}</View>
-            </View>
-          );
-        })}
-      </View>
-    </NavigationContent>
+  return render(
+    <View style={styles.container}>
+      {state.routes.map((route, i) => {
+        const focused = i === state.index;
+        // Screens under the focused one stay mounted (their state is kept), out of sight and
+        // out of the accessibility tree, as in the native stack.
+        const descriptor = descriptors[route.key];
+        return (
+          <View
+            key={route.key}
+            aria-hidden={!focused}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background, display: focused ? 'flex' : 'none' }]}
+          >
+            {/* The screen's own box (a centred column, for example), as the native stack gives it. */}
+            <View style={[styles.content, descriptor.options.contentStyle]}>{descriptor.render()}</View>
+          </View>
+        );
+      })}
+    </View>,
   );
 }
 
 const styles = StyleSheet.create({ container: { flex: 1 }, content: { flex: 1 } });
 
-export const createRootStackNavigator = createNavigatorFactory(RootStackNavigator) as unknown as typeof createNativeStackNavigator;
+type RootStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: NativeStackNavigationOptions;
+  EventMap: NativeStackNavigationEventMap;
+  NavigationList: { [RouteName in keyof ParamList]: NativeStackNavigationProp<ParamList, RouteName, NavigatorID> };
+  Navigator: typeof RootStackNavigator;
+};
+
+export function createRootStackNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = RootStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(RootStackNavigator)(config);
+}
