@@ -164,7 +164,8 @@ function FitFollower({ fit, minSpan, tick }: { fit: MapFit; minSpan: MapRegion; 
   });
   if (following) return null;
   return (
-    <div className="leaflet-top leaflet-right">
+    // Bottom left: clear of a screen's back button at the top left and of the zoom control.
+    <div className="leaflet-bottom leaflet-left">
       <div className="leaflet-control leaflet-bar">
         <button
           type="button"

@@ -89,7 +89,7 @@ describe('with a maps key in the build', () => {
 describe('points kept in view', () => {
   const driver = { latitude: 30.7101, longitude: 76.7202 };
   const address = { latitude: 30.65, longitude: 76.7 };
-  const fitted = (at: typeof driver, key = 'address') => ({ ...props, fit: { key, points: [at, address], label: 'Show the driver and the delivery address' } });
+  const fitted = (at: typeof driver, key = 'address') => ({ ...props, fit: { key, points: [at, address], label: 'Show driver and address' } });
   const corners = (a: typeof driver, b: typeof driver) => [
     { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
     { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
@@ -111,13 +111,13 @@ describe('points kept in view', () => {
     fireEvent(map, 'onPanDrag', { nativeEvent: {} });
     screen.rerender(<MapView {...fitted(driver)} />);
     expect(fit).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Show the driver and the delivery address' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Show driver and address' }));
     expect(fit).toHaveBeenLastCalledWith(corners(driver, address), expect.anything());
-    expect(screen.queryByRole('button', { name: 'Show the driver and the delivery address' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show driver and address' })).toBeNull();
 
     // A pinch on Google's map, then a new leg: followed again without the control.
     fireEvent(map, 'onRegionChangeStart', { nativeEvent: { region, isGesture: true } });
-    expect(screen.getByRole('button', { name: 'Show the driver and the delivery address' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show driver and address' })).toBeTruthy();
     fit.mockClear();
     screen.rerender(<MapView {...fitted(driver, 'store')} />);
     expect(fit).toHaveBeenCalledTimes(1);

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   map: { flex: 1 },
   noMap: { backgroundColor: '#EAF0E6' },
   fitControl: {
-    position: 'absolute', top: 12, right: 12, minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 4,
+    position: 'absolute', bottom: 12, left: 12, minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 4,
     backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
   },
   fitControlText: { color: colours.text, fontSize: 14, fontWeight: '600' },

@@ -249,7 +249,7 @@ export default function TrackOrders() {
         fit={routeTo ? {
           key: mode.to,
           points: [tracking.driver, routeTo],
-          label: mode.to === 'store' ? 'Show the driver and the store' : 'Show the driver and the delivery address',
+          label: mode.to === 'store' ? 'Show driver and store' : 'Show driver and address',
         } : undefined}
         routes={directions.points.length > 0 ? [{ points: directions.points, colour: colours.black, width: 2.5 }] : []}
         style={styles.map}
