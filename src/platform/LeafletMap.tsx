@@ -9,8 +9,8 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomCo
 
 import { mapTiles } from './mapTiles';
 import { colours } from '../shared/colours';
-import type { LatLng, MapMarker, MapRegion, MapViewProps } from './mapViewTypes';
-import { coordinateText, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
+import type { LatLng, MapFit, MapMarker, MapRegion, MapViewProps } from './mapViewTypes';
+import { boxKey, coordinateText, fitBox, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
 
 /**
  * The map in the browser, on Leaflet: tiles from the configured `{z}/{x}/{y}` origin, the
@@ -90,14 +90,17 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
 
 /** Moves the map to the screen's region when its centre or span changes, and reports the
  * region the customer pans or zooms to. */
-function RegionFollower({ region, onRegionChangeComplete, onCentre }: {
+function RegionFollower({ region, fitted, onRegionChangeComplete, onCentre }: {
   region: MapRegion;
+  /** The map follows fitted points instead: the region's centre does not move it. */
+  fitted: boolean;
   onRegionChangeComplete?: (region: MapRegion) => void;
   onCentre(centre: LatLng): void;
 }) {
   const map = useMap();
   const key = regionKey(region);
   useEffect(() => {
+    if (fitted) return;
     const size = map.getSize();
     map.setView([region.latitude, region.longitude], zoomForRegion(region, { width: size.x, height: size.y }), { animate: false });
     // Only a new region moves the map; the same region drawn again leaves the customer's pan.
@@ -112,6 +115,71 @@ function RegionFollower({ region, onRegionChangeComplete, onCentre }: {
     },
   });
   return null;
+}
+
+// Room around the fitted points for what is drawn at them and over the map's edges: a pin rises
+// 42 px above its point and is 44 px wide, the driver's icon is 32 px about its point, a screen
+// puts its back button at the top left, the zoom control sits at the bottom right and the
+// attribution along the bottom.
+const FIT_PADDING_TOP_LEFT: [number, number] = [32, 64];
+const FIT_PADDING_BOTTOM_RIGHT: [number, number] = [64, 32];
+
+/**
+ * Keeps the fitted points in view: fits them whenever they move or the map's box changes size,
+ * until the customer pans or zooms (any move the map did not make itself); then offers a control
+ * that fits them again. A new leg to follow fits them again as well.
+ */
+function FitFollower({ fit, minSpan, tick }: { fit: MapFit; minSpan: MapRegion; tick: number }) {
+  const map = useMap();
+  const [following, setFollowing] = useState(true);
+  const [leg, setLeg] = useState(fit.key);
+  if (leg !== fit.key) {
+    setLeg(fit.key);
+    setFollowing(true);
+  }
+  // Set while the map moves for us: Leaflet moves synchronously without animation, so every
+  // other start of a move is the customer's.
+  const fitting = useRef(false);
+  const box = fitBox(fit.points, minSpan);
+  const key = boxKey(box);
+  useEffect(() => {
+    const size = map.getSize();
+    if (!following || box === null || !(size.x > 0 && size.y > 0)) return;
+    fitting.current = true;
+    try {
+      map.fitBounds(
+        [[box.south, box.west], [box.north, box.east]],
+        { paddingTopLeft: FIT_PADDING_TOP_LEFT, paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT, animate: false },
+      );
+    } finally {
+      fitting.current = false;
+    }
+    // The box's key stands for the box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, key, following, tick]);
+  useMapEvents({
+    movestart: () => {
+      if (!fitting.current) setFollowing(false);
+    },
+  });
+  if (following) return null;
+  return (
+    // Bottom left: clear of a screen's back button at the top left and of the zoom control.
+    <div className="leaflet-bottom leaflet-left">
+      <div className="leaflet-control leaflet-bar">
+        <button
+          type="button"
+          className="zunvo-fit-control"
+          onClick={(e) => {
+            e.stopPropagation();
+            setFollowing(true);
+          }}
+        >
+          {fit.label}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 /** Leaflet measures its box when created: a box that React Native lays out later is measured again. */
@@ -166,7 +234,7 @@ function MyLocationButton({ userLocation }: { userLocation: LatLng }) {
 }
 
 export default function LeafletMap({
-  region, showsUserLocation = false, userLocation = null, showsMyLocationButton = false, zoomEnabled = true, markers = [],
+  region, fit, showsUserLocation = false, userLocation = null, showsMyLocationButton = false, zoomEnabled = true, markers = [],
   routes = [], style, accessibilityLabel = 'Map', onRegionChangeComplete,
 }: MapViewProps) {
   const [first] = useState(region);
@@ -201,8 +269,9 @@ export default function LeafletMap({
         style={StyleSheet.absoluteFill as object}
       >
         <TileLayer url={mapTiles().url} attribution={mapTiles().attribution} maxZoom={MAX_ZOOM} />
-        <RegionFollower region={region} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
+        <RegionFollower region={region} fitted={fit !== undefined} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
         <SizeWatcher tick={layoutTick} />
+        {fit && <FitFollower fit={fit} minSpan={region} tick={layoutTick} />}
         {/* Bottom right, clear of the screens' own controls at the top left. */}
         {zoomEnabled && <ZoomControl position="bottomright" />}
         {routes.map((r, i) => (

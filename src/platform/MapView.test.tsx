@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, UIManager } from 'react-native';
+import { PixelRatio, Platform, UIManager } from 'react-native';
 
 import { buildWith } from '../test/buildServices';
 import { MapView } from './MapView';
@@ -83,6 +83,52 @@ describe('with a maps key in the build', () => {
     expect(animate).toHaveBeenCalledWith({ ...region, latitude: 30.8 }, 300);
     // The first region is kept as the initial one: the map is not snapped back after a pan.
     expect(screen.getByLabelText('Delivery map').props.initialRegion).toEqual(region);
+  });
+});
+
+describe('points kept in view', () => {
+  const driver = { latitude: 30.7101, longitude: 76.7202 };
+  const address = { latitude: 30.65, longitude: 76.7 };
+  const fitted = (at: typeof driver, key = 'address') => ({ ...props, fit: { key, points: [at, address], label: 'Show driver and address' } });
+  const corners = (a: typeof driver, b: typeof driver) => [
+    { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
+    { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
+  ];
+
+  test('are fitted with room for their markers once the map is ready, and again as they move, until the customer pans', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const fit = jest.spyOn(NativeMap.prototype, 'fitToCoordinates').mockImplementation(() => undefined);
+    const animate = jest.spyOn(NativeMap.prototype, 'animateToRegion');
+    const map = await drawMap(fitted(driver));
+    expect(fit).toHaveBeenLastCalledWith(corners(driver, address), { edgePadding: { top: 64, right: 40, bottom: 32, left: 40 }, animated: true });
+    const moved = { ...driver, latitude: 30.72 };
+    screen.rerender(<MapView {...fitted(moved)} region={{ ...region, ...moved }} />);
+    expect(fit).toHaveBeenLastCalledWith(corners(moved, address), expect.anything());
+    // The region's centre does not move a fitted map.
+    expect(animate).not.toHaveBeenCalled();
+
+    fit.mockClear();
+    fireEvent(map, 'onPanDrag', { nativeEvent: {} });
+    screen.rerender(<MapView {...fitted(driver)} />);
+    expect(fit).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Show driver and address' }));
+    expect(fit).toHaveBeenLastCalledWith(corners(driver, address), expect.anything());
+    expect(screen.queryByRole('button', { name: 'Show driver and address' })).toBeNull();
+
+    // A pinch on Google's map, then a new leg: followed again without the control.
+    fireEvent(map, 'onRegionChangeStart', { nativeEvent: { region, isGesture: true } });
+    expect(screen.getByRole('button', { name: 'Show driver and address' })).toBeTruthy();
+    fit.mockClear();
+    screen.rerender(<MapView {...fitted(driver, 'store')} />);
+    expect(fit).toHaveBeenCalledTimes(1);
+  });
+
+  test('Android takes the padding in pixels', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    const fit = jest.spyOn(NativeMap.prototype, 'fitToCoordinates').mockImplementation(() => undefined);
+    await drawMap(fitted(driver));
+    expect(fit).toHaveBeenLastCalledWith(expect.anything(), { edgePadding: { top: 192, right: 120, bottom: 96, left: 120 }, animated: true });
   });
 });
 

@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
+import { colours } from '../shared/colours';
+import { Text } from '../shared/Text';
 import { buildHas } from './buildServices';
 import type { MapViewProps } from './mapViewTypes';
+import { boxKey, fitBox } from './webMapModel';
 
 export type { MapMarker, MapRegion, MapRoute, MapViewProps } from './mapViewTypes';
 
@@ -18,6 +21,10 @@ function nativeMaps(): Maps {
   maps ??= require('react-native-maps') as Maps;
   return maps;
 }
+
+// Room around fitted points for their markers (a pin rises above its point) and for the
+// screen's back button at the top left.
+const FIT_PADDING = { top: 64, right: 40, bottom: 32, left: 40 };
 
 let warnedNoKey = false;
 
@@ -34,7 +41,7 @@ function warnNoKeyOnce(): void {
  * animated to when its centre changes: a controlled `region` would snap back after every pan.
  */
 export function MapView({
-  region, showsUserLocation = false, showsMyLocationButton = false, zoomEnabled = true, markers = [], routes = [], style,
+  region, fit, showsUserLocation = false, showsMyLocationButton = false, zoomEnabled = true, markers = [], routes = [], style,
   accessibilityLabel, onRegionChangeComplete,
 }: MapViewProps) {
   const { default: NativeMap, Marker, Polyline, PROVIDER_GOOGLE } = nativeMaps();
@@ -45,9 +52,36 @@ export function MapView({
   const google = buildHas('googleMaps');
   const drawn = google || Platform.OS === 'ios';
 
+  const fitted = fit !== undefined;
   useEffect(() => {
-    map.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 300);
-  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
+    if (!fitted) map.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 300);
+  }, [fitted, latitude, longitude, latitudeDelta, longitudeDelta]);
+
+  // Fitted points are followed until the customer pans or zooms; a new leg follows again.
+  const [ready, setReady] = useState(false);
+  const [following, setFollowing] = useState(true);
+  const [leg, setLeg] = useState(fit?.key);
+  if (leg !== fit?.key) {
+    setLeg(fit?.key);
+    setFollowing(true);
+  }
+  const box = fit ? fitBox(fit.points, region) : null;
+  const key = boxKey(box);
+  useEffect(() => {
+    if (!ready || !following || box === null) return;
+    // Android's map takes its padding in pixels, iOS's in points.
+    const scale = Platform.OS === 'android' ? PixelRatio.get() : 1;
+    const edgePadding = {
+      top: FIT_PADDING.top * scale, right: FIT_PADDING.right * scale, bottom: FIT_PADDING.bottom * scale, left: FIT_PADDING.left * scale,
+    };
+    map.current?.fitToCoordinates(
+      [{ latitude: box.south, longitude: box.west }, { latitude: box.north, longitude: box.east }],
+      { edgePadding, animated: true },
+    );
+    // The box's key stands for the box.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, following, key]);
+  const customerMoved = fitted ? () => setFollowing(false) : undefined;
 
   useEffect(() => {
     if (!drawn) warnNoKeyOnce();
@@ -58,35 +92,55 @@ export function MapView({
   }
 
   return (
-    <NativeMap
-      ref={map}
-      provider={google ? PROVIDER_GOOGLE : undefined}
-      style={[styles.map, style]}
-      initialRegion={first}
-      showsUserLocation={showsUserLocation}
-      showsMyLocationButton={showsMyLocationButton}
-      zoomEnabled={zoomEnabled}
-      accessibilityLabel={accessibilityLabel}
-      onRegionChangeComplete={onRegionChangeComplete}
-    >
-      {markers.map((m) => (
-        <Marker
-          key={m.id}
-          identifier={m.id}
-          coordinate={m.coordinate}
-          title={m.title}
-          image={m.image}
-          rotation={m.rotation}
-          pinColor={m.image === undefined ? 'red' : undefined}
-          draggable={m.draggable}
-          onDragEnd={m.onDragEnd && ((e) => m.onDragEnd?.(e.nativeEvent.coordinate))}
-        />
-      ))}
-      {routes.map((r, i) => (
-        <Polyline key={`route-${i}`} coordinates={r.points} strokeColor={r.colour} strokeWidth={r.width} />
-      ))}
-    </NativeMap>
+    <View style={[styles.map, style]}>
+      <NativeMap
+        ref={map}
+        provider={google ? PROVIDER_GOOGLE : undefined}
+        style={styles.map}
+        initialRegion={first}
+        onMapReady={() => setReady(true)}
+        // A drag on either platform; a pinch or a double tap reports itself as a gesture on Google's map.
+        onPanDrag={customerMoved}
+        onDoublePress={customerMoved}
+        onRegionChangeStart={customerMoved && ((_r, details) => details?.isGesture === true && customerMoved())}
+        showsUserLocation={showsUserLocation}
+        showsMyLocationButton={showsMyLocationButton}
+        zoomEnabled={zoomEnabled}
+        accessibilityLabel={accessibilityLabel}
+        onRegionChangeComplete={onRegionChangeComplete}
+      >
+        {markers.map((m) => (
+          <Marker
+            key={m.id}
+            identifier={m.id}
+            coordinate={m.coordinate}
+            title={m.title}
+            image={m.image}
+            rotation={m.rotation}
+            pinColor={m.image === undefined ? 'red' : undefined}
+            draggable={m.draggable}
+            onDragEnd={m.onDragEnd && ((e) => m.onDragEnd?.(e.nativeEvent.coordinate))}
+          />
+        ))}
+        {routes.map((r, i) => (
+          <Polyline key={`route-${i}`} coordinates={r.points} strokeColor={r.colour} strokeWidth={r.width} />
+        ))}
+      </NativeMap>
+      {fit && !following && (
+        <Pressable accessibilityRole="button" accessibilityLabel={fit.label} onPress={() => setFollowing(true)} style={styles.fitControl}>
+          <Text style={styles.fitControlText}>{fit.label}</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ map: { flex: 1 }, noMap: { backgroundColor: '#EAF0E6' } });
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  noMap: { backgroundColor: '#EAF0E6' },
+  fitControl: {
+    position: 'absolute', bottom: 12, left: 12, minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 4,
+    backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
+  },
+  fitControlText: { color: colours.text, fontSize: 14, fontWeight: '600' },
+});

@@ -31,9 +31,27 @@ export interface MapRoute {
   width: number;
 }
 
+/** Points the map keeps in view together, as a trip's two ends. */
+export interface MapFit {
+  points: LatLng[];
+  /** What is being followed (a trip's leg): a new key follows again, also after the customer
+   * moved the map. */
+  key: string;
+  /** The name of the control that brings the points back into view once the customer has
+   * panned or zoomed the map. */
+  label: string;
+}
+
 export interface MapViewProps {
   /** Changing the centre moves the map there; panning in between is the customer's own. */
   region: MapRegion;
+  /**
+   * Keeps these points in view instead of the region's centre: the map fits them, with room for
+   * their markers and never closer than the region's span, and again whenever they move. Once
+   * the customer pans or zooms, the map stays where they put it and offers a control that fits
+   * the points again.
+   */
+  fit?: MapFit;
   /** Marks the customer's own position (the platform's location layer on native). */
   showsUserLocation?: boolean;
   /** The customer's position when the screen knows it: the web map draws it itself. */

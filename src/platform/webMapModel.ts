@@ -1,4 +1,4 @@
-import type { MapRegion } from './mapViewTypes';
+import type { LatLng, MapRegion } from './mapViewTypes';
 
 /** The web map's zoom levels: the tile providers' (and the reference server's) range. */
 export const MIN_ZOOM = 3;
@@ -36,4 +36,34 @@ export function regionOfBounds(bounds: { south: number; west: number; north: num
 
 export function coordinateText(p: { latitude: number; longitude: number }): string {
   return `${p.latitude.toFixed(5)}, ${p.longitude.toFixed(5)}`;
+}
+
+export interface Box {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/**
+ * The box a map fits to keep `points` in view (both platforms' maps use it): their bounds,
+ * widened about their middle to at least `minSpan`, so two points close together (a driver at
+ * the door) are shown at street level rather than at the deepest zoom. Null without a point.
+ */
+export function fitBox(points: readonly LatLng[], minSpan: { latitudeDelta: number; longitudeDelta: number }): Box | null {
+  const usable = points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude));
+  if (usable.length === 0) return null;
+  const lats = usable.map((p) => p.latitude);
+  const lngs = usable.map((p) => p.longitude);
+  const widen = (low: number, high: number, span: number): [number, number] => {
+    const missing = Math.abs(span) - (high - low);
+    return missing > 0 ? [low - missing / 2, high + missing / 2] : [low, high];
+  };
+  const [south, north] = widen(Math.min(...lats), Math.max(...lats), minSpan.latitudeDelta);
+  const [west, east] = widen(Math.min(...lngs), Math.max(...lngs), minSpan.longitudeDelta);
+  return { south, west, north, east };
+}
+
+export function boxKey(box: Box | null): string {
+  return box === null ? '' : `${box.south},${box.west},${box.north},${box.east}`;
 }

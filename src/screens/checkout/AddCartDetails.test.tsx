@@ -79,6 +79,8 @@ it('shows the first saved address and the bill of the cart reply', async () => {
   row('Sales Tax', '$0.64');
   row('Total Pay', '$14.44');
   expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
+  // The minimum of $10 less the items' $8.
+  expect(screen.getByText('Add $2 more to avoid the Small Order Fee')).toBeTruthy();
   const [req] = requestsTo(stub.requests, ADDRESSES);
   expect(req.json).toEqual({ storeLocation: { latitude: 30.7046, longitude: 76.7179 } });
 });
@@ -87,6 +89,7 @@ it('shows no small-order fee when the subtotal reaches the minimum order', async
   renderCheckout({ ...smallOrderCart, itemSubTotal: 10 });
   await screen.findByText(homeAddress.address);
   expect(screen.queryByText('Small Order Fee')).toBeNull();
+  expect(screen.queryByText(/to avoid the Small Order Fee/)).toBeNull();
   row('Total Pay', '$13.44');
   expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
 });
@@ -195,6 +198,8 @@ describe('coupons', () => {
     await screen.findByText('You have availed a total discount of $ 5.');
     row('Total Item', '$7');
     row('Small Order Fee', '$3');
+    // From the discounted items: $10 less $12 with $5 off.
+    expect(screen.getByText('Add $3 more to avoid the Small Order Fee')).toBeTruthy();
     row('Total Pay', '$12');
     expect(billShown()).toEqual({ labels: ['Total Item', 'Service Fee', 'Delivery Fee', 'Small Order Fee', 'Sales Tax', 'Total Pay'], addsUp: true });
     expect(screen.getByText('You save $5')).toBeTruthy();
@@ -202,6 +207,22 @@ describe('coupons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await screen.findByText('Probe AccountDetailScreen');
     expect(placedOrder()?.promocode).toBe('FIVE');
+  });
+
+  it('the line that explains the small-order fee follows the coupon, to the cent', async () => {
+    renderCheckout({ ...smallOrderCart, itemSubTotal: 12.99, minOrderAmount: 15 });
+    await screen.findByText(homeAddress.address);
+    expect(screen.getByText('Add $2.01 more to avoid the Small Order Fee')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'APPLY COUPON' }));
+    await screen.findByText('Probe CouponCode');
+    await handBack('CouponCode', percentCoupon);
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    // 10 % off leaves $11.69 of items; the coupon also takes a tenth of what is added, so $3.68
+    // more brings the items after it to $15.003 where $3.31 would stop at $14.67.
+    row('Total Item', '$11.69');
+    expect(screen.getByText('Add $3.68 more to avoid the Small Order Fee')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove coupon TEN' }));
+    expect(screen.getByText('Add $2.01 more to avoid the Small Order Fee')).toBeTruthy();
   });
 
   it('without a coupon, coming back rebuilds the bill from the reply as it is now', async () => {

@@ -17,16 +17,18 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, asText, readEnvelope } from '../../store/replies';
 import {
-  baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type Bill,
+  amountToAvoidSmallOrderFee, baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type Bill,
 } from './AddCartDetailsModel';
 import { Header, shared, useReplyReader } from './parts';
 
 interface Applied {
   promocode: string;
   promoCodeAmount: number;
+  /** The share a percent coupon takes, which grows with the items; null for a flat one or none. */
+  percentOff: number | null;
 }
 
-const NO_COUPON: Applied = { promocode: 'none', promoCodeAmount: 0 };
+const NO_COUPON: Applied = { promocode: 'none', promoCodeAmount: 0, percentOff: null };
 
 /** Checkout: where the order goes, one optional coupon and the bill, built from the reply of
  * the cart upload that the cart screen made just before opening this screen. */
@@ -95,7 +97,7 @@ export default function AddCartDetails() {
     const discount = couponDiscount(coupon, billRef.current.subTotalValue);
     // The bill changes at once, whether or not the alert has been answered yet.
     showDialog({ title: 'Coupon applied', message: discountMessage(discount), buttons: [{ text: 'OK' }], cancelable: false });
-    setApplied({ promocode: coupon.promocode, promoCodeAmount: discount });
+    setApplied({ promocode: coupon.promocode, promoCodeAmount: discount, percentOff: coupon.type === 'Percent' ? coupon.amount : null });
     calCulateOrderTotal(discount);
   }
   useChoiceReceiver('checkoutCoupon', (record) => addPromoCode(record));
@@ -123,6 +125,7 @@ export default function AddCartDetails() {
   }
 
   const rows = billRows(bill, applied.promoCodeAmount);
+  const toAvoidFee = amountToAvoidSmallOrderFee(bill, figures().minOrderAmount, applied.promoCodeAmount, applied.percentOff);
   const couponApplied = applied.promoCodeAmount > 0;
   const noAddress = address.addressId === '';
 
@@ -182,6 +185,7 @@ export default function AddCartDetails() {
           <BillRow label="Service Fee" amount={rows.serviceFee} />
           <BillRow label="Delivery Fee" amount={rows.deliveryFee} />
           {rows.smallOrderFee !== null && <BillRow label="Small Order Fee" amount={rows.smallOrderFee} />}
+          {toAvoidFee !== null && <Text style={styles.hint}>{`Add ${money(toAvoidFee)} more to avoid the Small Order Fee`}</Text>}
           {/* "Total Pay" holds the tax: without its row the rows would not add up to it. */}
           <BillRow label="Sales Tax" amount={rows.salesTax} />
           <View style={styles.rule} />
@@ -233,6 +237,7 @@ const styles = StyleSheet.create({
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   billLabel: { fontSize: 14, color: colours.text },
   billAmount: { fontSize: 14, color: colours.text },
+  hint: { fontSize: 13, color: colours.muted, paddingBottom: 6 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginVertical: 6 },
   placeOrder: {
     backgroundColor: colours.primaryFill,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { money } from '../../shared/money';
 import {
-  baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, type CartFigures,
+  amountToAvoidSmallOrderFee, baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, type CartFigures,
 } from './AddCartDetailsModel';
 
 function figures(over: Partial<CartFigures>): CartFigures {
@@ -166,6 +166,57 @@ describe('the rows add up to "Total Pay"', () => {
         expect(sum(rows)).toBe(Math.round(rows.totalPay * 100));
         // The tax row stays within the rounding of the other rows.
         expect(Math.abs(rows.salesTax - bill.localSalesTax)).toBeLessThanOrEqual(0.02);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('how much more avoids the small-order fee', () => {
+  type Offer = { type: string; amount: number } | null;
+  /** Whether the bill of a cart of `subTotal` with `offer` applied (at that subtotal) charges the fee. */
+  function charged(subTotal: number, minOrderAmount: number, offer: Offer): boolean {
+    const f = figures({ itemSubTotal: subTotal, minOrderAmount, smallOrderFee: 3 });
+    return offer === null ? baseBill(f).showSmallOrder : discountedBill(f, couponDiscount({ promocode: 'X', ...offer }, subTotal)).showSmallOrder;
+  }
+  function hint(subTotal: number, minOrderAmount: number, offer: Offer): number | null {
+    const f = figures({ itemSubTotal: subTotal, minOrderAmount, smallOrderFee: 3 });
+    if (offer === null) return amountToAvoidSmallOrderFee(baseBill(f), minOrderAmount, 0, null);
+    const discount = couponDiscount({ promocode: 'X', ...offer }, subTotal);
+    return amountToAvoidSmallOrderFee(discountedBill(f, discount), minOrderAmount, discount, offer.type === 'Percent' ? offer.amount : null);
+  }
+
+  it.each([
+    ['8 of a 10 minimum', 8, 10, null, '$2'],
+    ['a cent short', 9.99, 10, null, '$0.01'],
+    ['binary noise in the difference (10 - 7.3)', 7.3, 10, null, '$2.7'],
+    ['a flat $5 coupon takes 12 down to 7', 12, 10, { type: 'Flat', amount: 5 }, '$3'],
+    // 11.691 after 10 % off 12.99: $3.31 more would give 14.67 after the coupon's larger share.
+    ['10 % off 12.99 with a 15 minimum', 12.99, 15, { type: 'Percent', amount: 10 }, '$3.68'],
+    ['at the minimum: no fee, no line', 10, 10, null, null],
+    ['a coupon of the whole subtotal: nothing added avoids it', 5, 10, { type: 'Percent', amount: 100 }, null],
+  ] as const)('%s: %s', (_case, subTotal, min, offer, expected) => {
+    const amount = hint(subTotal, min, offer);
+    expect(amount === null ? null : money(amount)).toBe(expected);
+  });
+
+  it('is the least whole number of cents that ends the fee, with any coupon', () => {
+    const cents = (max: number) => fc.integer({ min: 1, max }).map((c) => c / 100);
+    const offer: fc.Arbitrary<Offer> = fc.oneof(
+      fc.constant(null),
+      fc.record({ type: fc.constant('Percent'), amount: fc.integer({ min: 1, max: 90 }) }),
+      fc.record({ type: fc.constant('Flat'), amount: cents(2000) }),
+    );
+    fc.assert(
+      fc.property(cents(5000), cents(5000), offer, (subTotal, min, o) => {
+        const amount = hint(subTotal, min, o);
+        if (!charged(subTotal, min, o)) return expect(amount).toBeNull();
+        expect(amount).not.toBeNull();
+        const added = Math.round(amount! * 100);
+        expect(added / 100).toBe(amount);
+        const withAdded = (c: number) => charged(Math.round(subTotal * 100 + c) / 100, min, o);
+        expect(withAdded(added)).toBe(false);
+        expect(added === 1 || withAdded(added - 1)).toBe(true);
       }),
       { numRuns: 3000 },
     );

@@ -160,6 +160,39 @@ export function billRows(bill: Bill, promoCodeAmount: number): BillRows {
   };
 }
 
+/**
+ * How much more in items, in dollars to the cent, takes the order past the minimum so that the
+ * small-order fee is no longer charged; null while it is not charged. The fee goes once the
+ * discounted item total is no longer below the minimum, so the amount is rounded up to the
+ * next cent. A percent coupon (`percentOff`) grows with the items and takes its share of every
+ * dollar added: the amount is what still reaches the minimum after that share.
+ */
+export function amountToAvoidSmallOrderFee(
+  bill: Pick<Bill, 'showSmallOrder' | 'subTotalValue'>,
+  minOrderAmount: number,
+  discount: number,
+  percentOff: number | null,
+): number | null {
+  if (!bill.showSmallOrder) return null;
+  const share = percentOff === null ? 0 : percentOff / 100;
+  // A coupon of the whole subtotal keeps the items at nothing, whatever is added.
+  if (share >= 1) return null;
+  const subTotal = bill.subTotalValue;
+  // As the coupon itself is worked out, in the same order of operations.
+  const discountAt = (items: number) => (percentOff === null ? discount : (items * percentOff) / 100);
+  // The server prices the larger cart in cents: its subtotal is the sum to the cent.
+  const stillCharged = (added: number) => {
+    const items = round2(subTotal + added);
+    return items - discountAt(items) < minOrderAmount;
+  };
+  const short = (minOrderAmount - (subTotal - discountAt(subTotal))) / (1 - share);
+  // Twelve significant digits drop the noise of binary arithmetic before rounding up.
+  let cents = Math.max(1, Math.ceil(Number((short * 100).toPrecision(12))));
+  // The bill's own comparison has the last word, in the same double arithmetic.
+  for (let i = 0; i < 3 && stillCharged(cents / 100); i++) cents += 1;
+  return cents / 100;
+}
+
 /** The particulars with which the payment-methods screen places the order. The checkout offers
  * no tip and no schedule. */
 export interface OrderInfo {

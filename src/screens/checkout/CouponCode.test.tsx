@@ -132,6 +132,34 @@ describe('from checkout', () => {
   });
 });
 
+describe('a coupon that cannot be used says why', () => {
+  const dayShown = (day: string) => day.split('-').reverse().join('/');
+  const live = { upto: '2099-12-31T23:59:59.000Z' };
+  const list = [
+    { ...bigFlat, ...live },
+    { ...futureCoupon, ...live },
+    // Ended: the list a server sends may still hold it, or it ended while the list was open.
+    { ...percentCoupon, _id: 'c-old', promocode: 'OLD', upto: '2021-12-31T18:29:59.000Z' },
+    { ...percentCoupon, ...live },
+  ];
+
+  it.each([
+    ['from checkout, with items of $20', () => renderFromCheckout(), 'Add $5 more to use this coupon'],
+    ['from the side menu', () => renderRoute('CouponCode', CouponCode), 'For an item total of $25 or more'],
+  ])('%s', async (_case, open, flatReason) => {
+    answerCoupons(list);
+    open();
+    await screen.findByText('FLAT25');
+    expect(screen.getByText(flatReason)).toBeTruthy();
+    expect(coupon('FLAT25').props.accessibilityHint).toBe(flatReason);
+    expect(screen.getByText(`Starts on ${dayShown(later.day)}`)).toBeTruthy();
+    expect(screen.getByText('This coupon has expired')).toBeTruthy();
+    // One reason each, and none for the coupon that can be used.
+    expect(screen.getAllByText(/^(Add \$|For an item total|Starts on|This coupon has expired)/)).toHaveLength(3);
+    expect(coupon('TEN').props.accessibilityHint).toBeUndefined();
+  });
+});
+
 describe('from the side menu', () => {
   it('shows the menu icon, greys every flat coupon, and a tap on a started coupon does nothing', async () => {
     // A checkout left open in the shopping section takes nothing from this screen.

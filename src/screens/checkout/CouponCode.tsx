@@ -15,7 +15,9 @@ import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
-import { getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
+import {
+  getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard, unavailableReasons,
+} from './CouponCodeModel';
 import { Header, shared } from './parts';
 
 /** The visible coupons: browsed from the side menu, or picked for the order from checkout. */
@@ -87,6 +89,7 @@ export default function CouponCode() {
           <CouponRow
             record={item}
             disabled={isDisabled(readCouponCard(item), orderTotal)}
+            reasons={unavailableReasons(readCouponCard(item), orderTotal, paramFromAddOrder === true, new Date())}
             onPress={() => clickOnitem(item)}
             onTerms={(message) => navigation.navigate('PromoTermAndConditionScreen', { message })}
           />
@@ -97,47 +100,58 @@ export default function CouponCode() {
   );
 }
 
-function CouponRow({ record, disabled, onPress, onTerms }: {
+function CouponRow({ record, disabled, reasons, onPress, onTerms }: {
   record: JsonRecord;
   disabled: boolean;
+  /** Why it cannot be used now, shown under the card, clear of its greying. */
+  reasons: string[];
   onPress(): void;
   onTerms(message: string): void;
 }) {
   const coupon = readCouponCard(record);
+  const why = reasons.join('. ');
   return (
-    <View style={styles.card}>
-      <CoverButton style={[styles.main, disabled && styles.disabled]} label={`Coupon ${coupon.promocode}`} disabled={disabled} onPress={onPress}>
-        <View style={styles.picture}>
-          <Icon name="coupon" style={styles.pictureGlyph} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.code}>{coupon.promocode}</Text>
-          <Text style={styles.offer}>{offerText(coupon)}</Text>
-          <Text style={styles.validity}>{getExpiryDate(coupon.upto)}</Text>
-        </View>
-      </CoverButton>
-      <Pressable
-        accessibilityRole="button"
-        // The words shown, then whose terms they are.
-        accessibilityLabel={`*T&C Applied, ${coupon.promocode}`}
-        onPress={() => onTerms(coupon.TC)}
-        style={styles.terms}
-      >
-        <Text style={styles.termsText}>{'*T&C Applied'}</Text>
-      </Pressable>
+    <View style={styles.cardFrame}>
+      <View style={styles.card}>
+        <CoverButton
+          style={[styles.main, disabled && styles.disabled]}
+          label={`Coupon ${coupon.promocode}`}
+          hint={why === '' ? undefined : why}
+          disabled={disabled}
+          onPress={onPress}
+        >
+          <View style={styles.picture}>
+            <Icon name="coupon" style={styles.pictureGlyph} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.code}>{coupon.promocode}</Text>
+            <Text style={styles.offer}>{offerText(coupon)}</Text>
+            <Text style={styles.validity}>{getExpiryDate(coupon.upto)}</Text>
+          </View>
+        </CoverButton>
+        <Pressable
+          accessibilityRole="button"
+          // The words shown, then whose terms they are.
+          accessibilityLabel={`*T&C Applied, ${coupon.promocode}`}
+          onPress={() => onTerms(coupon.TC)}
+          style={styles.terms}
+        >
+          <Text style={styles.termsText}>{'*T&C Applied'}</Text>
+        </Pressable>
+      </View>
+      {reasons.map((reason) => (
+        <Text key={reason} style={styles.reason}>
+          {reason}
+        </Text>
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.white,
-    borderRadius: 8,
-    marginBottom: 12,
-    overflow: 'hidden',
-  },
+  cardFrame: { backgroundColor: colours.white, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
+  card: { flexDirection: 'row', alignItems: 'center' },
+  reason: { fontSize: 13, color: colours.primaryText, paddingHorizontal: 14, paddingBottom: 10 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
   disabled: { opacity: 0.4, backgroundColor: colours.disabled },
   picture: {

@@ -1,4 +1,6 @@
-import { couponStartDay, getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard } from './CouponCodeModel';
+import {
+  couponStartDay, getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard, unavailableReasons,
+} from './CouponCodeModel';
 
 // Start texts without a zone designator are read on the local clock, so these cases hold in
 // every time zone.
@@ -68,5 +70,29 @@ describe('disabling', () => {
     [{ type: 'Percent', amount: 50 }, '', false],
   ])('%p with a subtotal of %p: disabled %p', (coupon, total, disabled) => {
     expect(isDisabled(coupon, total)).toBe(disabled);
+  });
+});
+
+describe('why a coupon cannot be used', () => {
+  // Local-clock texts, so the cases hold in every time zone; the start moves back 5 h 30 min.
+  const now = new Date(2027, 0, 2, 10, 0);
+  const coupon = (over: Partial<Parameters<typeof unavailableReasons>[0]>) => ({
+    type: 'Percent', amount: 10, start: '2026-12-01T00:00:00', upto: '2027-03-01T00:00:00', ...over,
+  });
+  it.each([
+    ['a started percent coupon', coupon({}), 20, true, []],
+    ['a flat coupon within the items', coupon({ type: 'Flat', amount: 20 }), 20, true, []],
+    ['a flat coupon worth more than the items, from checkout', coupon({ type: 'Flat', amount: 25 }), 20, true, ['Add $5 more to use this coupon']],
+    ['to the cent', coupon({ type: 'Flat', amount: 25 }), 11.7, true, ['Add $13.3 more to use this coupon']],
+    ['the same from the side menu, with no order', coupon({ type: 'Flat', amount: 25 }), '', false, ['For an item total of $25 or more']],
+    ['not started: the day the tap would name', coupon({ start: '2027-01-09T03:00:00' }), 20, true, ['Starts on 08/01/2027']],
+    ['starting today', coupon({ start: '2027-01-02T23:00:00' }), 20, true, []],
+    ['not started and worth more than the items', coupon({ type: 'Flat', amount: 30, start: '2027-02-01T12:00:00' }), 20, true,
+      ['Starts on 01/02/2027', 'Add $10 more to use this coupon']],
+    ['ended an hour ago: nothing else counts', coupon({ type: 'Flat', amount: 30, upto: '2027-01-02T09:00:00' }), 20, true, ['This coupon has expired']],
+    ['ending later today', coupon({ upto: '2027-01-02T11:00:00' }), 20, true, []],
+    ['an unreadable end or start is no reason', coupon({ upto: '', start: 'soon' }), 20, true, []],
+  ] as const)('%s', (_case, c, orderTotal, fromCheckout, expected) => {
+    expect(unavailableReasons(c, orderTotal, fromCheckout, now)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { shortest } from '../../shared/money';
+import { money, round2, shortest } from '../../shared/money';
 import { asNumber, asText, readEnvelope } from '../../store/replies';
 
 /** A coupon as the list shows it. */
@@ -71,4 +71,36 @@ export function notStartedMessage(start: string): string {
 /** A flat coupon worth more than the item subtotal cannot be chosen ("" counts as 0). */
 export function isDisabled(coupon: Pick<CouponCard, 'type' | 'amount'>, orderTotal: number | string): boolean {
   return coupon.type === 'Flat' && coupon.amount > asNumber(orderTotal, 0);
+}
+
+/** "07/01/2027" from a "YYYY-MM-DD" day, as the validity line writes its date. */
+function shownDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date}/${month}/${year}`;
+}
+
+/**
+ * Why a coupon cannot be used now, as its card says it, from what the list holds: that it has
+ * ended (its `upto` instant is past: the server refuses it then, and nothing else matters), the
+ * day it starts (the same day the tap's alert names), and for a flat coupon worth more than the
+ * items, how much more they must come to. From checkout that is the amount still needed; from
+ * the side menu, where there is no order yet, the item total it needs. Empty for a coupon that
+ * can be used.
+ */
+export function unavailableReasons(
+  coupon: Pick<CouponCard, 'type' | 'amount' | 'start' | 'upto'>,
+  orderTotal: number | string,
+  fromCheckout: boolean,
+  now: Date,
+): string[] {
+  const ends = coupon.upto.trim() === '' ? NaN : new Date(coupon.upto).getTime();
+  if (ends < now.getTime()) return ['This coupon has expired'];
+  const reasons: string[] = [];
+  if (!hasStarted(coupon.start, now)) reasons.push(`Starts on ${shownDay(couponStartDay(coupon.start) ?? '')}`);
+  if (isDisabled(coupon, orderTotal)) {
+    reasons.push(fromCheckout
+      ? `Add ${money(round2(coupon.amount - asNumber(orderTotal, 0)))} more to use this coupon`
+      : `For an item total of ${money(coupon.amount)} or more`);
+  }
+  return reasons;
 }

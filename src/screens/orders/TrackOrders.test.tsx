@@ -107,6 +107,8 @@ describe('what each state shows', () => {
     }
     expect(screen.queryByRole('button', { name: 'Call' }) !== null).toBe(tiles >= 2);
     expect(screen.queryByText('Rate your Experience.') !== null).toBe(tiles === 5);
+    // The driver map keeps the driver and where the driver is heading in view together.
+    expect(screen.queryByTestId('map-fit')?.props.points ?? null).toEqual(routeTo && [DRIVER, routeTo]);
     if (routeTo) {
       await waitFor(() => expect(requestsTo(DIRECTIONS)).toHaveLength(1));
       const query = new URLSearchParams(requestsTo(DIRECTIONS)[0].path.split('?')[1]);

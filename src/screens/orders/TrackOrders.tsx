@@ -245,6 +245,12 @@ export default function TrackOrders() {
         region={{ ...tracking.driver, ...STREET_SPAN }}
         zoomEnabled
         markers={markers}
+        // The driver and where the driver is heading stay in view together as the driver moves.
+        fit={routeTo ? {
+          key: mode.to,
+          points: [tracking.driver, routeTo],
+          label: mode.to === 'store' ? 'Show driver and store' : 'Show driver and address',
+        } : undefined}
         routes={directions.points.length > 0 ? [{ points: directions.points, colour: colours.black, width: 2.5 }] : []}
         style={styles.map}
       />
