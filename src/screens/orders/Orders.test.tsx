@@ -131,6 +131,17 @@ describe('reloads', () => {
     expect(await screen.findByText('Renamed Mart')).toBeTruthy();
   });
 
+  it('on each return to the screen, not on its first showing only', async () => {
+    await renderOrders();
+    await waitFor(() => expect(historyRequests()).toBe(1));
+    reply = { status: 'success', data: { upcoming: [{ ...upcomingOrder, restaurantName: 'Back Again Mart' }], past: [] } };
+    fireEvent.press(screen.getByRole('button', { name: 'Track Order, Fresh Basket Mart' }));
+    expect(await screen.findByText('Probe TrackOrders')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Back Again Mart')).toBeTruthy();
+    expect(historyRequests()).toBe(2);
+  });
+
   it('on a realtime event that ends an order, not on one that moves it; the listener goes with the screen', async () => {
     const { unmount } = await renderOrders();
     await waitFor(() => expect(historyRequests()).toBe(1));
