@@ -4,11 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { pushFake } from '../../platform/fakes/pushService';
+import { navigateByName } from '../navigation/navigate';
 import { ConfigRegistry } from '../session/registry';
 import { openSignedInChannel, pushRouting, pushTarget } from './homeChannel';
 import { relayPush } from './relayedPush';
 
 jest.mock('./relayedPush', () => ({ relayPush: jest.fn() }));
+jest.mock('../navigation/navigate', () => ({ navigateByName: jest.fn() }));
 
 interface Registration {
   customerId: unknown;
@@ -113,6 +115,22 @@ describe('realtime connection', () => {
     expect(ConfigRegistry.getConfiguration('Socket')).toBe(socket);
   });
 
+  // A screen opened while the connection is up (a new sign-in, a refreshed session, a push token
+  // that arrived late): its deferred open must register the connection for who is signed in now.
+  it.each([
+    ['customer', 'user_id', 'cust2', { customerId: 'cust2', token: 'tok1', firebase_token: 'push1' }],
+    ['token', 'token', 'tok2', { customerId: 'cust1', token: 'tok2', firebase_token: 'push1' }],
+    ['push token', 'fcmToken', 'push2', { customerId: 'cust1', token: 'tok1', firebase_token: 'push2' }],
+  ] as const)('a second holder opened after the %s changed registers the connection again', async (_what, key, value, registered) => {
+    setUp();
+    await until(() => registrations.length === 1);
+    ConfigRegistry.setConfiguration(key, value);
+    // Held open past its deferred connect: the release must not cancel what is under test.
+    setUp();
+    await until(() => registrations.length === 2);
+    expect(registrations[1]).toEqual(registered);
+  });
+
   it('hands each relayed push message to the push service, reduced to texts', async () => {
     setUp();
     await until(() => sockets.length === 1 && registrations.length === 1);
@@ -168,6 +186,12 @@ describe('push handlers', () => {
     ['constructor', { route: 'Home' }],
   ])('a tapped %s leads to %j', (type, target) => {
     expect(pushTarget([pushRouting], { data: { type, orderId: 'o1', tripId: 't1' } })).toEqual(target);
+  });
+
+  it('a tapped notification of a type no table names leads to the store types, by the handler installed', () => {
+    setUp();
+    pushFake.open({ data: { type: 'somethingElse', orderId: 'o1' } });
+    expect(navigateByName).toHaveBeenCalledWith('Home', undefined);
   });
 
   it('a tapped notification without data is not routed', () => {
