@@ -54,7 +54,7 @@ describe('with Firebase', () => {
     ['provisional on the check', PROVISIONAL, DENIED],
     ['provisional on the request', DENIED, PROVISIONAL],
     ['authorised on the check', AUTHORIZED, DENIED],
-  ])('a permission %s gives the token', async (_case, checked, requested) => {
+  ] as const)('a permission %s gives the token', async (_case, checked, requested) => {
     fb.hasPermission.mockResolvedValue(checked);
     fb.requestPermission.mockResolvedValue(requested);
     fb.getToken.mockResolvedValue('device-token-2');
