@@ -54,6 +54,7 @@ beforeEach(async () => {
   ConfigRegistry.setConfiguration('Socket', client);
 });
 afterEach(() => {
+  jest.useRealTimers();
   client.close();
   jest.restoreAllMocks();
 });
@@ -119,7 +120,7 @@ describe('lists', () => {
 
 describe('reloads', () => {
   it('on every tab tap, the selected one too', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
     await waitFor(() => expect(historyRequests()).toBe(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
     await waitFor(() => expect(historyRequests()).toBe(2));
@@ -129,6 +130,9 @@ describe('reloads', () => {
     expect(await screen.findByText(' No Orders available ')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
     expect(await screen.findByText('Renamed Mart')).toBeTruthy();
+    // The last tap's reply lands inside the test.
+    await waitFor(() => expect(historyRequests()).toBe(4));
+    await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
   });
 
   it('on each return to the screen, not on its first showing only', async () => {
@@ -165,10 +169,19 @@ describe('reloads', () => {
   });
 
   it('a failure reply keeps the lists and shows its message after 300 ms', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
+    await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+    // Real I/O runs on the event loop's own queues, which stay real under the fake clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     reply = { status: 'failure', message: 'Server busy' };
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
-    expect(await screen.findByText('Server busy')).toBeTruthy();
+    while (historyRequests() < 2 || store.getState().GetOrderHistoryReducer.isBusy) await turn();
+    for (let i = 0; i < 5; i += 1) await turn();
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(screen.queryByText('Server busy')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Server busy')).toBeTruthy();
     expect(screen.getByText('Fresh Basket Mart')).toBeTruthy();
   });
 
