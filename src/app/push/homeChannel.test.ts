@@ -2,6 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
 
 import { pushFake } from '../../platform/fakes/pushService';
 import { navigateByName } from '../navigation/navigate';
@@ -64,6 +65,9 @@ function setUp() {
   return release;
 }
 
+/** The next task: the holders' open is deferred to it. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
@@ -98,11 +102,19 @@ describe('realtime connection', () => {
     const releaseFirst = setUp();
     await until(() => registrations.length === 1);
     const socket = ConfigRegistry.getConfiguration('Socket');
+    const connect = jest.spyOn(socket as Socket, 'connect');
+    const disconnect = jest.spyOn(socket as Socket, 'disconnect');
     const releaseSecond = setUp();
     releaseSecond();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sockets).toHaveLength(1);
+    // Past the moment the second holder's open was deferred to: it neither made a connection of
+    // its own nor touched the shared one.
+    await nextTask();
+    expect(ConfigRegistry.getConfiguration('Socket')).toBe(socket);
+    expect(connect).not.toHaveBeenCalled();
+    expect(disconnect).not.toHaveBeenCalled();
     expect(socket?.connected).toBe(true);
+    connect.mockRestore();
+    disconnect.mockRestore();
 
     releaseFirst();
     expect(socket?.connected).toBe(false);
@@ -141,8 +153,9 @@ describe('realtime connection', () => {
 
   it('connects nothing for an area closed in the moment after it appeared', async () => {
     setUp()();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sockets).toHaveLength(0);
+    await nextTask();
+    // Not connected and not connecting either: no connection was ever started.
+    expect((ConfigRegistry.getConfiguration('Socket') as Socket).active).toBe(false);
     expect(ConfigRegistry.getConfiguration('Socket')?.connected).toBe(false);
   });
 });
