@@ -11,6 +11,7 @@ import { ConfigRegistry } from '../../app/session/registry';
 import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
+import type { AppStore } from '../../store/store';
 import Orders from './Orders';
 
 const HISTORY = '/api/v1/user/orderhistory';
@@ -59,6 +60,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The reply to the `count`th load has landed and been drawn, inside the test that asked for it. */
+async function replyLanded(store: AppStore, count: number) {
+  await waitFor(() => expect(historyRequests()).toBe(count));
+  await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+}
+
 async function renderOrders(options: Parameters<typeof renderRoute>[2] = {}) {
   const result = renderRoute('Orders', Orders, options);
   await screen.findByText('Fresh Basket Mart');
@@ -78,8 +85,9 @@ describe('lists', () => {
   });
 
   it('the past tab: "Completed" and, for a declined order too, "Cancelled"; a card opens the receipt', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 2);
     // A card is one button named by all it shows (no name of its own that would leave some out):
     // the date, the total and the items too.
     const delivered = await screen.findByRole('button', { name: 'Corner Store' });
@@ -102,9 +110,10 @@ describe('lists', () => {
 
   it('an empty upcoming list with past orders says " No Orders available " only on Upcoming', async () => {
     reply = { status: 'success', data: { upcoming: [], past: [pastDelivered] } };
-    renderRoute('Orders', Orders);
+    const { store } = renderRoute('Orders', Orders);
     expect(await screen.findByText(' No Orders available ')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 2);
     expect(await screen.findByText('Corner Store')).toBeTruthy();
     expect(screen.queryByText(' No Orders available ')).toBeNull();
   });
@@ -130,9 +139,7 @@ describe('reloads', () => {
     expect(await screen.findByText(' No Orders available ')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
     expect(await screen.findByText('Renamed Mart')).toBeTruthy();
-    // The last tap's reply lands inside the test.
-    await waitFor(() => expect(historyRequests()).toBe(4));
-    await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+    await replyLanded(store, 4);
   });
 
   it('on each return to the screen, not on its first showing only', async () => {
