@@ -5,6 +5,7 @@ import { navigateByName } from '../src/app/navigation/navigate';
 import { openSignedInChannel, pushTarget, storeTypesRouting } from '../src/app/push/homeChannel';
 import { ConfigRegistry } from '../src/app/session/registry';
 import { readPaymentList } from '../src/screens/checkout/AccountDetailModel';
+import { endsAnOrder } from '../src/screens/orders/OrdersModel';
 import { addressesFrom } from '../src/screens/checkout/SavedAddressesModel';
 import { storeListOutcome } from '../src/screens/shopping/HomeScreenModel';
 import { itemCellsFrom } from '../src/screens/shopping/ItemsModel';
@@ -36,8 +37,6 @@ class BrowserNotification {
 }
 Object.assign(globalThis, { Notification: BrowserNotification, focus: () => undefined });
 
-/** The order events on which the order history fetches the list again. */
-const HISTORY_RELOADS_ON = ['completed', 'declined', 'orderDeclined', 'orderCancelled', 'orderCompleted'];
 
 let ops: BoundActions;
 const releases: (() => void)[] = [];
@@ -144,7 +143,8 @@ it('the customer registers on connect; order events and relayed pushes follow th
   expect(events.map((e) => e.orderId)).toEqual(events.map(() => orderId));
   expect(events.at(-1)).toMatchObject({ orderStatus: 'completed', driverStatus: 'Completed' });
   // Only the last one makes the history fetch again.
-  expect(typesOf(events).filter((t) => HISTORY_RELOADS_ON.includes(String(t)))).toEqual(['orderCompleted']);
+  // The history's own rule of which events end an order, and so fetch the list again.
+  expect(events.filter(endsAnOrder).map((e) => e.type)).toEqual(['orderCompleted']);
 
   expect(shownTypes()).toEqual([
     'orderAccepted', 'orderReady', 'orderRiderAssigned', 'orderRiderArrived', 'orderCollected', 'orderCollected', 'orderDelivered',
@@ -184,7 +184,7 @@ it('after a reconnection the customer registers again and still gets the events 
   await server.control(`/__control/orders/${cancelled}/accept`);
   await server.control(`/__control/orders/${cancelled}/cancel`);
   await until(() => events.length === 5 && BrowserNotification.shown.length === 3, 'the ended orders');
-  const ended = events.filter((e) => HISTORY_RELOADS_ON.includes(String(e.type)));
+  const ended = events.filter(endsAnOrder);
   expect(ended).toEqual([
     expect.objectContaining({ type: 'orderDeclined', orderId: declined, orderStatus: 'declined' }),
     expect.objectContaining({ type: 'orderCancelled', orderId: cancelled, orderStatus: 'cancelled' }),

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { ConfigRegistry } from '../app/session/registry';
 import { sendJson, stubServerForFile } from '../test/stubServer';
 import { get, HttpError, post, postAPI, REQUEST_TIME_LIMIT_MS, requestAPI, setTimeLimitForTests, url } from './apiClient';
@@ -115,6 +117,32 @@ describe('time limit', () => {
 
   it('is ten minutes', () => {
     expect(REQUEST_TIME_LIMIT_MS).toBe(600000);
+  });
+
+  // A time-limit timer left running would hold the app (and a test worker) for ten minutes
+  // after each request: whatever the outcome, the request's own timer is cleared with it.
+  it.each([
+    ['a reply', (res: ServerResponse) => sendJson(res, { status: 'success' }), 'resolves'],
+    ['an error status', (res: ServerResponse) => sendJson(res, { message: 'No' }, 500), 'rejects'],
+    ['a body that is no JSON', (res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end('not json');
+    }, 'rejects'],
+  ] as const)('after %s, its timer is cleared', async (_case, answer, outcome) => {
+    server.handle((_req, res) => answer(res));
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    try {
+      const request = get('any');
+      const limit = started.mock.calls.findIndex((call) => call[1] === REQUEST_TIME_LIMIT_MS);
+      expect(limit).toBeGreaterThanOrEqual(0);
+      if (outcome === 'resolves') await expect(request).resolves.toBeDefined();
+      else await expect(request).rejects.toThrow();
+      expect(cleared).toHaveBeenCalledWith(started.mock.results[limit].value);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
   });
 
   it('fails with "timeout" and ignores the late reply', async () => {

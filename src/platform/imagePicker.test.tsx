@@ -1,5 +1,5 @@
 import { ImageManipulator } from 'expo-image-manipulator';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
 import { fitWithin, type PickOutcome } from './imagePickerTypes';
@@ -55,9 +55,13 @@ afterEach(() => {
 /** Opens the picker and answers its camera-or-library question (drawn by the dialog host). */
 async function pick(choice: 'Take Photo' | 'Choose from Library' | 'Cancel'): Promise<PickOutcome> {
   renderWithProviders(<></>);
-  const outcome = pickProfilePicture();
+  // The question is drawn, and the outcome settles, inside act: both change the dialog host.
+  let outcome!: Promise<PickOutcome>;
+  act(() => {
+    outcome = pickProfilePicture();
+  });
   fireEvent.press(await screen.findByRole('button', { name: choice }));
-  return outcome;
+  return act(() => outcome);
 }
 
 describe('the native picture picker', () => {

@@ -49,6 +49,19 @@ describe('with Firebase', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
+  // iOS grants a quiet, provisional permission too: it delivers, so the token is asked for.
+  it.each([
+    ['provisional on the check', PROVISIONAL, DENIED],
+    ['provisional on the request', DENIED, PROVISIONAL],
+    ['authorised on the check', AUTHORIZED, DENIED],
+  ] as const)('a permission %s gives the token', async (_case, checked, requested) => {
+    fb.hasPermission.mockResolvedValue(checked);
+    fb.requestPermission.mockResolvedValue(requested);
+    fb.getToken.mockResolvedValue('device-token-2');
+    await runPushPermissionFlow();
+    expect(ConfigRegistry.getConfiguration('fcmToken')).toBe('device-token-2');
+  });
+
   it.each([
     ['the request refused', () => {
       fb.hasPermission.mockResolvedValue(DENIED);

@@ -45,7 +45,7 @@ describe('order ids', () => {
     ['a push message of the store list', (id: string) => pushTarget([storeListRouting], { data: { type: 'itemInRoute', tripId: id } })],
     // On the web the server relays pushes over the realtime connection; its payload is read first.
     ['a message relayed over the realtime connection', (id: string) => pushTarget([storeTypesRouting], readPushMessage({ title: 'Ready', data: { type: 'orderReady', orderId: id } }))],
-  ])('from %s reach the server as one path segment', async (source, target) => {
+  ])('from %s reach the server as one path segment', async (_source, target) => {
     for (const id of ODD_IDS) {
       stub.requests.length = 0;
       const { unmount } = renderRoute('TrackOrders', TrackOrders, { params: target(id)?.params });
@@ -56,7 +56,6 @@ describe('order ids', () => {
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       unmount();
     }
-    console.log(`order ids from ${source}: ${ODD_IDS.length} tried`);
   });
 
   it('a dot segment is refused before anything is sent', async () => {

@@ -96,5 +96,23 @@ export function faultyAnswer(good: unknown): fc.Arbitrary<FaultyAnswer> {
   );
 }
 
-/** A bounded number of runs per screen: enough to find faults, within seconds. */
-export const RUNS_PER_SCREEN = Number(process.env.FAULTY_REPLY_RUNS ?? 25);
+/** A bounded number of runs per screen, enough to find the common faults within seconds; a
+ * deeper search asks for more (ZUNVO_PROPERTY_RUNS=200). */
+export const RUNS_PER_SCREEN = Number(process.env.ZUNVO_PROPERTY_RUNS ?? process.env.FAULTY_REPLY_RUNS ?? 10);
+
+/** The seed of this run's replies: a new one each run, so that runs search further, unless
+ * ZUNVO_PROPERTY_SEED replays the one a failure printed. */
+export const PROPERTY_SEED = process.env.ZUNVO_PROPERTY_SEED ? Number(process.env.ZUNVO_PROPERTY_SEED) : (Date.now() ^ (Math.random() * 0x100000000)) | 0;
+
+/** The options of each property: the run's seed and runs; a failure says how to replay it. */
+export function propertyParameters<T>(): fc.Parameters<T> {
+  return {
+    seed: PROPERTY_SEED,
+    numRuns: RUNS_PER_SCREEN,
+    endOnFailure: true,
+    reporter: (details) => {
+      if (!details.failed) return;
+      throw new Error(`${fc.defaultReportMessage(details)}\nReplay it with ZUNVO_PROPERTY_SEED=${PROPERTY_SEED} ZUNVO_PROPERTY_RUNS=${RUNS_PER_SCREEN}.`);
+    },
+  };
+}

@@ -8,7 +8,7 @@ import { ALERT_DELAY_MS } from '../app/session/useSessionRules';
 import { settings } from '../app/settings';
 import { resetDialogsForTests } from '../shared/DialogHost';
 import type { RootState } from '../store/store';
-import { faultyAnswer, mutated, RUNS_PER_SCREEN, type FaultyAnswer } from './faultyReplies';
+import { faultyAnswer, mutated, propertyParameters, RUNS_PER_SCREEN, type FaultyAnswer } from './faultyReplies';
 import { currentPath, renderRoute, type RenderRouteOptions } from './render';
 import { sendJson, stubServerForFile, type StubServer } from './stubServer';
 
@@ -210,9 +210,10 @@ export function describeFaultyReplies(cases: ScreenCase[], goodReplies: Record<s
             if (!alerted) expect([c.route, ...(c.mayGoTo ?? [])]).toContain(currentPath().at(-1));
           });
         }),
-        { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
+        propertyParameters(),
       );
-      console.log(`${c.name}: ${tried} faulty replies tried`);
+      // Every run was made: a property that stopped early would pass having tried nothing.
+      expect(tried).toBe(RUNS_PER_SCREEN);
     }, PROPERTY_TIMEOUT_MS);
   });
   return stub;
@@ -234,9 +235,10 @@ export function describeFaultyRecords(cases: DrawnCase[]): void {
             await settle();
           });
         }),
-        { numRuns: RUNS_PER_SCREEN, endOnFailure: true },
+        propertyParameters(),
       );
-      console.log(`${c.name}: ${tried} faulty records tried`);
+      // Every run was made: a property that stopped early would pass having tried nothing.
+      expect(tried).toBe(RUNS_PER_SCREEN);
     }, PROPERTY_TIMEOUT_MS);
   });
 }

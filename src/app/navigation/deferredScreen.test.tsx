@@ -55,8 +55,12 @@ describe('a screen loaded on demand', () => {
       .mockResolvedValueOnce({ default: Greeting });
     const { Screen } = deferredScreen(loader);
     const failed = jest.fn();
+    // React reports the error the boundary caught: expected here, and checked instead of printed.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(<Catch onError={failed}><Screen name="Asha" /></Catch>);
     await waitFor(() => expect(failed).toHaveBeenCalled());
+    expect(reported).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'offline' }), expect.anything(), expect.anything());
+    reported.mockRestore();
     first.unmount();
     render(<Catch onError={failed}><Screen name="Asha" /></Catch>);
     expect(await screen.findByText('Hello Asha')).toBeTruthy();

@@ -102,6 +102,7 @@ describe('opening an address', () => {
     ['checkout', '/checkout'],
     ['its addresses', '/checkout/addresses'],
     ['its coupons', '/checkout/coupons?isFromAddOrder=true&itemAmount=20'],
+    ['its coupon terms', '/checkout/coupons/terms'],
     ['the payment of the order', '/checkout/payment'],
     ['a new card for it', '/checkout/payment/new-card'],
   ])('%s, whose priced cart a new page lacks, opens the kept cart with its store\'s name', (_name, path) => {
@@ -135,13 +136,19 @@ describe('opening an address', () => {
   });
 });
 
-it('sign-out forgets the records noted for reloads, and only those', async () => {
+it('sign-out forgets the records and route notes noted for reloads, and only those', async () => {
   tab.setItem('other', 'kept');
   keepRecord('order', 'order-9', order);
+  // A store's name is kept out of the address and noted for a reload.
+  pathForState(inDrawer('Home', [{ name: 'HomeCategoryScreen' }, { name: 'Cart', params: { restaurantName: 'Fresh Mart' } }]));
+  const noted = () => Array.from({ length: tab.length }, (_, i) => tab.key(i)).filter((key) => key?.startsWith('route:'));
+  expect(noted()).not.toHaveLength(0);
   expect(focused(stateForPath('/orders/order-9') as S)[2].params).toEqual({ orderId: 'order-9' });
   expect(tab.getItem('record:order:order-9')).toBe(JSON.stringify(order));
   await logOut();
   ConfigRegistry.setConfiguration('user_id', 'cust-2');
   expect(focused(stateForPath('/orders/order-9') as S).map((r) => r.name)).toEqual(['SideMenu', 'Home', 'HomeCategoryScreen']);
+  expect(noted()).toEqual([]);
+  expect(focused(stateForPath('/cart') as S)[2].params).toBeUndefined();
   expect(tab.getItem('other')).toBe('kept');
 });

@@ -2,13 +2,16 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
 
 import { pushFake } from '../../platform/fakes/pushService';
+import { navigateByName } from '../navigation/navigate';
 import { ConfigRegistry } from '../session/registry';
 import { openSignedInChannel, pushRouting, pushTarget } from './homeChannel';
 import { relayPush } from './relayedPush';
 
 jest.mock('./relayedPush', () => ({ relayPush: jest.fn() }));
+jest.mock('../navigation/navigate', () => ({ navigateByName: jest.fn() }));
 
 interface Registration {
   customerId: unknown;
@@ -62,6 +65,9 @@ function setUp() {
   return release;
 }
 
+/** The next task: the holders' open is deferred to it. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
@@ -96,11 +102,19 @@ describe('realtime connection', () => {
     const releaseFirst = setUp();
     await until(() => registrations.length === 1);
     const socket = ConfigRegistry.getConfiguration('Socket');
+    const connect = jest.spyOn(socket as Socket, 'connect');
+    const disconnect = jest.spyOn(socket as Socket, 'disconnect');
     const releaseSecond = setUp();
     releaseSecond();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sockets).toHaveLength(1);
+    // Past the moment the second holder's open was deferred to: it neither made a connection of
+    // its own nor touched the shared one.
+    await nextTask();
+    expect(ConfigRegistry.getConfiguration('Socket')).toBe(socket);
+    expect(connect).not.toHaveBeenCalled();
+    expect(disconnect).not.toHaveBeenCalled();
     expect(socket?.connected).toBe(true);
+    connect.mockRestore();
+    disconnect.mockRestore();
 
     releaseFirst();
     expect(socket?.connected).toBe(false);
@@ -113,6 +127,22 @@ describe('realtime connection', () => {
     expect(ConfigRegistry.getConfiguration('Socket')).toBe(socket);
   });
 
+  // A screen opened while the connection is up (a new sign-in, a refreshed session, a push token
+  // that arrived late): its deferred open must register the connection for who is signed in now.
+  it.each([
+    ['customer', 'user_id', 'cust2', { customerId: 'cust2', token: 'tok1', firebase_token: 'push1' }],
+    ['token', 'token', 'tok2', { customerId: 'cust1', token: 'tok2', firebase_token: 'push1' }],
+    ['push token', 'fcmToken', 'push2', { customerId: 'cust1', token: 'tok1', firebase_token: 'push2' }],
+  ] as const)('a second holder opened after the %s changed registers the connection again', async (_what, key, value, registered) => {
+    setUp();
+    await until(() => registrations.length === 1);
+    ConfigRegistry.setConfiguration(key, value);
+    // Held open past its deferred connect: the release must not cancel what is under test.
+    setUp();
+    await until(() => registrations.length === 2);
+    expect(registrations[1]).toEqual(registered);
+  });
+
   it('hands each relayed push message to the push service, reduced to texts', async () => {
     setUp();
     await until(() => sockets.length === 1 && registrations.length === 1);
@@ -123,8 +153,9 @@ describe('realtime connection', () => {
 
   it('connects nothing for an area closed in the moment after it appeared', async () => {
     setUp()();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sockets).toHaveLength(0);
+    await nextTask();
+    // Not connected and not connecting either: no connection was ever started.
+    expect((ConfigRegistry.getConfiguration('Socket') as Socket).active).toBe(false);
     expect(ConfigRegistry.getConfiguration('Socket')?.connected).toBe(false);
   });
 });
@@ -168,6 +199,12 @@ describe('push handlers', () => {
     ['constructor', { route: 'Home' }],
   ])('a tapped %s leads to %j', (type, target) => {
     expect(pushTarget([pushRouting], { data: { type, orderId: 'o1', tripId: 't1' } })).toEqual(target);
+  });
+
+  it('a tapped notification of a type no table names leads to the store types, by the handler installed', () => {
+    setUp();
+    pushFake.open({ data: { type: 'somethingElse', orderId: 'o1' } });
+    expect(navigateByName).toHaveBeenCalledWith('Home', undefined);
   });
 
   it('a tapped notification without data is not routed', () => {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { listenForChoice } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -95,7 +95,7 @@ describe('both screens', () => {
     expect(probeParams.get('SetDeliveryLocation')).toEqual(addParams);
 
     kept = [otherAddress, ...kept];
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     expect(await screen.findByText(otherAddress.address)).toBeTruthy();
     expect(listRequests()).toHaveLength(2);
     // In the server's order: the new one first.
@@ -138,7 +138,7 @@ describe('both screens', () => {
       answer({ [LIST]: (_req: RecordedRequest, res: ServerResponse) => sendJson(res, body, status) });
       fireEvent.press(screen.getByRole('button', { name: 'Add address' }));
       await screen.findByText('Probe SetDeliveryLocation');
-      navigationRef.goBack();
+      act(() => navigationRef.goBack());
       expect(await screen.findByText((body as { message: string }).message)).toBeTruthy();
       expect(screen.getByText(homeAddress.address)).toBeTruthy();
     });

@@ -11,6 +11,7 @@ import { ConfigRegistry } from '../../app/session/registry';
 import { fakeBackButton, type FakeBackButton } from '../../test/backButton';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
+import type { AppStore } from '../../store/store';
 import Orders from './Orders';
 
 const HISTORY = '/api/v1/user/orderhistory';
@@ -54,9 +55,16 @@ beforeEach(async () => {
   ConfigRegistry.setConfiguration('Socket', client);
 });
 afterEach(() => {
+  jest.useRealTimers();
   client.close();
   jest.restoreAllMocks();
 });
+
+/** The reply to the `count`th load has landed and been drawn, inside the test that asked for it. */
+async function replyLanded(store: AppStore, count: number) {
+  await waitFor(() => expect(historyRequests()).toBe(count));
+  await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+}
 
 async function renderOrders(options: Parameters<typeof renderRoute>[2] = {}) {
   const result = renderRoute('Orders', Orders, options);
@@ -77,8 +85,9 @@ describe('lists', () => {
   });
 
   it('the past tab: "Completed" and, for a declined order too, "Cancelled"; a card opens the receipt', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 2);
     // A card is one button named by all it shows (no name of its own that would leave some out):
     // the date, the total and the items too.
     const delivered = await screen.findByRole('button', { name: 'Corner Store' });
@@ -101,9 +110,10 @@ describe('lists', () => {
 
   it('an empty upcoming list with past orders says " No Orders available " only on Upcoming', async () => {
     reply = { status: 'success', data: { upcoming: [], past: [pastDelivered] } };
-    renderRoute('Orders', Orders);
+    const { store } = renderRoute('Orders', Orders);
     expect(await screen.findByText(' No Orders available ')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 2);
     expect(await screen.findByText('Corner Store')).toBeTruthy();
     expect(screen.queryByText(' No Orders available ')).toBeNull();
   });
@@ -131,7 +141,7 @@ it('a long history draws only the cards in sight, in the server\'s order', async
 
 describe('reloads', () => {
   it('on every tab tap, the selected one too', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
     await waitFor(() => expect(historyRequests()).toBe(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
     await waitFor(() => expect(historyRequests()).toBe(2));
@@ -141,6 +151,18 @@ describe('reloads', () => {
     expect(await screen.findByText(' No Orders available ')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
     expect(await screen.findByText('Renamed Mart')).toBeTruthy();
+    await replyLanded(store, 4);
+  });
+
+  it('on each return to the screen, not on its first showing only', async () => {
+    await renderOrders();
+    await waitFor(() => expect(historyRequests()).toBe(1));
+    reply = { status: 'success', data: { upcoming: [{ ...upcomingOrder, restaurantName: 'Back Again Mart' }], past: [] } };
+    fireEvent.press(screen.getByRole('button', { name: 'Track Order, Fresh Basket Mart' }));
+    expect(await screen.findByText('Probe TrackOrders')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Back Again Mart')).toBeTruthy();
+    expect(historyRequests()).toBe(2);
   });
 
   it('on a realtime event that ends an order, not on one that moves it; the listener goes with the screen', async () => {
@@ -166,10 +188,19 @@ describe('reloads', () => {
   });
 
   it('a failure reply keeps the lists and shows its message after 300 ms', async () => {
-    await renderOrders();
+    const { store } = await renderOrders();
+    await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+    // Real I/O runs on the event loop's own queues, which stay real under the fake clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const turn = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     reply = { status: 'failure', message: 'Server busy' };
     fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
-    expect(await screen.findByText('Server busy')).toBeTruthy();
+    while (historyRequests() < 2 || store.getState().GetOrderHistoryReducer.isBusy) await turn();
+    for (let i = 0; i < 5; i += 1) await turn();
+    await act(() => jest.advanceTimersByTimeAsync(299));
+    expect(screen.queryByText('Server busy')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Server busy')).toBeTruthy();
     expect(screen.getByText('Fresh Basket Mart')).toBeTruthy();
   });
 

@@ -180,6 +180,8 @@ describe('refresh', () => {
   it('every 7000 ms, still while covered by the receipt, and the timer goes with the screen', async () => {
     const { unmount } = await renderTracking({ real: { OrderDetailsScreen } });
     expect(refreshTimers()).toHaveLength(1);
+    // The period itself, written out: the helper above picks the timers by the screen's constant.
+    expect(refreshTimers()[0].period).toBe(7000);
     details = { status: 'success', data: order('confirmed', 'PickupInroute') };
     await tick();
     await waitFor(() => expect(lit()).toHaveLength(2));
@@ -194,9 +196,9 @@ describe('refresh', () => {
     expect(clearIntervalSpy).toHaveBeenCalledWith(refreshTimers()[refreshTimers().length - 1].id);
   });
 
-  it('a declined order leaves for the store types without an alert, and polling stops', async () => {
+  it.each(['declined', 'cancelled'])('a %s order leaves for the store types without an alert, and polling stops', async (ended) => {
     await renderTracking();
-    details = { status: 'success', data: order('declined', 'Offline') };
+    details = { status: 'success', data: order(ended, 'Offline') };
     await tick();
     expect(await screen.findByText('Probe HomeCategoryScreen')).toBeTruthy();
     expect(clearIntervalSpy).toHaveBeenCalledWith(refreshTimers()[0].id);
@@ -317,6 +319,25 @@ describe('rating', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Probe Orders')).toBeTruthy();
     expect(requestsTo(FEEDBACK)[0].json).toEqual({ orderId: 'o1', driverRating: 5, restaurantRating: 4 });
+  });
+
+  // Each side in turn: the stars just tapped for one stay when the refresh has none on record for
+  // it, while the other side takes the rating on record.
+  it.each([
+    ['vendor', VENDOR, DRIVER, { restaurantRating: 0, driverRating: 3 }, { restaurantRating: 2, driverRating: 3 }],
+    ['driver', DRIVER, VENDOR, { restaurantRating: 3, driverRating: 0 }, { restaurantRating: 3, driverRating: 2 }],
+  ])('a refresh with 0 on record for the %s keeps its stars just tapped', async (_side, tapped, onRecord, review, sent) => {
+    details = { status: 'success', data: order('completed', 'Completed') };
+    await renderTracking();
+    fireEvent.press(await screen.findByRole('button', { name: 'Feedback' }));
+    fireEvent.press(star(tapped, '2 stars'));
+    details = { status: 'success', data: order('completed', 'Completed', { review }) };
+    await tick();
+    await waitFor(() => expect(star(onRecord, '3 stars', { checked: true })).toBeTruthy());
+    expect(star(tapped, '2 stars', { checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(requestsTo(FEEDBACK)).toHaveLength(1));
+    expect(requestsTo(FEEDBACK)[0].json).toMatchObject(sent);
   });
 
   it('a rating on record replaces the stars at each refresh', async () => {

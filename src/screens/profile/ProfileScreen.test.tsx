@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -46,8 +46,10 @@ describe('the profile screen', () => {
     await screen.findAllByText('Asha Verma');
     fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
     await screen.findByText('Probe EditProfile');
-    store.dispatch({ type: 'GetProfile/GETPROFILE_SUCCESS', payload: { status: 'success', data: { ...asha, name: 'Asha K' } } });
-    navigationRef.goBack();
+    act(() => {
+      store.dispatch({ type: 'GetProfile/GETPROFILE_SUCCESS', payload: { status: 'success', data: { ...asha, name: 'Asha K' } } });
+      navigationRef.goBack();
+    });
     await waitFor(() => expect(screen.getAllByText('Asha K')).toHaveLength(2));
 
     fireEvent.press(screen.getByRole('button', { name: 'CHANGE PASSWORD' }));

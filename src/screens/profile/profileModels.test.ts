@@ -15,10 +15,14 @@ describe('the profile as shown', () => {
     ['no reply yet', ''],
     ['a failed load', null],
     ['a refusal', { status: 'failure', message: 'Not Authorized' }],
-    ['mistyped members', reply({ name: 7, mobileNumber: null, email: ['x'], address: {} })],
+    ['members that are no texts', reply({ name: null, mobileNumber: null, email: ['x'], address: {} })],
   ])('%s reads as empty texts and the placeholder picture', (_case, response) => {
-    expect(profileFrom(response)).toEqual({ name: expect.any(String), phone: '', email: '', address: '' });
+    expect(profileFrom(response)).toEqual({ name: '', phone: '', email: '', address: '' });
     expect(profilePicture(response)).toBeNull();
+  });
+
+  it('a number given for a text is shown as its digits', () => {
+    expect(profileFrom(reply({ name: 7, mobileNumber: 9876543210 }))).toMatchObject({ name: '7', phone: '9876543210' });
   });
 
   it.each([

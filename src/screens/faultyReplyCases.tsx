@@ -21,12 +21,10 @@ import HomeCategoryScreen from './shopping/HomeCategoryScreen';
 import HomeScreen from './shopping/HomeScreen';
 import Items from './shopping/Items';
 
-jest.mock('../app/settings', () => {
-  const actual = jest.requireActual('../app/settings');
-  return { ...actual, settings: { ...actual.settings, GOOGLE_MAPS_APIKEY: 'maps-key' } };
-});
-
 /**
+ * The cases of the faultyReplies.*.test.tsx files, each of which runs a share of them (so that
+ * Jest runs the shares side by side); the test files mock the settings, with a maps key.
+ *
  * Every screen that loads a list or a record as it opens, and the first actions of sign-in,
  * cart and support, fed the replies a faulty server could send: none may crash, leave a
  * promise rejection unhandled, or do anything but show an alert or stay where it is.
@@ -136,4 +134,7 @@ const cases: ScreenCase[] = [
   },
 ];
 
-describeFaultyReplies(cases, goodReplies);
+/** Runs share `part` (from 0) of `parts` of the cases. Call it at the top level of a test file. */
+export function describeFaultyRepliesPart(part: number, parts: number): void {
+  describeFaultyReplies(cases.filter((_, i) => i % parts === part), goodReplies);
+}

@@ -11,7 +11,8 @@ import type { RootState } from '../store/store';
 import {
   address, card, cartReply, cash, geocoded, goodReplies, ok, PLACE, profile, receipt, suggestions,
 } from '../test/faultyFixtures';
-import { describeFaultyRecords, describeFaultyReplies, type ScreenCase } from '../test/faultyScreens';
+import { describeFaultyRecords, describeFaultyReplies, type DrawnCase, type ScreenCase } from '../test/faultyScreens';
+import type { StubServer } from '../test/stubServer';
 import AccountDetail from './checkout/AccountDetail';
 import AddCardScreen from './checkout/AddCardScreen';
 import SavedAddresses from './checkout/SavedAddresses';
@@ -25,18 +26,10 @@ import Password from './signin/Password';
 import Register from './signin/Register';
 import VerifyOTP from './signin/VerifyOTP';
 
-jest.mock('../app/settings', () => {
-  const actual = jest.requireActual('../app/settings');
-  return {
-    ...actual,
-    settings: {
-      ...actual.settings, GOOGLE_MAPS_APIKEY: 'maps-key', GEOCODING_APIKEY: 'geocoding-key', CARD_TEST_PUBLISHABLE_KEY: 'pk_test_faulty',
-    },
-  };
-});
-jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Asia/Kolkata' }] }));
-
 /**
+ * The cases of the faultyActions.*.test.tsx files, each of which runs a share of them (so that
+ * Jest runs the shares side by side); the test files mock the settings and the time zone.
+ *
  * The replies to what the customer does (registration, codes, passwords, addresses, cards,
  * the order, the profile and its picture) and the screens drawn from records that earlier
  * replies brought, fed what a faulty server could send.
@@ -231,7 +224,9 @@ const cases: ScreenCase[] = [
   },
 ];
 
-const stub = describeFaultyReplies(cases, {
+let stub: StubServer;
+
+const replies = {
   ...goodReplies,
   '/api/v1/user/register': ok({ token: 'tok-n', _id: 'cust-n' }),
   '/api/v1/adminSetting/paymentsettings': ok({ PaymentConfig: { appMode: 'sandbox' } }),
@@ -239,20 +234,14 @@ const stub = describeFaultyReplies(cases, {
   '/api/v1/payment/addpos': { status: 'success', message: 'Card added successfully.' },
   '/api/v1/payment/deletepos': { status: 'success', message: 'ok', data: {} },
   '/api/v1/user/upload': { status: 'success', message: 'Profile picture updated.' },
-});
-
-beforeEach(() => {
-  setPublishableKey('');
-  imagePickerFake.reset();
-  Object.assign(settings, { CARD_API_ROOT: stub.origin });
-});
+};
 
 /** The order details are opened with the record of a listed or tracked order. */
 function OrdersProbe() {
   return <Text>Probe Orders</Text>;
 }
 
-describeFaultyRecords([
+const drawnCases: DrawnCase[] = [
   {
     name: 'order details', route: 'Orders', component: OrdersProbe, good: receipt, drawn: 'View Order',
     options: () => ({ real: { OrderDetailsScreen } }),
@@ -267,4 +256,16 @@ describeFaultyRecords([
     name: 'profile', route: 'ProfileScreen', component: ProfileScreen, good: ok(profile), drawn: 'Profile',
     options: (reply) => ({ preloadedState: { GetProfileReducer: { isBusy: false, response: reply } } as Partial<RootState> }),
   },
-]);
+];
+
+/** Runs share `part` (from 0) of `parts` of the cases, the records drawn with the last share.
+ * Call it at the top level of a test file. */
+export function describeFaultyActionsPart(part: number, parts: number): void {
+  stub = describeFaultyReplies(cases.filter((_, i) => i % parts === part), replies);
+  beforeEach(() => {
+    setPublishableKey('');
+    imagePickerFake.reset();
+    Object.assign(settings, { CARD_API_ROOT: stub.origin });
+  });
+  if (part === parts - 1) describeFaultyRecords(drawnCases);
+}
