@@ -95,7 +95,8 @@ export const journeys = [
     await steps(control, id, 7);
     await text(page, ' No Orders available ').waitFor();
     await page.getByRole('tab', { name: 'Past' }).click();
-    await button(page, new RegExp(`^${STORE}, Completed, `)).waitFor();
+    // A past card is named by what it shows: the store first, the outcome last.
+    await button(page, new RegExp(`^${STORE}.*Completed`)).waitFor();
     await screenshot('past-after-event');
   }),
 
