@@ -40,7 +40,12 @@ async function backToStoreTypes(page: Page): Promise<void> {
 }
 
 async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
-  await button(page, 'Open menu').click();
+  const menu = button(page, 'Open menu');
+  for (let i = 0; i < 4 && !(await menu.isVisible()); i++) {
+    await button(page, 'Back').click();
+    await page.waitForTimeout(300);
+  }
+  await menu.click();
   await button(page, entry).click();
   await heading(page, title).waitFor();
 }
@@ -157,6 +162,8 @@ export const journeys = [
     await button(page, 'Add card').click();
     await heading(page, 'Add Card').waitFor();
     await screenshot('add-card');
+    await button(page, 'Back').click();
+    await heading(page, 'Payment Methods').waitFor();
 
     await fromMenu(page, 'My Address', 'Saved Addresses');
     await screenshot('addresses');
@@ -164,6 +171,8 @@ export const journeys = [
     await text(page, 'Set Delivery Location').waitFor();
     await page.waitForTimeout(1500); // the map's tiles
     await screenshot('delivery-location');
+    await button(page, 'Back').click();
+    await heading(page, 'Saved Addresses').waitFor();
 
     await fromMenu(page, 'Profile', 'Profile');
     await screenshot('profile');
@@ -172,9 +181,25 @@ export const journeys = [
     await drawnDark(page, label(page, 'Enter Name'), 'the edit-profile field');
     await screenshot('edit-profile');
 
-    await fromMenu(page, 'Change Password', 'Change Password');
+    await button(page, 'Back').click();
+    await heading(page, 'Profile').waitFor();
+    await button(page, 'CHANGE PASSWORD').click();
+    await heading(page, 'Change Password').waitFor();
     await screenshot('change-password');
-    await fromMenu(page, 'Support', 'Support');
+    await fromMenu(page, 'Help & Support', 'Help & Support');
     await screenshot('support');
+    await button(page, 'SEND A MESSAGE').click();
+    await label(page, 'Message').waitFor();
+    await drawnDark(page, label(page, 'Message'), 'the support message field');
+    await screenshot('support-message');
+
+    await fromMenu(page, 'Coupons', 'Coupons');
+    await screenshot('menu-coupons');
+    await button(page, 'Open menu').click();
+    await button(page, 'Logout').click();
+    await text(page, 'Are you sure you want to logout?').waitFor();
+    await screenshot('logout-dialog');
+    await button(page, 'Ok').click();
+    await text(page, 'Welcome To').waitFor();
   }),
 ];

@@ -36,5 +36,5 @@ const useStyles = makeStyles((colours) => ({
     backgroundColor: colours.text,
     alignItems: 'center',
   },
-  text: { fontSize: 12, fontWeight: '600', color: colours.white },
+  text: { fontSize: 12, fontWeight: '600', color: colours.surface },
 }));

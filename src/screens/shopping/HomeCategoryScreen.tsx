@@ -185,5 +185,5 @@ const useStyles = makeStyles((colours) => ({
   cardTitle: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 4 },
   cardDesc: { fontSize: 14, color: colours.muted, lineHeight: 20 },
   explore: { alignSelf: 'flex-start', marginTop: 10, backgroundColor: colours.text, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
-  exploreText: { color: colours.white, fontWeight: '700', fontSize: 13 },
+  exploreText: { color: colours.surface, fontWeight: '700', fontSize: 13 },
 }));
