@@ -31,14 +31,6 @@ async function drawnDark(page: Page, what: Locator, name: string): Promise<void>
   if (!(fore > 0.6 && back < 0.2)) throw new Error(`${name} is not drawn dark: text luminance ${fore.toFixed(2)} on ${back.toFixed(2)}`);
 }
 
-async function backToStoreTypes(page: Page): Promise<void> {
-  for (let i = 0; i < 8 && !(await text(page, 'Shop by Store Type').isVisible()); i++) {
-    await button(page, 'Back').click();
-    await page.waitForTimeout(150);
-  }
-  await text(page, 'Shop by Store Type').waitFor();
-}
-
 async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
   const menu = button(page, 'Open menu');
   for (let i = 0; i < 4 && !(await menu.isVisible()); i++) {
@@ -138,20 +130,18 @@ export const journeys = [
     await text(page, 'Please add restaurant rating').waitFor();
     await screenshot('dialog');
     await button(page, 'OK').click();
-    await backToStoreTypes(page).catch(() => undefined);
 
     await fromMenu(page, 'My Orders', 'My Orders');
     await page.getByRole('tab', { name: 'Past' }).click();
-    const past = button(page, /^View Order, /).first();
-    if (await past.isVisible()) {
-      await past.click();
-      await heading(page, 'View Order').waitFor();
-      await button(page, 'Bill Details').click();
-      await label(page, /^Total Amount \$\d/).waitFor();
-      await screenshot('receipt');
-      await button(page, 'CLOSE').click();
-    }
+    const past = button(page, /^Fresh Basket Mart\s*Date\s*.+Completed$/).first();
+    await past.waitFor();
     await screenshot('past-orders');
+    await past.click();
+    await heading(page, 'View Order').waitFor();
+    await button(page, 'Bill Details').click();
+    await label(page, /^Total Amount \$\d/).waitFor();
+    await screenshot('receipt');
+    await button(page, 'CLOSE').click();
 
     await button(page, 'Open menu').click();
     await button(page, 'Payment Methods').waitFor();
