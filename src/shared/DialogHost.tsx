@@ -177,7 +177,7 @@ const useStyles = makeStyles((colours) => ({
   // The whole window (in the browser the app's root fills it), over everything on the page, the
   // full-screen modals of other screens included.
   backdrop: { ...StyleSheet.absoluteFill, zIndex: 10000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: colours.surface, borderRadius: 10, padding: 20 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: colours.raised, borderRadius: 10, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },

@@ -37,6 +37,10 @@ describe('colour pairs the screens draw', () => {
     ['order-screen green text on a surface', c.greenText, c.surface],
     ['white text on an order-screen green button', c.white, ORDER_GREEN_TEXT],
     ['red count on the cart badge', c.primaryText, c.surface],
+    ['a dialog\'s text', c.text, c.raised],
+    ['a dialog\'s red button text', c.primaryText, c.raised],
+    ['a dialog\'s destructive button text', c.danger, c.raised],
+    ['a dialog\'s grey text', c.muted, c.raised],
   ];
   it.each([
     ...bodyPairs(lightColours).map(([what, fore, back]) => [`light: ${what}`, fore, back]),

@@ -33,6 +33,9 @@ export const lightColours = {
   background: '#F6F6F6',
   /** Cards, sheets, fields and whole screens that are not the grey page. */
   surface: '#FFFFFF',
+  /** Dialogs over a dimmed screen: a step lighter than the surface in the dark, where a shadow
+   * does not show. */
+  raised: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
   danger: '#D32F2F',
@@ -61,6 +64,7 @@ export const darkColours: Palette = {
   line: '#383838',
   background: '#121212',
   surface: '#1E1E1E',
+  raised: '#2C2C2C',
   white: '#FFFFFF',
   black: '#000000',
   danger: '#FF8A80',
