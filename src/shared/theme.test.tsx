@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import useColorScheme from 'react-native/Libraries/Utilities/useColorScheme';
 
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import ChangePasswordProfile from '../screens/profile/ChangePasswordProfile';
@@ -9,8 +8,9 @@ import { renderRoute } from '../test/render';
 import { sendJson, stubServerForFile } from '../test/stubServer';
 import { darkColours, lightColours, type Palette } from './colours';
 
+// The system's colour scheme, as `useColorScheme` reports it.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn() }));
-const scheme = jest.mocked(useColorScheme);
+const scheme = jest.requireMock<{ default: jest.Mock<'light' | 'dark' | null> }>('react-native/Libraries/Utilities/useColorScheme').default;
 
 stubServerForFile((_req, res) => sendJson(res, { status: 'success', message: 'Profile', data: asha }), { signedInAs: 'cust-1' });
 
@@ -28,7 +28,7 @@ function drawn(): Drawn {
   for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === 'string')) {
     const style = StyleSheet.flatten(node.props.style) ?? {};
     if (typeof style.backgroundColor === 'string') backgrounds.add(style.backgroundColor);
-    if (node.type === 'Text' && typeof style.color === 'string') texts.add(style.color);
+    if (String(node.type) === 'Text' && typeof style.color === 'string') texts.add(style.color);
   }
   return { backgrounds, texts };
 }
