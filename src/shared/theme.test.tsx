@@ -63,3 +63,19 @@ describe.each([
     expect(drawn().backgrounds).toContain(palette.surface);
   });
 });
+
+describe('the app code', () => {
+  // The map draws its own light colours in either scheme; everything else takes the scheme's.
+  const LIGHT_ON_PURPOSE = ['platform/LeafletMap.tsx'];
+
+  it('reads its colours through the scheme, not from the light table by its old name', () => {
+    const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    const root = path.join(__dirname, '..');
+    const sources = (fs.readdirSync(root, { recursive: true }) as string[])
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith(`test${path.sep}`));
+    const lightOnly = sources.filter((file) =>
+      /import\s*\{[^}]*\bcolours\b[^}]*\}\s*from\s*'[^']*\/colours'/.test(fs.readFileSync(path.join(root, file), 'utf8')));
+    expect(lightOnly.map((file) => file.split(path.sep).join('/'))).toEqual(LIGHT_ON_PURPOSE);
+  });
+});
