@@ -50,6 +50,13 @@ export const journeys = [
     const pageBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     if (pageBackground !== 'rgb(18, 18, 18)') throw new Error(`the page behind the app is ${pageBackground}`);
     await screenshot('sign-in');
+    await button(page, 'Country code +91').click();
+    await page.getByLabel('Search country').fill('ind');
+    await button(page, 'India +91').waitFor();
+    await drawnDark(page, button(page, 'India +91'), 'the country list');
+    await screenshot('country-codes');
+    await button(page, 'India +91').click();
+    await button(page, 'Country code +91').waitFor();
     await page.getByLabel('Enter Your Mobile Number').fill(localDev.customer.mobileNumber);
     await button(page, 'Next').click();
     await page.getByLabel('Enter Password').waitFor();
