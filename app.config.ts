@@ -340,7 +340,8 @@ export function appConfig(
     version: release.version,
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // The phone's own colour scheme reaches the app (light or dark); 'light' would pin it.
+    userInterfaceStyle: 'automatic',
     ios: {
       supportsTablet: true,
       bundleIdentifier: iosBundleId,

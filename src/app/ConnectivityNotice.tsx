@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { watchConnectivity } from '../platform/connectivity';
-import { colours } from '../shared/colours';
+import { makeStyles } from '../shared/theme';
 import { Text } from '../shared/Text';
 
 export const OFFLINE_NOTICE = 'No internet connection';
@@ -13,6 +13,7 @@ export const OFFLINE_NOTICE = 'No internet connection';
  * through it: the screen beneath stays usable, and its requests fail with their own alerts.
  */
 export function ConnectivityNotice() {
+  const styles = useStyles();
   const [online, setOnline] = useState(true);
   const insets = useSafeAreaInsets();
   useEffect(() => watchConnectivity(setOnline), []);
@@ -24,7 +25,7 @@ export function ConnectivityNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   band: {
     position: 'absolute',
     left: 0,
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     backgroundColor: colours.text,
     alignItems: 'center',
   },
-  text: { fontSize: 12, fontWeight: '600', color: colours.white },
-});
+  text: { fontSize: 12, fontWeight: '600', color: colours.surface },
+}));

@@ -1,8 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { colours } from '../shared/colours';
+import { makeStyles } from '../shared/theme';
 import { Text } from '../shared/Text';
 import { ConfigRegistry } from './session/registry';
 import { MainLandmark } from './navigation/MainLandmark';
@@ -61,28 +61,33 @@ export class RenderErrorBoundary extends Component<Props, State> {
     }
     const signedIn = recoveryState() !== undefined;
     const label = signedIn ? 'Back to store types' : 'Back to sign-in';
-    return (
-      <MainLandmark>
-        <View style={styles.page} accessibilityRole="alert">
-          <Text style={styles.title} accessibilityRole="header">
-            Something went wrong
-          </Text>
-          <Text style={styles.body}>
-            {signedIn ? 'This screen could not be shown. Your cart is kept.' : 'This screen could not be shown.'}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={this.goOn} style={styles.button}>
-            <Text style={styles.buttonText}>{label}</Text>
-          </Pressable>
-        </View>
-      </MainLandmark>
-    );
+    return <RecoveryPage signedIn={signedIn} label={label} onPress={this.goOn} />;
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colours.white },
+function RecoveryPage({ signedIn, label, onPress }: { signedIn: boolean; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <MainLandmark>
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.body}>
+          {signedIn ? 'This screen could not be shown. Your cart is kept.' : 'This screen could not be shown.'}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      </View>
+    </MainLandmark>
+  );
+}
+
+const useStyles = makeStyles((colours) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colours.surface },
   title: { fontSize: 20, fontWeight: '700', color: colours.text, marginBottom: 12, textAlign: 'center' },
   body: { fontSize: 15, color: colours.muted, marginBottom: 28, textAlign: 'center' },
   button: { minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: colours.primaryFill, justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600', color: colours.white },
-});
+}));

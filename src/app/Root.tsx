@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -8,8 +8,10 @@ import { Provider } from 'react-redux';
 import { AppGestureRoot } from '../platform/GestureRoot';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
+import { darkColours, lightColours, type Palette } from '../shared/colours';
 import { DialogHost } from '../shared/DialogHost';
 import { loadIconFont } from '../shared/Icon';
+import { useScheme } from '../shared/theme';
 import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { ConnectivityNotice } from './ConnectivityNotice';
@@ -48,6 +50,24 @@ export function getProcessStore(): AppStore {
 // address, so that a reload of a signed-in screen stays there.
 const WITH_ADDRESSES = Platform.OS === 'web';
 
+// The navigators draw their screens' backgrounds and the drawer from these: the scheme's own
+// page, cards, text and lines, with the brand red as the accent.
+function navigationTheme(base: Theme, colours: Palette): Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colours.primaryText,
+      background: colours.background,
+      card: colours.surface,
+      text: colours.text,
+      border: colours.line,
+    },
+  };
+}
+const LIGHT_NAVIGATION = navigationTheme(DefaultTheme, lightColours);
+const DARK_NAVIGATION = navigationTheme(DarkTheme, darkColours);
+
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
   // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
@@ -83,6 +103,9 @@ export function Root({ store: given }: { store?: AppStore }) {
   // A sign-out that could not reach the server is ended there as soon as it can be.
   useEffect(() => retryRevocationsWhenOnline(), []);
 
+  const scheme = useScheme();
+  const navigationTheme = scheme === 'dark' ? DARK_NAVIGATION : LIGHT_NAVIGATION;
+
   return (
     <AppGestureRoot>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -93,6 +116,7 @@ export function Root({ store: given }: { store?: AppStore }) {
               {(initialState) => (
                 <NavigationContainer
                   ref={navigationRef}
+                  theme={navigationTheme}
                   initialState={initialState}
                   linking={WITH_ADDRESSES ? linking : undefined}
                   documentTitle={{ formatter: () => 'Zunvo' }}

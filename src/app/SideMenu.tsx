@@ -7,7 +7,7 @@ import { LogoutAction } from './session/useSessionRules';
 import { closeDrawer, navigateByName } from './navigation/navigate';
 import { MenuKeptOpenContext } from './navigation/SectionFrame';
 import { withWebFocus } from '../platform/webFocusLoader';
-import { colours } from '../shared/colours';
+import { makeStyles } from '../shared/theme';
 import { Icon } from '../shared/Icon';
 import { pictures } from '../shared/pictures';
 import { Text } from '../shared/Text';
@@ -24,6 +24,7 @@ function chooseEntry(entry: MenuEntry) {
 }
 
 const EntryRow = memo(function EntryRow({ entry }: { entry: MenuEntry }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={entry.label.trim()} onPress={() => chooseEntry(entry)} style={styles.entry}>
       <Icon name={entry.icon} style={styles.entryGlyph} />
@@ -44,6 +45,7 @@ function useMenuSeen(): boolean {
 }
 
 function MenuHeader() {
+  const styles = useStyles();
   const { response } = useSlice('GetProfileReducer');
   const customer = menuCustomer(response);
   const insets = useSafeAreaInsets();
@@ -74,6 +76,7 @@ function MenuHeader() {
  * gives the focus back to what had it before.
  */
 export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children: ReactNode }) {
+  const styles = useStyles();
   const status = useDrawerStatus();
   const open = keptOpen || status === 'open';
   const panel = useRef<View>(null);
@@ -107,6 +110,7 @@ export function MenuPanel({ keptOpen, children }: { keptOpen: boolean; children:
 
 /** The drawer's panel: who is signed in, the sections, and sign-out. */
 export default function SideMenu() {
+  const styles = useStyles();
   return (
     <View style={styles.panel} role="navigation" accessibilityLabel="Menu">
       <MenuHeader />
@@ -125,11 +129,12 @@ export default function SideMenu() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  panel: { flex: 1, backgroundColor: colours.surface },
   header: { alignItems: 'center', paddingBottom: 20, paddingHorizontal: 16, backgroundColor: colours.primaryDark },
   // The whole header, not the picture's own size (a lighter block in the corner on the web).
   headerPicture: { width: '100%', height: '100%' },
@@ -141,4 +146,4 @@ const styles = StyleSheet.create({
   entryLabel: { flex: 1, fontSize: 16, color: colours.text },
   arrow: { fontSize: 22, color: colours.muted },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginLeft: 16 },
-});
+}));

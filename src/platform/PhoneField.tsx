@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colours } from '../shared/colours';
+import { makeStyles, useColours } from '../shared/theme';
 import { Icon } from '../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../shared/Text';
 import { loadCountryPicker } from './PhoneFieldPickerLoader';
@@ -46,6 +46,8 @@ export function PhoneField({
   country, countryCode, value, onChangeText, onSelectCountry, countryEditable = true, style, editable = true,
   placeholder, ...input
 }: PhoneFieldProps) {
+  const colours = useColours();
+  const styles = useStyles();
   const [picking, setPicking] = useState(false);
 
   return (
@@ -92,7 +94,7 @@ export function PhoneField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -106,4 +108,4 @@ const styles = StyleSheet.create({
   caret: { fontSize: 12, color: colours.muted, marginLeft: 4 },
   input: { flex: 1, fontSize: 16, color: colours.text, paddingVertical: 10 },
   readOnly: { color: colours.muted },
-});
+}));

@@ -1,9 +1,9 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from '../shared/colours';
+import { makeStyles, useColours } from '../shared/theme';
 import { modalName } from '../shared/modalName';
 import { Icon } from '../shared/Icon';
 import { columnStyle } from '../shared/column';
@@ -93,6 +93,8 @@ export interface CountryPickerProps {
 
 /** The full-screen country list of the phone field. */
 export default function CountryPicker({ selected, onSelect, onClose }: CountryPickerProps) {
+  const colours = useColours();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const shown = useMemo(() => searchCountries(search), [search]);
@@ -143,8 +145,8 @@ export default function CountryPicker({ selected, onSelect, onClose }: CountryPi
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 52, borderBottomWidth: 1, borderBottomColor: colours.line },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 18, color: colours.text },
@@ -156,4 +158,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: colours.text },
   code: { fontSize: 15, color: colours.muted },
   empty: { textAlign: 'center', color: colours.muted, marginTop: 24 },
-});
+}));

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from './colours';
+import { makeStyles, useColours } from './theme';
 import { columnStyle } from './column';
 import { Icon } from './Icon';
 import { modalName } from './modalName';
@@ -51,6 +51,8 @@ export interface AddressSearchModalProps {
 /** The full-screen address search of the registration and the profile editor: a field with the
  * place suggestions under it, each one a button that picks it. */
 export function AddressSearchModal({ visible, value, onChangeText, suggestions, showSuggestions, onPick, onClose, returnFocusTo }: AddressSearchModalProps) {
+  const colours = useColours();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // The web's modal would hand the focus back to what had it when the modal came up, but the
   // search field has taken it by then, and is gone: the page would be left without a focus.
@@ -95,8 +97,8 @@ export function AddressSearchModal({ visible, value, onChangeText, suggestions, 
   );
 }
 
-const styles = StyleSheet.create({
-  modal: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  modal: { flex: 1, backgroundColor: colours.surface },
   modalBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingVertical: 8 },
   modalBack: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   modalBackGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
@@ -104,4 +106,4 @@ const styles = StyleSheet.create({
   search: { margin: 12, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8, backgroundColor: colours.background, fontSize: 16, color: colours.text },
   suggestion: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: colours.line },
   suggestionText: { fontSize: 15, color: colours.text },
-});
+}));

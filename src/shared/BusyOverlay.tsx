@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colours } from './colours';
+import { makeStyles, useColours } from './theme';
 
 /** The full-screen spinner drawn over a screen while one of its requests is busy. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  const colours = useColours();
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
@@ -13,7 +15,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -22,4 +24,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

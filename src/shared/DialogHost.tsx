@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { withWebFocus } from '../platform/webFocusLoader';
 import { Text } from './Text';
 
-import { colours } from './colours';
+import { makeStyles } from './theme';
 
 /**
  * Modal alerts drawn by the app itself on every platform (react-native-web's Alert.alert does
@@ -93,6 +93,7 @@ function dismissDialog(dialog: QueuedDialog): void {
 }
 
 function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
+  const styles = useStyles();
   // In the browser the focus starts on the last button (the app's questions end with "cancel", so
   // Enter changes nothing; its alerts with "OK"); Tab moves among the dialog's buttons only and
   // Escape dismisses it; once it closes the focus goes back. A device's screen reader moves to
@@ -172,11 +173,11 @@ function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void;
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   // The whole window (in the browser the app's root fills it), over everything on the page, the
   // full-screen modals of other screens included.
   backdrop: { ...StyleSheet.absoluteFill, zIndex: 10000, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: colours.white, borderRadius: 10, padding: 20 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: colours.raised, borderRadius: 10, padding: 20 },
   title: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 8 },
   message: { fontSize: 15, color: colours.text, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
@@ -184,4 +185,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, fontWeight: '600', color: colours.primaryText },
   cancelText: { color: colours.muted },
   destructiveText: { color: colours.danger },
-});
+}));

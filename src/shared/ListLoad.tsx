@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { colours } from './colours';
+import { makeStyles } from './theme';
 import { Text } from './Text';
 
 /**
@@ -19,6 +19,7 @@ export function useListLoad(): { load: ListLoad; setLoad: (load: ListLoad) => vo
 export const TRY_AGAIN = 'Try again';
 
 function TryAgain({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.retry}>
       <Pressable accessibilityRole="button" accessibilityLabel={TRY_AGAIN} onPress={onRetry} style={styles.button}>
@@ -34,6 +35,7 @@ function TryAgain({ onRetry }: { onRetry: () => void }) {
  * "Try again" button inside a pull-to-refresh area, both of which repeat the request.
  */
 export function ListStatus({ load, empty, onRetry }: { load: ListLoad; empty: ReactNode; onRetry: () => void }) {
+  const styles = useStyles();
   if (load === 'loaded') return <>{empty}</>;
   if (load === 'loading') return <View style={styles.fill} />;
   return (
@@ -58,10 +60,10 @@ export function listStatusInList(load: ListLoad, empty: ReactNode, onRetry: () =
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   fill: { flex: 1 },
   fillContent: { flexGrow: 1 },
   retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   button: { minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
-});
+}));

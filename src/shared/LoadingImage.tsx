@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colours } from './colours';
+import { useColours } from './theme';
 import { pictures } from './pictures';
 
 export interface LoadingImageProps {
@@ -29,6 +29,7 @@ function rememberLoaded(source: string): void {
  * fails (or there is no address) the app's placeholder picture takes its place, without the
  * spinner: nothing more is on its way, and a spinner would say otherwise for ever. */
 export function LoadingImage({ source, resizeMode = 'contain', style, frameStyle, accessibilityLabel }: LoadingImageProps) {
+  const colours = useColours();
   const [loaded, setLoaded] = useState(() => source !== '' && loadedSources.has(source));
   const [failedSource, setFailedSource] = useState<string | null>(null);
   const failed = !source || failedSource === source;

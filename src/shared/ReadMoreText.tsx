@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './Text';
 
-import { colours } from './colours';
+import { useColours } from './theme';
 
 export interface ReadMoreTextProps {
   text: string;
@@ -13,6 +13,7 @@ export interface ReadMoreTextProps {
 
 /** Folding text: the first lines with "Read more"; unfolded with "Show less". */
 export function ReadMoreText({ text, numberOfLines = 2, style }: ReadMoreTextProps) {
+  const colours = useColours();
   const [open, setOpen] = useState(false);
   const [overflows, setOverflows] = useState<boolean | null>(null);
   // Short texts never fold: measured on layout where the platform reports lines, and by length

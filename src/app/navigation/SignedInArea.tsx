@@ -27,7 +27,7 @@ import Items from '../../screens/shopping/Items';
 import Search from '../../screens/shopping/Search';
 import { SectionGestureRoot } from '../../platform/SectionGestureRoot';
 import { withWebFocus } from '../../platform/webFocusLoader';
-import { colours } from '../../shared/colours';
+import { useColours } from '../../shared/theme';
 import SignedInSession from '../session/SignedInSession';
 import SideMenu, { MenuPanel } from '../SideMenu';
 import { whenIdle } from './deferredScreen';
@@ -174,6 +174,7 @@ function DrawnWhenNeeded({ children }: { children: ReactNode }) {
 /** The drawer `SideMenu`: seven sections, each a stack; the side menu is its content. On a
  * desktop-wide browser window the menu stays open beside the screens. */
 export default function SignedInArea() {
+  const colours = useColours();
   const { width } = useWindowDimensions();
   const keptOpen = menuKeptOpen(Platform.OS === 'web', width);
   // Chosen once: tests draw the area without it, unless they ask for it.

@@ -1,13 +1,13 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { PLACING_ORDER, recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { NOT_AUTHORIZED, useSessionRules } from '../../app/session/useSessionRules';
 import { deviceTimeZone } from '../../platform/timeZone';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { LoadingImage } from '../../shared/LoadingImage';
@@ -17,7 +17,7 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope, type JsonRecord } from '../../store/replies';
 import { orderArguments, paymentRow, readOrderInfo, readPaymentList, type OrderInfo } from './AccountDetailModel';
-import { Header, PlusButton, shared, useReplyReader } from './parts';
+import { Header, PlusButton, useShared, useReplyReader } from './parts';
 
 /**
  * The customer's ways to pay. From the side menu (`AccountDetail`) the list is reviewed and
@@ -25,6 +25,7 @@ import { Header, PlusButton, shared, useReplyReader } from './parts';
  * particulars) tapping an entry places the order with it.
  */
 export default function AccountDetail() {
+  const shared = useShared();
   const navigation = useAppNavigation();
   const fromCheckout = useRoute().name === 'AccountDetailScreen';
   const ops = useOperations();
@@ -140,6 +141,7 @@ export default function AccountDetail() {
 
 /** What the order about to be placed costs, read before a way to pay is tapped. */
 function AmountToPay({ amount }: { amount: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.amount} accessible accessibilityLabel={`Total Pay ${money(amount)}`}>
       <Text style={styles.amountLabel}>Total Pay</Text>
@@ -149,6 +151,7 @@ function AmountToPay({ amount }: { amount: number }) {
 }
 
 function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPress(): void; onDelete(): void }) {
+  const styles = useStyles();
   const row = paymentRow(entry);
   if (!row) return <View style={styles.hiddenRow} />;
   return (
@@ -175,18 +178,18 @@ function PaymentEntryRow({ entry, onPress, onDelete }: { entry: JsonRecord; onPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     marginBottom: 12,
   },
   hiddenRow: { height: 0 },
   amount: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
-    backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 16,
+    backgroundColor: colours.surface, borderRadius: 8, padding: 14, marginBottom: 16,
   },
   amountLabel: { fontSize: 16, fontWeight: '700', color: colours.text },
   amountValue: { fontSize: 20, fontWeight: '700', color: colours.text },
@@ -198,4 +201,4 @@ const styles = StyleSheet.create({
   detail: { fontSize: 13, color: colours.muted, marginTop: 2 },
   delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   deleteIcon: { fontSize: 20, color: colours.danger },
-});
+}));

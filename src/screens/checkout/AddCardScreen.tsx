@@ -9,13 +9,13 @@ import { useSessionRules } from '../../app/session/useSessionRules';
 import { settings } from '../../app/settings';
 import { createCardToken, setPublishableKey } from '../../net/cardProcessor';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
 import { cardNumberChange, cardProblem, cvvChange, expiryChange, expiryParts, groupedCardNumber } from './AddCardScreenModel';
-import { Header, shared } from './parts';
+import { Header, useShared } from './parts';
 
 const CARD_HOLDER = 'Test User';
 
@@ -37,6 +37,8 @@ interface CardFieldProps {
  * the blanks are removed, so each field's change rule keeps the length.
  */
 function CardField({ label, autoComplete, value, onChangeText, onSubmitEditing, half = false, children }: CardFieldProps) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <View style={[styles.field, half && styles.half]}>
       <TextInput
@@ -71,6 +73,8 @@ export function keyForMode(reply: unknown): string | null {
  * four digits and the expiry. The fields live in this screen's state alone and go with it.
  */
 export default function AddCardScreen() {
+  const shared = useShared();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const ops = useOperations();
   const { showAlert, applySessionRule, showError } = useSessionRules();
@@ -198,7 +202,7 @@ export default function AddCardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   body: { padding: 18, paddingBottom: 40 },
   cardPicture: {
     height: 170,
@@ -213,7 +217,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.line,
@@ -236,4 +240,4 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   confirmIcon: { color: colours.white, fontSize: 26, fontWeight: '700' },
-});
+}));

@@ -8,7 +8,7 @@ import { keepRecord, PLACING_ORDER } from '../../app/navigation/routeRecords';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
@@ -19,7 +19,7 @@ import { asRecords, asText, readEnvelope } from '../../store/replies';
 import {
   amountToAvoidSmallOrderFee, baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type Bill,
 } from './AddCartDetailsModel';
-import { Header, shared, useReplyReader } from './parts';
+import { Header, useShared, useReplyReader } from './parts';
 
 interface Applied {
   promocode: string;
@@ -33,6 +33,8 @@ const NO_COUPON: Applied = { promocode: 'none', promoCodeAmount: 0, percentOff: 
 /** Checkout: where the order goes, one optional coupon and the bill, built from the reply of
  * the cart upload that the cart screen made just before opening this screen. */
 export default function AddCartDetails() {
+  const shared = useShared();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const ops = useOperations();
   const { showAlert, applySessionRule, showError } = useSessionRules();
@@ -202,6 +204,7 @@ export default function AddCartDetails() {
 }
 
 function BillRow({ label, amount, bold = false }: { label: string; amount: number; bold?: boolean }) {
+  const styles = useStyles();
   const shown = money(amount);
   return (
     <View style={styles.billRow} accessible accessibilityLabel={`${label} ${shown}`}>
@@ -211,12 +214,12 @@ function BillRow({ label, amount, bold = false }: { label: string; amount: numbe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   body: { padding: 14, paddingBottom: 40 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     padding: 14,
     marginBottom: 12,
@@ -232,7 +235,7 @@ const styles = StyleSheet.create({
   changeTarget: { minWidth: 44, minHeight: 44, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   change: { color: colours.primaryText, fontWeight: '700', fontSize: 15 },
   offer: { color: colours.success, marginTop: 4, fontSize: 13 },
-  billCard: { backgroundColor: colours.white, borderRadius: 8, padding: 14, marginBottom: 20 },
+  billCard: { backgroundColor: colours.surface, borderRadius: 8, padding: 14, marginBottom: 20 },
   heading: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 10 },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   billLabel: { fontSize: 14, color: colours.text },
@@ -246,4 +249,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   placeOrderText: { color: colours.white, fontSize: 16, fontWeight: '700' },
-});
+}));

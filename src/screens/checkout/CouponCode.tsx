@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { handBack } from '../../app/navigation/handBack';
@@ -8,7 +8,7 @@ import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNav
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { listStatusInList, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { showPlainAlert } from '../../shared/DialogHost';
 import { Icon } from '../../shared/Icon';
@@ -18,10 +18,11 @@ import { asRecords, readEnvelope, type JsonRecord } from '../../store/replies';
 import {
   getExpiryDate, hasStarted, isDisabled, notStartedMessage, offerText, readCouponCard, unavailableReasons,
 } from './CouponCodeModel';
-import { Header, shared } from './parts';
+import { Header, useShared } from './parts';
 
 /** The visible coupons: browsed from the side menu, or picked for the order from checkout. */
 export default function CouponCode() {
+  const shared = useShared();
   const navigation = useAppNavigation();
   const params = useRouteParams<'CouponCode'>();
   const ops = useOperations();
@@ -108,6 +109,7 @@ function CouponRow({ record, disabled, reasons, onPress, onTerms }: {
   onPress(): void;
   onTerms(message: string): void;
 }) {
+  const styles = useStyles();
   const coupon = readCouponCard(record);
   const why = reasons.join('. ');
   return (
@@ -148,8 +150,8 @@ function CouponRow({ record, disabled, reasons, onPress, onTerms }: {
   );
 }
 
-const styles = StyleSheet.create({
-  cardFrame: { backgroundColor: colours.white, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
+const useStyles = makeStyles((colours) => ({
+  cardFrame: { backgroundColor: colours.surface, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   card: { flexDirection: 'row', alignItems: 'center' },
   reason: { fontSize: 13, color: colours.primaryText, paddingHorizontal: 14, paddingBottom: 10 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
   validity: { fontSize: 12, color: colours.muted, marginTop: 4 },
   terms: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 14 },
   termsText: { color: colours.success, fontSize: 12, fontWeight: '600' },
-});
+}));

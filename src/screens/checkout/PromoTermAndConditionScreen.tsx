@@ -1,12 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Text } from '../../shared/Text';
-import { Header, shared } from './parts';
+import { Header, useShared } from './parts';
 
 /** A coupon's terms, as the coupon list hands them over. */
 export default function PromoTermAndConditionScreen() {
+  const shared = useShared();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const message = useRouteParams<'PromoTermAndConditionScreen'>().get('message');
   return (
@@ -20,8 +22,8 @@ export default function PromoTermAndConditionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { padding: 16, backgroundColor: colours.white, flexGrow: 1 },
+const useStyles = makeStyles((colours) => ({
+  body: { padding: 16, backgroundColor: colours.surface, flexGrow: 1 },
   message: { color: colours.muted, fontSize: 15, lineHeight: 22 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colours.line, marginTop: 14 },
-});
+}));

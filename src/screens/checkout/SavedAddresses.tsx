@@ -1,19 +1,19 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { handBack } from '../../app/navigation/handBack';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { listStatusInList, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { showDialog } from '../../shared/DialogHost';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
-import { Header, PlusButton, shared } from './parts';
+import { Header, PlusButton, useShared } from './parts';
 import { addressesFrom, DELETE_QUESTION, modeOf, NO_ADDRESS, type AddressRecord } from './SavedAddressesModel';
 
 function typeIcon(addressType: string): IconName {
@@ -29,6 +29,7 @@ const AddressRow = memo(function AddressRow({
   onSelect?: (record: AddressRecord) => void;
   onDelete?: (record: AddressRecord) => void;
 }) {
+  const styles = useStyles();
   const body = (
     <>
       <Icon name={typeIcon(record.addressType)} style={styles.homeIcon} />
@@ -65,6 +66,8 @@ const AddressRow = memo(function AddressRow({
  * hands an address back to checkout; as `MenuAddress` (the side menu) addresses can be deleted.
  */
 export default function SavedAddresses() {
+  const shared = useShared();
+  const styles = useStyles();
   const mode = modeOf(useRoute().name);
   const navigation = useAppNavigation();
   const ops = useOperations();
@@ -178,14 +181,14 @@ export default function SavedAddresses() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   heading: { fontSize: 16, fontWeight: '700', color: colours.text, marginBottom: 10 },
   secondHeading: { marginTop: 20 },
   emptyText: { color: colours.muted, fontSize: 14, paddingVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     padding: 14,
     marginBottom: 10,
@@ -196,4 +199,4 @@ const styles = StyleSheet.create({
   address: { fontSize: 14, color: colours.muted, marginTop: 3 },
   delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   deleteIcon: { fontSize: 20, color: colours.danger },
-});
+}));

@@ -11,13 +11,13 @@ import { getCurrentPosition, requestPreciseLocation } from '../../platform/locat
 import { MapView } from '../../platform/MapView';
 import { STREET_SPAN } from '../../platform/mapViewTypes';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { RadioGroup } from '../../shared/RadioGroup';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { isFailure, readEnvelope } from '../../store/replies';
-import { shared } from './parts';
+import { useShared } from './parts';
 import {
   ADDRESS_TYPES, DEFAULT_POSITION, LOCATION_RATIONALE, openingCentre, POSITION_REQUEST, saveProblem, suggestionsAfter,
 } from './SetDeliveryLocationModel';
@@ -32,6 +32,9 @@ const APP_FALLBACK: LatLng = { latitude: Number(FALLBACK_LATITUDE), longitude: N
  * to the one that opened it.
  */
 export default function SetDeliveryLocation() {
+  const colours = useColours();
+  const shared = useShared();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useRouteParams<'SetDeliveryLocation'>();
   const ops = useOperations();
@@ -258,6 +261,8 @@ export default function SetDeliveryLocation() {
 }
 
 function FormField({ placeholder, value, onChange }: { placeholder: string; value: string; onChange(text: string): void }) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <TextInput
@@ -272,7 +277,7 @@ function FormField({ placeholder, value, onChange }: { placeholder: string; valu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   mapArea: { height: '38%', minHeight: 200 },
   back: {
     position: 'absolute',
@@ -280,7 +285,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
@@ -297,7 +302,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.line,
@@ -311,7 +316,7 @@ const styles = StyleSheet.create({
   // them while it shows.
   suggestions: {
     marginTop: 4,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.line,
@@ -332,11 +337,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colours.faint,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
   },
   chipPicked: { borderColor: colours.primaryFill, backgroundColor: colours.primaryFill },
   chipText: { fontSize: 14, color: colours.text },
   chipTextPicked: { color: colours.white, fontWeight: '700' },
   save: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   saveText: { color: colours.white, fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { money } from '../../shared/money';
 import { Text } from '../../shared/Text';
@@ -14,6 +14,7 @@ import { placedOrderFrom } from './ThankyouScreenModel';
 /** Confirms a placed order. The cart is already empty by now, so going back leads home rather
  * than to the checkout of an order that no longer exists. */
 export default function ThankyouScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // The placement's reply stays in its slice until the next order: it names the order just placed.
@@ -64,14 +65,14 @@ export default function ThankyouScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white, paddingHorizontal: 24 },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface, paddingHorizontal: 24 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: {
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: colours.success,
+    backgroundColor: colours.successFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   factValue: { fontSize: 17, fontWeight: '700', color: colours.text },
   button: { backgroundColor: colours.primaryFill, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: colours.white, fontSize: 16, fontWeight: '700' },
-});
+}));

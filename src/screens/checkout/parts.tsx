@@ -1,8 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import type { AppStore, RootState } from '../../store/store';
 import { ScreenHeader } from '../shopping/ScreenHeader';
@@ -31,6 +31,8 @@ export function Header({ title, left, onLeft }: HeaderProps) {
 
 /** The round button with a plus at the bottom right of the list screens. */
 export function PlusButton({ label, onPress }: { label: string; onPress(): void }) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.plus}>
       <Icon name="plus" size={32} color={colours.white} />
@@ -39,16 +41,17 @@ export function PlusButton({ label, onPress }: { label: string; onPress(): void 
 }
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-export const shared = StyleSheet.create({
+export const useShared = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   empty: { textAlign: 'center', color: colours.muted, fontSize: 15, marginTop: 32 },
   listContent: { padding: 14, paddingBottom: 96 },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   plus: {
     position: 'absolute',
     right: 20,
@@ -66,9 +69,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   card: {
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     padding: 14,
     marginBottom: 12,
   },
-});
+}));

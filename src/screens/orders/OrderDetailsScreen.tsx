@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { recordFor } from '../../app/navigation/routeRecords';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useBackButton } from '../../platform/backButton';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Text } from '../../shared/Text';
@@ -14,6 +14,7 @@ import { amountText, billRows, quantityText, storePictureOf } from './OrderDetai
 
 /** One order as a receipt, from the record its opener kept for it. */
 export default function OrderDetailsScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useRouteParams<'OrderDetailsScreen'>();
   const [item] = useState<JsonRecord>(() => recordFor('order', asText(params.get('orderId'))) ?? {});
@@ -109,8 +110,8 @@ export default function OrderDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { padding: 16 },
   store: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   pictureFrame: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden', backgroundColor: colours.line, marginRight: 12 },
@@ -128,4 +129,4 @@ const styles = StyleSheet.create({
   bold: { fontSize: 15, fontWeight: '700', color: colours.text },
   close: { marginTop: 22, minHeight: 44, justifyContent: 'center', backgroundColor: colours.primaryFill, borderRadius: 6, paddingVertical: 13, alignItems: 'center' },
   closeText: { color: colours.white, fontWeight: '700', fontSize: 15 },
-});
+}));

@@ -8,7 +8,7 @@ import { ConfigRegistry } from '../../app/session/registry';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
@@ -19,7 +19,7 @@ import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { OrderAgainButton } from './OrderAgainButton';
 import { CARD_HEIGHT, CARD_MARGIN, LIST_PADDING, cardLayout, endsAnOrder, historyFrom, orderCard } from './OrdersModel';
-import { ORDER_GREEN, ORDER_GREEN_TEXT } from './orderColours';
+import { ORDER_GREEN } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
 
@@ -36,6 +36,7 @@ function isChannel(value: unknown): value is Listening {
 }
 
 function CardTop({ order }: { order: JsonRecord }) {
+  const styles = useStyles();
   const card = orderCard(order);
   return (
     <>
@@ -66,6 +67,7 @@ function CardTop({ order }: { order: JsonRecord }) {
 }
 
 const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: JsonRecord; onTrack: (order: JsonRecord) => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.upcomingCard]}>
       <CardTop order={order} />
@@ -88,6 +90,8 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
 });
 
 const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
+  const colours = useColours();
+  const styles = useStyles();
   const { outcome } = orderCard(order);
   return (
     <View style={[styles.card, styles.pastCard]}>
@@ -104,6 +108,8 @@ const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; 
 
 /** The customer's orders, upcoming and past, as the server splits them. */
 export default function Orders() {
+  const colours = useColours();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const width = useScreenWidth();
@@ -204,7 +210,7 @@ export default function Orders() {
             onPress={onPress}
             style={styles.tab}
           >
-            <Text style={[styles.tabText, { color: selTab === value ? colours.primaryText : colours.black }]}>{title}</Text>
+            <Text style={[styles.tabText, { color: selTab === value ? colours.primaryText : colours.text }]}>{title}</Text>
           </Pressable>
         ))}
         <View style={[styles.underline, { width: width / 2, left: underLineLeft }]} />
@@ -230,9 +236,9 @@ export default function Orders() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
-  tabs: { flexDirection: 'row', backgroundColor: colours.white, borderBottomWidth: 1, borderBottomColor: colours.line },
+  tabs: { flexDirection: 'row', backgroundColor: colours.surface, borderBottomWidth: 1, borderBottomColor: colours.line },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   tabText: { fontSize: 16, fontWeight: '700' },
   underline: { position: 'absolute', bottom: 0, height: 3, backgroundColor: colours.primary },
@@ -241,7 +247,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 14,
     marginVertical: CARD_MARGIN,
     padding: 14,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 10,
     elevation: 2,
     shadowColor: colours.black,
@@ -265,6 +271,6 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.faint, marginVertical: 10 },
   track: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
-  trackText: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 15 },
+  trackText: { color: colours.greenText, fontWeight: '700', fontSize: 15 },
   outcome: { fontSize: 17, lineHeight: 24, fontWeight: '600', marginTop: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState, Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Image, Linking, Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
@@ -10,7 +10,7 @@ import { MapView, type MapMarker } from '../../platform/MapView';
 import { STREET_SPAN, type LatLng } from '../../platform/mapViewTypes';
 import { useDirections } from '../../platform/useDrivingRoute';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
 import { pictures } from '../../shared/pictures';
@@ -38,6 +38,7 @@ const starsName = (stars: number) => `${stars} ${stars === 1 ? 'star' : 'stars'}
 /** Five stars, one radio each, named by its number and checked when it is the rating given; the
  * stars up to the rating are drawn filled. */
 function Stars({ value, onRate, label }: { value: number; onRate: (stars: number) => void; label: string }) {
+  const styles = useStyles();
   return (
     <RadioGroup label={label} options={STARS} value={value > 0 ? value : null} onChange={onRate} nameOf={starsName} style={styles.stars} optionStyle={() => styles.star}>
       {(k) => <Icon name={k <= value ? 'starFilled' : 'starEmpty'} style={[styles.starGlyph, k <= value && styles.starOn]} />}
@@ -46,6 +47,7 @@ function Stars({ value, onRate, label }: { value: number; onRate: (stars: number
 }
 
 function Tile({ number, label, lit }: { number: number; label: string; lit: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${lit ? 'done' : 'to come'}`}>
       <View style={[styles.circle, lit ? styles.circleLit : styles.circleDark]}>
@@ -58,6 +60,8 @@ function Tile({ number, label, lit }: { number: number; label: string; lit: bool
 
 /** One order followed live: the map, the progress tiles, the driver, and the rating at the end. */
 export default function TrackOrders() {
+  const colours = useColours();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'TrackOrders'>();
@@ -366,15 +370,15 @@ export default function TrackOrders() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rateIcon: { fontSize: 16, color: colours.accent },
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   mapArea: { flex: 1, minHeight: 220, backgroundColor: colours.line },
   map: { flex: 1 },
   back: {
     position: 'absolute', left: 12, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center',
-    backgroundColor: colours.white, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
+    backgroundColor: colours.surface, elevation: 3, shadowColor: colours.black, shadowOpacity: 0.2, shadowRadius: 4, shadowOffset: { width: 0, height: 1 },
   },
   backGlyph: { fontSize: 30, lineHeight: 32, color: colours.text },
   panel: { flexGrow: 0, maxHeight: '62%' },
@@ -383,8 +387,8 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ORDER_GREEN },
   circleLit: { backgroundColor: ORDER_GREEN_TEXT, borderColor: ORDER_GREEN_TEXT },
-  circleDark: { backgroundColor: colours.white },
-  circleText: { fontSize: 13, color: colours.black, fontWeight: '600' },
+  circleDark: { backgroundColor: colours.surface },
+  circleText: { fontSize: 13, color: colours.text, fontWeight: '600' },
   circleTextLit: { color: colours.white },
   tileLabel: { marginLeft: 12, fontSize: 15, color: colours.text },
   tileLabelLit: { fontWeight: '700' },
@@ -406,7 +410,7 @@ const styles = StyleSheet.create({
   viewOrderText: { color: colours.white, fontWeight: '700', fontSize: 15 },
   liveRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   successIcon: { fontSize: 26, color: ORDER_GREEN, marginRight: 12 },
-  live: { color: ORDER_GREEN_TEXT, fontWeight: '700', fontSize: 13 },
+  live: { color: colours.greenText, fontWeight: '700', fontSize: 13 },
   bold: { fontWeight: '700', fontSize: 15, color: colours.text },
   rateBlock: { marginBottom: 12 },
   stars: { flexDirection: 'row', marginTop: 6 },
@@ -415,4 +419,4 @@ const styles = StyleSheet.create({
   starOn: { color: colours.accent },
   submit: { minHeight: 44, justifyContent: 'center', backgroundColor: ORDER_GREEN_TEXT, borderRadius: 6, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
   submitText: { color: colours.white, fontWeight: '700', fontSize: 15 },
-});
+}));

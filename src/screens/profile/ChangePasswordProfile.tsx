@@ -8,7 +8,7 @@ import { BusyOverlay } from '../../shared/BusyOverlay';
 import { showDialog } from '../../shared/DialogHost';
 import { useOperations, useSlice } from '../../store/hooks';
 import { succeeded } from '../signin/fields';
-import { PasswordField, RoundButton, TitleBar, signinStyles } from '../signin/parts';
+import { PasswordField, RoundButton, TitleBar, useSigninStyles } from '../signin/parts';
 import { passwordChangeProblem } from './ChangePasswordProfileModel';
 
 // This screen counts every reply but "success" as failed, one without a status included.
@@ -16,6 +16,7 @@ const notSucceeded = (reply: unknown) => !succeeded(reply);
 
 /** A signed-in customer's new password, confirmed with the current one. */
 export default function ChangePasswordProfile() {
+  const signinStyles = useSigninStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const { showAlert, showError, applySessionRule } = useSessionRules();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
@@ -7,7 +7,7 @@ import { geocodeAddress, placeSuggestionAnswer } from '../../net/mapsServices';
 import { uploadProfilePicture } from '../../net/pictureUpload';
 import { pickProfilePicture, type PickedPicture } from '../../platform/imagePicker';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { AddressSearchModal, addressSearchOpener } from '../../shared/AddressSearchModal';
 import { Icon } from '../../shared/Icon';
 import { showDialog } from '../../shared/DialogHost';
@@ -23,6 +23,7 @@ import { Avatar, profileIcons } from './parts';
 
 /** The profile editor: name, e-mail and address saved together; a new picture sent at once. */
 export default function EditProfile() {
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const { showAlert, showError, applySessionRule } = useSessionRules();
@@ -204,8 +205,8 @@ export default function EditProfile() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32 },
   identity: { alignItems: 'center', marginBottom: 8 },
   badge: {
@@ -224,4 +225,4 @@ const styles = StyleSheet.create({
   badgeIcon: { color: colours.white, fontSize: 16 },
   name: { marginTop: 10, fontSize: 18, fontWeight: '700', color: colours.text, textAlign: 'center' },
   actions: { alignItems: 'flex-end', marginTop: 28 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, View } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useSlice } from '../../store/hooks';
@@ -15,6 +15,7 @@ import { Avatar, DetailRow, TextButton, profileIcons } from './parts';
 
 /** The signed-in customer's profile, as the profile slice holds it; it runs no request. */
 export default function ProfileScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { LogoutAction } = useSessionRules();
   const { response } = useSlice('GetProfileReducer');
@@ -66,8 +67,8 @@ export default function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   top: { backgroundColor: colours.primaryDark, paddingBottom: 20 },
   // The picture fills the band and no more: on the web it would keep its own size and run under
   // the details (the side menu's header does the same).
@@ -76,4 +77,4 @@ const styles = StyleSheet.create({
   name: { marginTop: 10, color: colours.white, fontSize: 20, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16 },
   body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 28 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { acceptsChange } from '../signin/fields';
@@ -13,6 +13,7 @@ import { SENT_MESSAGE, supportProblem } from './SupportMessageModel';
 import { TextButton } from './parts';
 
 function HelpPicture() {
+  const styles = useStyles();
   return (
     <View style={styles.help} accessibilityRole="image" accessibilityLabel="Help">
       <Text style={styles.helpMark}>?</Text>
@@ -22,6 +23,8 @@ function HelpPicture() {
 
 /** A name and a message for the operator's support. */
 export default function SupportMessage() {
+  const colours = useColours();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const { showAlert, showError } = useSessionRules();
@@ -100,8 +103,8 @@ export default function SupportMessage() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32, alignItems: 'stretch' },
   help: {
     alignSelf: 'center',
@@ -127,4 +130,4 @@ const styles = StyleSheet.create({
   },
   message: { minHeight: 104 },
   submit: { marginTop: 28 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { PageView } from '../../platform/PageView';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Text } from '../../shared/Text';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { helpPageAddress } from './SupportScreenModel';
@@ -12,6 +12,7 @@ import { TextButton } from './parts';
 
 /** The help page the server publishes, and the way to the message form. */
 export default function SupportScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // Fixed when the screen is created: the page loads once and is not reloaded on later visits.
@@ -29,10 +30,10 @@ export default function SupportScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   page: { flex: 1 },
-  bottom: { alignItems: 'center', paddingTop: 14, paddingHorizontal: 20, borderTopWidth: 1, borderTopColor: colours.line, backgroundColor: colours.white },
+  bottom: { alignItems: 'center', paddingTop: 14, paddingHorizontal: 20, borderTopWidth: 1, borderTopColor: colours.line, backgroundColor: colours.surface },
   stuck: { fontSize: 16, fontWeight: '700', color: colours.text, textAlign: 'center' },
   send: { marginTop: 12, alignSelf: 'stretch' },
-});
+}));

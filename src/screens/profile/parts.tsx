@@ -1,6 +1,6 @@
-import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Icon, type IconName } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
@@ -16,6 +16,7 @@ export const profileIcons = {
 
 /** The customer's round picture: the placeholder where the profile has none. */
 export function Avatar({ picture, size = 110 }: { picture: string | null; size?: number }) {
+  const styles = useStyles();
   return (
     <Image
       source={picture === null ? pictures.avatarPlaceholder : { uri: picture }}
@@ -28,6 +29,7 @@ export function Avatar({ picture, size = 110 }: { picture: string | null; size?:
 
 /** One detail of the profile: an icon and the text, in the placeholder colour. */
 export function DetailRow({ icon, text, label }: { icon: IconName; text: string; label: string }) {
+  const styles = useStyles();
   // A page allows a name only on an element with a role: the row is a named group there.
   return (
     <View style={styles.row} role={Platform.OS === 'web' ? 'group' : undefined} accessibilityLabel={`${label}: ${text}`}>
@@ -39,6 +41,7 @@ export function DetailRow({ icon, text, label }: { icon: IconName; text: string;
 
 /** A button with the text as drawn (blanks and all); the label read out is the trimmed text. */
 export function TextButton({ text, onPress, outlined = false, style }: { text: string; onPress(): void; outlined?: boolean; style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -51,7 +54,7 @@ export function TextButton({ text, onPress, outlined = false, style }: { text: s
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   avatar: { borderWidth: 3, borderColor: colours.white, backgroundColor: colours.line },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, borderBottomWidth: 1, borderBottomColor: colours.line },
   rowIcon: { width: 34, fontSize: 20, color: colours.primary, textAlign: 'center' },
@@ -69,4 +72,4 @@ const styles = StyleSheet.create({
   outlinedText: { color: colours.primaryText, fontSize: 14, fontWeight: '700' },
   filled: { minHeight: 48, borderRadius: 24, backgroundColor: colours.primaryFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   filledText: { color: colours.white, fontSize: 15, fontWeight: '700' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import {
-  FlatList, Platform, Pressable, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent,
+  FlatList, Platform, Pressable, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { sizedPicture } from '../../shared/pictures';
 import { useScreenWidth } from '../../shared/screenBox';
@@ -31,6 +31,7 @@ const WEB = Platform.OS === 'web';
 /** Key presses of the web; the native props have no such event. */
 type KeyProps = { onKeyDown?: (e: { key: string; preventDefault(): void }) => void };
 export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarouselProps) {
+  const styles = useStyles();
   const { height: screenHeight } = useWindowDimensions();
   const width = useScreenWidth();
   const height = Math.round(screenHeight * heightShare);
@@ -122,10 +123,10 @@ export function BannerCarousel({ banners, heightShare, dotsShare }: BannerCarous
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   // The row's 44-point targets centre on the marks, which stand where the dots always stood.
   dots: { position: 'absolute', left: 0, right: 0, marginTop: -18, flexDirection: 'row', justifyContent: 'center' },
   dotTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colours.faint },
   dotActive: { backgroundColor: colours.primary, width: 18 },
-});
+}));

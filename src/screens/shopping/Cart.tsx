@@ -1,12 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { money } from '../../shared/money';
 import { Icon } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
@@ -27,6 +27,7 @@ import { ScreenHeader } from './ScreenHeader';
 type Edit = (entry: ItemRecord, edit: 'add' | 'remove' | 'delete') => void;
 
 const CartRow = memo(function CartRow({ entry, qty, onEdit }: { entry: ItemRecord; qty: number; onEdit: Edit }) {
+  const styles = useStyles();
   if (qty <= 0) return null;
   const name = asText(entry.itemName);
   const price = typeof entry.price === 'number' || typeof entry.price === 'string' ? entry.price : '';
@@ -49,6 +50,7 @@ const CartRow = memo(function CartRow({ entry, qty, onEdit }: { entry: ItemRecor
 
 /** The picked items with their quantities and line totals; "CONTINUE" sends them to be priced. */
 export default function Cart() {
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Cart'>();
@@ -162,16 +164,16 @@ export default function Cart() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   listContent: { paddingBottom: 100 },
-  storeHeader: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: colours.white, marginBottom: 8 },
+  storeHeader: { flexDirection: 'row', alignItems: 'center', padding: 16, backgroundColor: colours.surface, marginBottom: 8 },
   storeImage: { width: 56, height: 56, borderRadius: 28, backgroundColor: colours.line },
   storeName: { flex: 1, marginLeft: 12, fontSize: 17, fontWeight: '700', color: colours.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     marginHorizontal: 12,
     marginVertical: 4,
     padding: 12,
@@ -184,4 +186,4 @@ const styles = StyleSheet.create({
   lineTotal: { minWidth: 52, textAlign: 'right', fontSize: 15, fontWeight: '700', color: colours.text },
   delete: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   deleteGlyph: { fontSize: 18, color: colours.danger, fontWeight: '700' },
-});
+}));

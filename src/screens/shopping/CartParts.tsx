@@ -1,7 +1,7 @@
 import { useEffect, useRef, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { Icon } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
@@ -11,6 +11,7 @@ import { countLabel, totalLabel, type CartTotals } from '../../store/cart';
 
 /** "-", the quantity and "+". */
 export function Stepper({ name, qty, onAdd, onRemove, plusRef }: { name: string; qty: number; onAdd: () => void; onRemove: () => void; plusRef?: Ref<View> }) {
+  const styles = useStyles();
   return (
     <View style={styles.stepper}>
       <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${name}`} onPress={onRemove} style={styles.stepButton}>
@@ -27,6 +28,7 @@ export function Stepper({ name, qty, onAdd, onRemove, plusRef }: { name: string;
 /** The add button, or the stepper once the item is picked. `qty` is passed apart from the
  * record because the record changes in place. */
 export function QuantityControl({ name, qty, onAdd, onRemove }: { name: string; qty: number; onAdd: () => void; onRemove: () => void }) {
+  const styles = useStyles();
   // The control swaps under the keyboard's focus: "ADD" hands it to the stepper's "+", and the
   // last "-" hands it back to "ADD", so the focus does not fall back to the top of the page.
   const addButton = useRef<View>(null);
@@ -58,6 +60,7 @@ export function QuantityControl({ name, qty, onAdd, onRemove }: { name: string; 
 
 /** The floating bar over the whole cart: count, total and a word of where it leads. */
 export function TotalsBar({ totals, action, onPress }: { totals: CartTotals; action: string; onPress: () => void }) {
+  const styles = useStyles();
   const count = countLabel(totals.itemsCount);
   const total = totalLabel(totals.totalValue);
   return (
@@ -71,7 +74,7 @@ export function TotalsBar({ totals, action, onPress }: { totals: CartTotals; act
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   addButton: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center', borderWidth: 1, borderColor: colours.primary, borderRadius: 6, paddingHorizontal: 14 },
   addText: { color: colours.primaryText, fontWeight: '700', fontSize: 13 },
   stepper: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primaryFill, borderRadius: 6 },
@@ -100,4 +103,4 @@ const styles = StyleSheet.create({
   barCount: { color: colours.white, fontWeight: '700', fontSize: 14 },
   barTotal: { color: colours.white, fontSize: 14, marginTop: 2 },
   barAction: { color: colours.white, fontWeight: '700', fontSize: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
@@ -7,7 +7,7 @@ import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNav
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { CoverButton } from '../../shared/CoverButton';
 import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
 import { Icon } from '../../shared/Icon';
@@ -26,6 +26,7 @@ import { ScreenHeader } from './ScreenHeader';
 const MIN_ROW_WIDTH = 340;
 
 const CategoryRow = memo(function CategoryRow({ record, inRow, onOpen }: { record: JsonRecord | BlankCell; inRow: boolean; onOpen: (record: JsonRecord) => void }) {
+  const styles = useStyles();
   if (isBlankCell(record)) return <View style={[styles.row, styles.inRow, styles.blank]} />;
   const name = asText(record.subcatName);
   return (
@@ -44,6 +45,7 @@ const CategoryRow = memo(function CategoryRow({ record, inRow, onOpen }: { recor
 
 /** Which store this page is: its name, and its rating once it has one. */
 function StoreNameplate({ store }: { store: JsonRecord }) {
+  const styles = useStyles();
   const name = asText(store.name);
   const rating = ratingOf(store.avgRating);
   if (name === '' && rating === null) return null;
@@ -62,6 +64,7 @@ function StoreNameplate({ store }: { store: JsonRecord }) {
 
 /** The store page: the categories of one store under its banner. */
 export default function Category() {
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Category'>();
@@ -148,7 +151,7 @@ export default function Category() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   listContent: { paddingBottom: 24 },
   row: {
@@ -156,7 +159,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 6,
     padding: 10,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 10,
     elevation: 1,
     shadowColor: colours.black,
@@ -174,10 +177,10 @@ const styles = StyleSheet.create({
   rowDesc: { fontSize: 13, color: colours.muted, lineHeight: 18 },
   nameplate: {
     flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10,
-    backgroundColor: colours.white, borderBottomWidth: 1, borderBottomColor: colours.line,
+    backgroundColor: colours.surface, borderBottomWidth: 1, borderBottomColor: colours.line,
   },
   storeName: { flex: 1, fontSize: 18, fontWeight: '700', color: colours.text },
   rating: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
   ratingStar: { fontSize: 18, color: colours.accent, marginRight: 4 },
   ratingText: { fontSize: 15, fontWeight: '700', color: colours.text },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useBrowserBackOnFirstScreen } from '../../app/navigation/browserBack';
 import { useFirstFocus } from '../../app/navigation/focusEffects';
@@ -10,7 +10,7 @@ import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { CoverButton } from '../../shared/CoverButton';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { BLANK_CELL, fillLastRow, gridColumns, isBlankCell, type BlankCell } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { useScreenWidth } from '../../shared/screenBox';
@@ -26,6 +26,7 @@ import { ScreenHeader } from './ScreenHeader';
 const MIN_CARD_WIDTH = 340;
 
 const StoreTypeCard = memo(function StoreTypeCard({ record, inRow, onOpen }: { record: JsonRecord | BlankCell; inRow: boolean; onOpen: (record: JsonRecord) => void }) {
+  const styles = useStyles();
   if (isBlankCell(record)) return <View style={[styles.card, styles.inRow, styles.blank]} />;
   const name = asText(record.catName);
   return (
@@ -50,6 +51,7 @@ const BANNER = { heightShare: 0.3, dotsShare: 0.27 } as const;
 /** The store types while their first reply is on its way: the band and the heading at once, and
  * grey cards where the types will be, so that the screen is there as soon as it is entered. */
 function StoreTypesSkeleton() {
+  const styles = useStyles();
   return (
     <View style={styles.skeleton} testID="store-types-skeleton">
       <BannerListHeader title="Shop by Store Type" banners={[]} {...BANNER} />
@@ -62,6 +64,7 @@ function StoreTypesSkeleton() {
 
 /** The store types: the first screen a signed-in customer sees. */
 export default function HomeCategoryScreen() {
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const { isBusy } = useSlice('GetHomeCategoryReducer');
@@ -155,7 +158,7 @@ export default function HomeCategoryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   listContent: { paddingBottom: 24 },
   skeleton: { flex: 1, overflow: 'hidden' },
@@ -163,7 +166,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 16,
     marginVertical: 8,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 2,
@@ -182,5 +185,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '700', color: colours.text, marginBottom: 4 },
   cardDesc: { fontSize: 14, color: colours.muted, lineHeight: 20 },
   explore: { alignSelf: 'flex-start', marginTop: 10, backgroundColor: colours.text, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12 },
-  exploreText: { color: colours.white, fontWeight: '700', fontSize: 13 },
-});
+  exploreText: { color: colours.surface, fontWeight: '700', fontSize: 13 },
+}));

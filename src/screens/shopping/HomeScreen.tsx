@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { useChoiceReceiver } from '../../app/navigation/handBack';
@@ -13,7 +13,7 @@ import { getCurrentPosition } from '../../platform/location';
 import { hideSplash } from '../../platform/splash';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { showDialog } from '../../shared/DialogHost';
 import { CoverButton } from '../../shared/CoverButton';
 import { fillLastRow, gridColumns } from '../../shared/gridModel';
@@ -47,6 +47,7 @@ const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offs
 
 /** Drawn rather than a glyph: the marker glyphs are missing from many fonts. */
 function LocationMarker() {
+  const styles = useStyles();
   return (
     <View style={styles.marker}>
       <View style={styles.markerDot} />
@@ -55,6 +56,7 @@ function LocationMarker() {
 }
 
 const Stars = memo(function Stars({ avgRating }: { avgRating: unknown }) {
+  const styles = useStyles();
   const stars = starsOf(avgRating);
   return (
     <View style={styles.stars}>
@@ -66,6 +68,7 @@ const Stars = memo(function Stars({ avgRating }: { avgRating: unknown }) {
 });
 
 const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: StoreCell; onOpen: (store: JsonRecord) => void }) {
+  const styles = useStyles();
   if (!isStoreCell(cell)) return <View style={styles.cell} testID="empty-store-cell" />;
   const store = cell;
   const name = asText(store.name);
@@ -95,6 +98,8 @@ const StoreCellView = memo(function StoreCellView({ cell, onOpen }: { cell: Stor
 
 /** The stores of one store type near the customer, two to a row. */
 export default function HomeScreen() {
+  const colours = useColours();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'HomeScreen'>();
@@ -374,7 +379,7 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   // A deeper chip in the title bar: the address is body-size white text.
   location: {
@@ -400,7 +405,7 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'space-between' },
   cell: { flex: 1, margin: CELL_MARGIN, height: STORE_CELL_HEIGHT },
   card: {
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 10,
     padding: 10,
     alignItems: 'center',
@@ -423,4 +428,4 @@ const styles = StyleSheet.create({
   star: { fontSize: 16, marginHorizontal: 1 },
   starFilled: { color: colours.accent },
   starBlank: { color: colours.faint },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { recordFor } from '../../app/navigation/routeRecords';
@@ -7,7 +7,7 @@ import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNav
 import { useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { ListStatus, useListLoad } from '../../shared/ListLoad';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { fillLastRow, gridColumns } from '../../shared/gridModel';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { paddingRecord } from '../../shared/padding';
@@ -36,6 +36,7 @@ const MIN_CARD_WIDTH = 200;
 const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: GRID_PADDING + ROW_HEIGHT * index, index });
 
 const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: ItemRecord; qty: number; onChange: Change }) {
+  const styles = useStyles();
   const name = asText(record.itemName);
   const price = shownPrice(record);
   const unit = asText(record.unit);
@@ -56,6 +57,7 @@ const ItemCard = memo(function ItemCard({ record, qty, onChange }: { record: Ite
 
 /** The items of one category of one store, and the totals bar of the whole cart. */
 export default function Items() {
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Items'>();
@@ -141,7 +143,7 @@ export default function Items() {
 
   const renderCell: ListRenderItem<ItemCell> = useCallback(
     ({ item }) => (isItemCard(item) ? <ItemCard record={item} qty={qtyOf(item)} onChange={changeQuantity} /> : <View style={styles.emptyCell} testID="empty-cell" />),
-    [changeQuantity],
+    [changeQuantity, styles.emptyCell],
   );
 
   // Two columns on a phone; a wider screen shows more cards to a row, each row filled out.
@@ -176,17 +178,17 @@ export default function Items() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   grid: { padding: GRID_PADDING },
   gridAboveBar: { paddingBottom: 96 },
   gridRow: { gap: 8, height: CARD_HEIGHT, marginBottom: ROW_GAP },
   emptyCell: { flex: 1 },
-  card: { flex: 1, height: CARD_HEIGHT, overflow: 'hidden', backgroundColor: colours.white, borderRadius: 10, padding: 10 },
+  card: { flex: 1, height: CARD_HEIGHT, overflow: 'hidden', backgroundColor: colours.surface, borderRadius: 10, padding: 10 },
   cardImageFrame: { width: '100%', height: 110, alignItems: 'center', justifyContent: 'center' },
   cardImage: { width: '100%', height: 110 },
   cardName: { fontSize: 15, fontWeight: '700', color: colours.text, marginTop: 6 },
   cardDesc: { fontSize: 12, color: colours.muted, marginTop: 2 },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   cardPrice: { flex: 1, fontSize: 13, fontWeight: '600', color: colours.text, marginRight: 4 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { Text } from '../../shared/Text';
 import { BannerCarousel, type BannerCarouselProps } from './BannerCarousel';
 
@@ -12,6 +12,7 @@ export const LONG_LIST_WINDOW = { windowSize: 7, initialNumToRender: 8, maxToRen
 
 /** What a shopping screen shows in place of its list when the list is empty. */
 export function EmptyNotice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
@@ -21,6 +22,7 @@ export function EmptyNotice({ text }: { text: string }) {
 
 /** The top of a list under a banner band: the band, then the list's heading. */
 export function BannerListHeader({ title, ...band }: BannerCarouselProps & { title: string }) {
+  const styles = useStyles();
   return (
     <>
       <BannerCarousel {...band} />
@@ -29,8 +31,8 @@ export function BannerListHeader({ title, ...band }: BannerCarouselProps & { tit
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: colours.muted },
   heading: { fontSize: 18, fontWeight: '700', color: colours.text, marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
-});
+}));

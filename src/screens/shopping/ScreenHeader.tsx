@@ -1,12 +1,12 @@
 import { useContext, useReducer, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { recordFor } from '../../app/navigation/routeRecords';
 import { MenuKeptOpenContext } from '../../app/navigation/SectionFrame';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text } from '../../shared/Text';
 import { cartStoreId, cartTotals, readCart } from '../../store/cart';
@@ -21,6 +21,8 @@ export interface HeaderAction {
 }
 
 export function HeaderButton({ action }: { action: HeaderAction }) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,6 +51,8 @@ export function cartButtonLabel(itemsCount: number): string {
  * in stock, as the totals bar counts them), and the button opens the cart screen.
  */
 export function CartButton({ store }: { store?: CartStore }) {
+  const colours = useColours();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   // Cart entries change in place (the cart screen edits them without a store operation), so the
   // count is worked out at every draw, and the button draws again whenever its screen is back.
@@ -90,6 +94,7 @@ export function ScreenHeader({ left, title, right, cart, children }: {
   cart?: CartStore | true;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // With the side menu kept open beside the screen there is nothing for the menu button to open.
   const menuKeptOpen = useContext(MenuKeptOpenContext);
@@ -112,7 +117,7 @@ export function ScreenHeader({ left, title, right, cart, children }: {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -128,9 +133,9 @@ const styles = StyleSheet.create({
   // Red on white: the count is small text, and the deeper red reads 4.5:1 on white.
   badge: {
     position: 'absolute', top: 2, right: 0, minWidth: 20, height: 20, paddingHorizontal: 4, borderRadius: 10,
-    backgroundColor: colours.white, alignItems: 'center', justifyContent: 'center',
+    backgroundColor: colours.surface, alignItems: 'center', justifyContent: 'center',
   },
   badgeText: { color: colours.primaryText, fontSize: 12, fontWeight: '700' },
   // 20 points bold is large text: white on the brand red reads well enough at that size.
   title: { color: colours.white, fontSize: 20, fontWeight: '700' },
-});
+}));

@@ -7,13 +7,15 @@ import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNav
 import { ConfigRegistry } from '../../app/session/registry';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { geocodeAddress, placeSuggestions } from '../../net/mapsServices';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon } from '../../shared/Icon';
 import { Text, TextInput } from '../../shared/Text';
 import { ScreenHeader } from './ScreenHeader';
 import { canConfirmLocation, nextSearchText, NO_COORDINATES, suggestionsAfter, type Coordinates } from './SearchModel';
 
 function SearchField({ value, placeholder, onChangeText, onClear }: { value: string; placeholder: string; onChangeText: (text: string) => void; onClear: () => void }) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Icon name="search" style={styles.fieldGlyph} />
@@ -37,6 +39,7 @@ function SearchField({ value, placeholder, onChangeText, onClear }: { value: str
 }
 
 function ConfirmButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={onPress} style={styles.confirm}>
       <Icon name="check" style={styles.confirmGlyph} />
@@ -45,6 +48,7 @@ function ConfirmButton({ onPress }: { onPress: () => void }) {
 }
 
 function SearchFrame({ title, children, onConfirm }: { title: string; children: ReactNode; onConfirm: () => void }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   return (
     <View style={styles.screen}>
@@ -57,6 +61,7 @@ function SearchFrame({ title, children, onConfirm }: { title: string; children: 
 
 /** Route `ShippingAddress`: an address picked from the place suggestions, with its position. */
 function LocationSearch() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { showAlert } = useSessionRules();
   const [address, setAddress] = useState('');
@@ -153,13 +158,13 @@ export default function Search() {
   return route.name === 'ShippingAddress' ? <LocationSearch /> : <StoreNameSearch />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   screen: { flex: 1, backgroundColor: colours.background },
   body: { flex: 1, padding: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.faint,
@@ -171,7 +176,7 @@ const styles = StyleSheet.create({
   clearGlyph: { fontSize: 16, color: colours.muted },
   suggestions: {
     marginTop: 6,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.line,
@@ -192,4 +197,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   confirmGlyph: { color: colours.white, fontSize: 28, fontWeight: '700' },
-});
+}));

@@ -8,10 +8,11 @@ import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { newPasswordProblem } from './ChangePasswordModel';
 import { refusalMessage, succeeded } from './fields';
-import { PasswordField, RoundButton, TitleBar, signinStyles } from './parts';
+import { PasswordField, RoundButton, TitleBar, useSigninStyles } from './parts';
 
 /** The end of a forgotten-password reset: the new password, sent with the verified code. */
 export default function ChangePassword() {
+  const signinStyles = useSigninStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'ChangePassword'>();

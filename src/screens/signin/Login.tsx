@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Linking, Pressable, ScrollView, View } from 'react-native';
 
 import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -15,7 +15,7 @@ import { socialSignIn } from '../../platform/socialSignIn';
 import { hideSplash } from '../../platform/splash';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { showDialog, showPlainAlert } from '../../shared/DialogHost';
 import { Icon, type IconName } from '../../shared/Icon';
 import { pictures } from '../../shared/pictures';
@@ -56,6 +56,8 @@ function showUpdatePrompt(link: string): void {
 
 /** The sign-in screen: the first route, and where sign-out returns to. */
 export default function Login() {
+  const colours = useColours();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const { showAlert, showError } = useSessionRules();
@@ -340,6 +342,7 @@ export default function Login() {
 }
 
 function SocialButton({ label, colour, icon, onPress }: { label: string; colour: string; icon: IconName; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.social, { backgroundColor: colour }]}>
       <Icon name={icon} style={styles.socialGlyph} />
@@ -348,8 +351,8 @@ function SocialButton({ label, colour, icon, onPress }: { label: string; colour:
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+const useStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { flexGrow: 1 },
   logoBand: { flex: 1, minHeight: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.primary },
   logo: { width: 160, height: 160 },
@@ -366,4 +369,4 @@ const styles = StyleSheet.create({
   social: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 14, minHeight: 44 },
   socialGlyph: { color: colours.white, fontSize: 18, marginRight: 8 },
   socialText: { color: colours.white, fontWeight: '600', fontSize: 15 },
-});
+}));

@@ -9,10 +9,11 @@ import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
 import { pushTokenForSignIn, succeeded, takeSession } from './fields';
-import { PasswordField, RoundButton, TitleBar, signinStyles } from './parts';
+import { PasswordField, RoundButton, TitleBar, useSigninStyles } from './parts';
 
 /** Password sign-in of a registered number, and the start of a forgotten-password reset. */
 export default function Password() {
+  const signinStyles = useSigninStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Password'>();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
@@ -10,18 +10,20 @@ import { geocodeAddress, placeSuggestions } from '../../net/mapsServices';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import type { SocialCredentials } from '../../store/catalogue';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles } from '../../shared/theme';
 import { AddressSearchModal, addressSearchOpener } from '../../shared/AddressSearchModal';
 import { pictures } from '../../shared/pictures';
 import { Text } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asText } from '../../store/replies';
 import { acceptsChange, refusalMessage, succeeded, takeSession } from './fields';
-import { type TextInputRef, Field, RoundButton, signinStyles } from './parts';
+import { type TextInputRef, Field, RoundButton, useSigninStyles } from './parts';
 import { SUGGESTION_RADIUS, biasLocation, registrationProblem } from './RegisterModel';
 
 /** Creates an account: after a verified new number (phone path) or an unknown social account. */
 export default function Register() {
+  const signinStyles = useSigninStyles();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'Register'>();
@@ -214,7 +216,7 @@ export default function Register() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   content: { flexGrow: 1 },
   pictureBand: { height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.primary },
   picture: { width: 120, height: 120 },
@@ -223,4 +225,4 @@ const styles = StyleSheet.create({
   signIn: { alignSelf: 'center', marginTop: 20, minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
   signInText: { fontSize: 15, color: colours.muted },
   signInLink: { color: colours.primaryText, fontWeight: '700' },
-});
+}));

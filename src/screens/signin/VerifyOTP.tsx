@@ -1,21 +1,24 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { useFirstFocus } from '../../app/navigation/focusEffects';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ALERT_DELAY_MS, useSessionRules } from '../../app/session/useSessionRules';
 import { BusyOverlay } from '../../shared/BusyOverlay';
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Text, TextInput } from '../../shared/Text';
 import { useOperations, useSlice } from '../../store/hooks';
 import { asRecord, asText, readEnvelope } from '../../store/replies';
-import { type TextInputRef, RoundButton, TitleBar, signinStyles } from './parts';
+import { type TextInputRef, RoundButton, TitleBar, useSigninStyles } from './parts';
 import { CODE_LENGTH, carriesOn, checksOnDevice, codeMatches, enterDigits, typedCode } from './VerifyOTPModel';
 
 const BOXES = [0, 1, 2, 3] as const;
 
 /** The one-time-code check, before a registration or a password reset. */
 export default function VerifyOTP() {
+  const colours = useColours();
+  const signinStyles = useSigninStyles();
+  const styles = useStyles();
   const ops = useOperations();
   const navigation = useAppNavigation();
   const params = useRouteParams<'VerifyOTP'>();
@@ -155,7 +158,7 @@ export default function VerifyOTP() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   lead: { fontSize: 16, color: colours.text, marginTop: 8 },
   number: { fontSize: 18, fontWeight: '700', color: colours.text, marginTop: 6 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 28, maxWidth: 300 },
@@ -171,4 +174,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 32 },
   resend: { minHeight: 44, justifyContent: 'center', paddingVertical: 10 },
-});
+}));

@@ -1,8 +1,8 @@
 import { forwardRef, type ComponentRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from '../../shared/colours';
+import { makeStyles, useColours } from '../../shared/theme';
 import { Icon, type IconName } from '../../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../../shared/Text';
 import { acceptsChange } from './fields';
@@ -11,6 +11,7 @@ export type TextInputRef = ComponentRef<typeof TextInput>;
 
 /** The title bar of the sign-in screens that sit above the sign-in screen: back and a title. */
 export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
@@ -27,6 +28,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack(): void }) {
 
 /** The round primary button of the sign-in forms: an arrow (next) or a tick (confirm). */
 export function RoundButton({ kind, label, onPress }: { kind: 'next' | 'confirm'; label: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.round}>
       <Icon name={kind === 'next' ? 'next' : 'check'} style={styles.roundGlyph} />
@@ -42,6 +44,8 @@ export interface FieldProps extends Omit<TextInputProps, 'style'> {
 
 /** One underlined form field; its placeholder is also what a screen reader announces. */
 export const Field = forwardRef<TextInputRef, FieldProps>(function Field({ placeholder, icon, ...input }, ref) {
+  const colours = useColours();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       {icon !== undefined && <Icon name={icon} style={styles.fieldGlyph} />}
@@ -80,15 +84,15 @@ export function PasswordField({ onChangeText, ...field }: PasswordFieldProps) {
   );
 }
 
-export const signinStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+export const useSigninStyles = makeStyles((colours) => ({
+  screen: { flex: 1, backgroundColor: colours.surface },
   body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 32 },
   actions: { alignItems: 'flex-end', marginTop: 28 },
   link: { minHeight: 44, justifyContent: 'center', paddingVertical: 10, alignSelf: 'flex-end' },
   linkText: { color: colours.primaryText, fontSize: 15, fontWeight: '600' },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colours) => ({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.primary, paddingHorizontal: 8, paddingBottom: 10 },
   barButton: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   barGlyph: { color: colours.white, fontSize: 30, lineHeight: 32 },
@@ -110,4 +114,4 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: colours.line, minHeight: 48, marginTop: 14 },
   fieldGlyph: { fontSize: 18, marginRight: 10, color: colours.muted },
   fieldInput: { flex: 1, fontSize: 16, color: colours.text, paddingVertical: 10 },
-});
+}));
