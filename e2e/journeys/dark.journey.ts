@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
-import { button, heading, label, openSignIn, text } from '../harness/locators';
+import { button, heading, label, openSignIn, signInAsCustomer, text } from '../harness/locators';
 
 // The journeys' page scans (axe, at each address and screenshot) run here with the system set
 // to a dark colour scheme: every screen below is scanned and photographed dark.
@@ -84,12 +84,7 @@ export const journeys = [
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.context().grantPermissions(['geolocation'], { origin });
     await page.context().setGeolocation({ latitude: 30.7095, longitude: 76.719 });
-    await openSignIn(page, origin);
-    await page.getByLabel('Enter Your Mobile Number').fill(localDev.customer.mobileNumber);
-    await button(page, 'Next').click();
-    await page.getByLabel('Enter Password').fill(localDev.customer.password);
-    await button(page, 'Next').click();
-    await text(page, 'Shop by Store Type').waitFor();
+    await signInAsCustomer(page, origin);
     await drawnDark(page, text(page, 'Shop by Store Type'), 'the store types');
     await screenshot('store-types');
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { Control } from '../harness/journey';
 import { journey } from '../harness/journey';
-import { applesToCheckout, button, heading, label, signInAsCustomer, text  } from '../harness/locators';
+import { applesToCheckout, button, heading, label, signInAsCustomer, text } from '../harness/locators';
+import { recordNotifications } from '../harness/notifications';
 
 const STORE = 'Fresh Basket Mart';
 
@@ -114,22 +115,7 @@ export const journeys = [
   }),
 
   journey('orders: a push message shown in the browser opens tracking when tapped, with a way back', async ({ page, origin, control, screenshot }) => {
-    await page.context().grantPermissions(['notifications'], { origin });
-    // Records each notification the app shows, so the journey can tap it as a customer would.
-    // Plain text, not a function: the script runs in the page as it stands.
-    await page.addInitScript({
-      content: `(() => {
-        const Native = window.Notification;
-        const shown = [];
-        window.shownNotifications = shown;
-        window.Notification = class extends Native {
-          constructor(title, options) {
-            super(title, options);
-            shown.push(this);
-          }
-        };
-      })();`,
-    });
+    await recordNotifications(page, origin);
     await signInAsCustomer(page, origin);
     const id = await placeCashOrder(page, control);
 

@@ -4,31 +4,13 @@ import { localDev } from '../../config/local';
 import type { Control } from '../harness/journey';
 import { journey } from '../harness/journey';
 import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
+import { recordNotifications } from '../harness/notifications';
 import { placeCashOrder } from './orders.journey';
 
 const STORE = 'Fresh Basket Mart';
 
 async function steps(control: Control, id: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) await control.stepOrder(id);
-}
-
-/** Records each notification the app shows, so that the journey can tap it as a customer would.
- * Plain text, not a function: the script runs in the page as it stands. */
-async function recordNotifications(page: Page, origin: string): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin });
-  await page.addInitScript({
-    content: `(() => {
-      const Native = window.Notification;
-      const shown = [];
-      window.shownNotifications = shown;
-      window.Notification = class extends Native {
-        constructor(title, options) {
-          super(title, options);
-          shown.push(this);
-        }
-      };
-    })();`,
-  });
 }
 
 type Shown = { title: string; data?: { orderId?: string }; onclick?: ((event: Event) => void) | null };
