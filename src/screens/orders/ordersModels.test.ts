@@ -1,5 +1,5 @@
 import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
-import { CARD_HEIGHT, cardLayout, endsAnOrder, itemsLine, orderCard, pastOutcome } from './OrdersModel';
+import { CARD_HEIGHT, cardLayout, endsAnOrder, historyFrom, itemsLine, orderCard, pastOutcome } from './OrdersModel';
 import {
   arrivalText, hasEnded, isOnTheWay, mapMode, progressStep, ratingProblem, readTracking, telephoneUrl,
 } from './TrackOrdersModel';
@@ -141,6 +141,16 @@ describe('order history', () => {
     ['cancelled', false],
   ])('the realtime event %j reloads: %s', (type, reloads) => {
     expect(endsAnOrder({ type })).toBe(reloads);
+  });
+
+  it.each([
+    ['both lists', { status: 'success', data: { upcoming: [{ _id: 'u1' }], past: [{ _id: 'p1' }, { _id: 'p2' }] } }, ['u1'], ['p1', 'p2']],
+    ['a missing past', { status: 'success', data: { upcoming: [{ _id: 'u1' }] } }, ['u1'], []],
+    ['lists of the wrong kind', { status: 'success', data: { upcoming: 'none', past: null } }, [], []],
+    ['no data', { status: 'success' }, [], []],
+  ])('a history reply with %s', (_case, reply, upcoming, past) => {
+    const history = historyFrom(reply);
+    expect([history.upcoming.map((order) => order._id), history.past.map((order) => order._id)]).toEqual([upcoming, past]);
   });
 
   it('malformed realtime payloads reload nothing', () => {
