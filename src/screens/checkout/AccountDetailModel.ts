@@ -75,7 +75,7 @@ export function readOrderInfo(value: unknown): OrderInfo | null {
     date: asText(raw.date),
     time: asText(raw.time),
     isTip: asText(raw.isTip, 'no'),
-    totalPay: typeof raw.totalPay === 'number' && Number.isFinite(raw.totalPay) ? raw.totalPay : null,
+    totalPay: Number.isFinite(raw.totalPay) ? (raw.totalPay as number) : null,
   };
 }
 

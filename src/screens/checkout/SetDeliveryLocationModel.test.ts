@@ -1,5 +1,5 @@
-import { addressesFrom } from './SavedAddressesModel';
-import { DEFAULT_POSITION, saveProblem, type AddressForm } from './SetDeliveryLocationModel';
+import { addressesFrom, modeOf } from './SavedAddressesModel';
+import { DEFAULT_POSITION, openingCentre, saveProblem, suggestionsAfter, type AddressForm } from './SetDeliveryLocationModel';
 
 const filled: AddressForm = { location: 'Sector 70', area: '', houseNo: '', landMark: '', addressType: 'Home' };
 
@@ -32,5 +32,48 @@ describe('reading the address list', () => {
       ['a', 'One', 'Home'],
       ['5', '', ''],
     ]);
+  });
+});
+
+describe('where the map opens', () => {
+  const fallback = { latitude: 30.7129, longitude: 76.7079 };
+  it.each([
+    ['a position in numbers', 45.5, -73.6, { latitude: 45.5, longitude: -73.6 }],
+    ['a position in text form', '45.5', ' -73.6 ', { latitude: 45.5, longitude: -73.6 }],
+    ['the edges of the globe', -90, 180, { latitude: -90, longitude: 180 }],
+    ['the equator', 0, 76.7, { latitude: 0, longitude: 76.7 }],
+    ['the prime meridian', 51.5, '0', { latitude: 51.5, longitude: 0 }],
+    ['0, 0: no fix at all', 0, 0, fallback],
+    ['a latitude past the pole', 90.5, 76.7, fallback],
+    ['a longitude past the date line', 30.7, -180.5, fallback],
+    ['a blank latitude', '', 76.7, fallback],
+    ['a blank longitude', 30.7, '  ', fallback],
+    ['a latitude that is no number', 'north', 76.7, fallback],
+    ['no latitude', null, 76.7, fallback],
+    ['no longitude', 30.7, undefined, fallback],
+    ['an endless longitude', 30.7, Number.POSITIVE_INFINITY, fallback],
+  ])('%s', (_case, latitude, longitude, centre) => {
+    expect(openingCentre(latitude, longitude, fallback)).toEqual(centre);
+  });
+});
+
+describe('the suggestion list', () => {
+  it.each([
+    [null, null],
+    [[], { predictions: [], showSuggestion: false }],
+    [['Sector 70'], { predictions: ['Sector 70'], showSuggestion: true }],
+  ])('after %j', (reply, after) => {
+    expect(suggestionsAfter(reply)).toEqual(after);
+  });
+});
+
+describe('the saved addresses screen', () => {
+  it.each([
+    ['MenuAddress', 'menu'],
+    ['SavedAddresses', 'picker'],
+    ['menuAddress', 'picker'],
+    ['', 'picker'],
+  ])('serves the route %j as %j', (routeName, mode) => {
+    expect(modeOf(routeName)).toBe(mode);
   });
 });

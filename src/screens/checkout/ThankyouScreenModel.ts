@@ -22,6 +22,6 @@ export function placedOrderFrom(addOrderReply: unknown): PlacedOrder {
   const total = order.orderTotal;
   return {
     orderNumber: orderNumber(asText(order._id)),
-    orderTotal: (typeof total === 'number' && Number.isFinite(total)) || (typeof total === 'string' && total.trim() !== '') ? total : null,
+    orderTotal: Number.isFinite(total) || (typeof total === 'string' && total.trim() !== '') ? (total as number | string) : null,
   };
 }

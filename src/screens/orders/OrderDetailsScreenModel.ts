@@ -23,8 +23,7 @@ function numeric(value: unknown): number | null {
 
 /** The coupon's discount the order record holds, or 0 when it holds none. */
 function discountOf(order: JsonRecord): number {
-  const discount = numeric(order.promoCodeAmount);
-  return discount !== null && discount > 0 ? discount : 0;
+  return Math.max(numeric(order.promoCodeAmount) ?? 0, 0);
 }
 
 /**
@@ -56,8 +55,7 @@ export function billRows(order: JsonRecord): BillRow[] {
   if (numeric(order.salesTaxAmount) !== null) rows.push({ label: 'Sales Tax', amount: amountText(order.salesTaxAmount) });
   rows.push({ label: 'Delivery', amount: amountText(order.deliveryFee) });
   if (chargesSmallOrderFee(order)) rows.push({ label: 'Small Order Fee', amount: amountText(order.smallOrderFee) });
-  const tip = numeric(order.tipAmount);
-  if (tip !== null && tip > 0) rows.push({ label: 'Tip', amount: amountText(order.tipAmount) });
+  if ((numeric(order.tipAmount) ?? 0) > 0) rows.push({ label: 'Tip', amount: amountText(order.tipAmount) });
   rows.push({ label: 'Total Amount', amount: amountText(order.orderTotal), bold: true });
   return rows;
 }
@@ -65,8 +63,8 @@ export function billRows(order: JsonRecord): BillRow[] {
 /** The quantity and unit price of one ordered line ("2 × $2.5"), or '' unless it holds both. */
 export function quantityText(line: JsonRecord): string {
   const qty = numeric(line.qty);
-  if (qty === null || qty <= 0 || numeric(line.price) === null) return '';
-  return `${shortest(qty)} × ${amountText(line.price)}`;
+  if ((qty ?? 0) <= 0 || numeric(line.price) === null) return '';
+  return `${shortest(qty as number)} × ${amountText(line.price)}`;
 }
 
 export function storePictureOf(order: JsonRecord): string {

@@ -9,11 +9,10 @@ export function historyFrom(reply: unknown): { upcoming: JsonRecord[]; past: Jso
 }
 
 /** The realtime event types after which the history is fetched again: an order has ended. */
-const ENDING_EVENTS = new Set(['completed', 'declined', 'orderDeclined', 'orderCancelled', 'orderCompleted']);
+const ENDING_EVENTS: ReadonlySet<unknown> = new Set(['completed', 'declined', 'orderDeclined', 'orderCancelled', 'orderCompleted']);
 
 export function endsAnOrder(payload: unknown): boolean {
-  const type = isRecord(payload) ? payload.type : undefined;
-  return typeof type === 'string' && ENDING_EVENTS.has(type);
+  return isRecord(payload) && ENDING_EVENTS.has(payload.type);
 }
 
 /** The names of an order's items, joined by commas with no blank after them. */

@@ -132,8 +132,9 @@ export function telephoneUrl(number: string, os: string): string | null {
   return `${os === 'ios' ? 'telprompt:' : 'tel:'}${international ? '+' : ''}${digits}`;
 }
 
-/** The characters that group a written number's digits without being part of it. */
-const VISUAL_SEPARATOR = /^[\s\-.()]$/;
+/** The characters that group a written number's digits without being part of it (tested one
+ * character at a time, so the class needs no anchors). */
+const VISUAL_SEPARATOR = /[\s\-.()]/;
 
 /** The message "Submit" shows before anything is sent, or null when both ratings are given. */
 export function ratingProblem(ratingValue: number, ratingValueBoy: number): string | null {

@@ -1,6 +1,8 @@
 import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
-import { CARD_HEIGHT, cardLayout, endsAnOrder, itemsLine, orderCard, pastOutcome } from './OrdersModel';
-import { mapMode, progressStep, ratingProblem, readTracking, telephoneUrl } from './TrackOrdersModel';
+import { CARD_HEIGHT, cardLayout, endsAnOrder, historyFrom, itemsLine, orderCard, pastOutcome } from './OrdersModel';
+import {
+  arrivalText, hasEnded, isOnTheWay, mapMode, progressStep, ratingProblem, readTracking, telephoneUrl,
+} from './TrackOrdersModel';
 
 describe('progress step', () => {
   it.each([
@@ -28,6 +30,7 @@ describe('map', () => {
     ['pending', 'Offline', { kind: 'customer' }],
     ['completed', 'Completed', { kind: 'customer' }],
     ['confirmed', 'FindingTrips', { kind: 'customer' }],
+    ['picked', 'FindingTrips', { kind: 'none' }],
     ['confirmed', 'PickupInroute', { kind: 'driver', to: 'store', pinned: true }],
     ['confirmed', 'PickupArrived', { kind: 'driver', to: 'address', pinned: false }],
     ['picked', 'ArrivedAtRestaurant', { kind: 'driver', to: 'address', pinned: true }],
@@ -62,6 +65,37 @@ describe('map', () => {
   });
 });
 
+describe('leaving and arriving', () => {
+  it.each([
+    ['declined', true],
+    ['cancelled', true],
+    ['completed', false],
+    ['pending', false],
+    ['', false],
+  ])('an order %j has ended: %s', (status, ended) => {
+    expect(hasEnded(status)).toBe(ended);
+  });
+
+  it.each([
+    ['picked', 'DestinationInroute', true],
+    ['picked', 'ArrivedAtRestaurant', false],
+    ['confirmed', 'DestinationInroute', false],
+    ['completed', 'Completed', false],
+  ])('order %j with driver %j is on the way to the customer: %s', (status, driverStatus, onTheWay) => {
+    expect(isOnTheWay(status, driverStatus)).toBe(onTheWay);
+  });
+
+  it.each([
+    [0, 'Arriving in about 1 min'],
+    [29, 'Arriving in about 1 min'],
+    [90, 'Arriving in about 2 mins'],
+    [720, 'Arriving in about 12 mins'],
+    [749, 'Arriving in about 12 mins'],
+  ])('%i s of driving read %j', (seconds, text) => {
+    expect(arrivalText(seconds)).toBe(text);
+  });
+});
+
 describe('calling the driver', () => {
   it.each([
     ['9876543210', 'android', 'tel:9876543210'],
@@ -71,6 +105,7 @@ describe('calling the driver', () => {
     // The digits up to the first character that is no part of the number, never joined across it.
     ['555;ext=9#', 'android', 'tel:555'],
     ['555 0102,,7', 'android', 'tel:5550102'],
+    ['555\u00a0010-2030', 'android', 'tel:5550102030'],
     ['98+76 javascript:alert(1)', 'android', 'tel:98'],
     ['12345?body=x//evil.example', 'ios', 'telprompt:12345'],
     // Nothing dialable before the first such character.
@@ -106,6 +141,16 @@ describe('order history', () => {
     ['cancelled', false],
   ])('the realtime event %j reloads: %s', (type, reloads) => {
     expect(endsAnOrder({ type })).toBe(reloads);
+  });
+
+  it.each([
+    ['both lists', { status: 'success', data: { upcoming: [{ _id: 'u1' }], past: [{ _id: 'p1' }, { _id: 'p2' }] } }, ['u1'], ['p1', 'p2']],
+    ['a missing past', { status: 'success', data: { upcoming: [{ _id: 'u1' }] } }, ['u1'], []],
+    ['lists of the wrong kind', { status: 'success', data: { upcoming: 'none', past: null } }, [], []],
+    ['no data', { status: 'success' }, [], []],
+  ])('a history reply with %s', (_case, reply, upcoming, past) => {
+    const history = historyFrom(reply);
+    expect([history.upcoming.map((order) => order._id), history.past.map((order) => order._id)]).toEqual([upcoming, past]);
   });
 
   it('malformed realtime payloads reload nothing', () => {

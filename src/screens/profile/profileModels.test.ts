@@ -2,6 +2,8 @@ import { passwordChangeProblem } from './ChangePasswordProfileModel';
 import { profileProblem } from './EditProfileModel';
 import { profileFrom, profilePicture } from './ProfileScreenModel';
 import { supportProblem } from './SupportMessageModel';
+import { helpPageAddress } from './SupportScreenModel';
+import { ConfigRegistry } from '../../app/session/registry';
 
 const reply = (data: unknown) => ({ status: 'success', message: 'Profile', data });
 
@@ -94,5 +96,14 @@ describe('a support message', () => {
     ['Asha K', 'Where is my order?', null],
   ])('name %j and message %j', (name, message, problem) => {
     expect(supportProblem(name, message)).toBe(problem);
+  });
+});
+
+describe('the help page', () => {
+  afterEach(() => ConfigRegistry.setConfiguration('API_ROOT', ''));
+
+  it("lies under the server's API root", () => {
+    ConfigRegistry.setConfiguration('API_ROOT', 'https://api.example');
+    expect(helpPageAddress()).toBe('https://api.example/api/v1/admin/helpandsupport');
   });
 });

@@ -1,4 +1,7 @@
-import { appendPage, asksToClearCart, canOpenStore, distanceText, ratingOf, starsOf, storeListOutcome } from './HomeScreenModel';
+import {
+  appendPage, asksToClearCart, canOpenStore, distanceText, mayHaveMorePages, ratingOf, STORE_PAGE_LIMIT, starsOf, storeIdOf, storeListOutcome,
+} from './HomeScreenModel';
+import { padToPairs } from '../../shared/padding';
 
 const store = (id: string, extra: object = {}) => ({ _id: id, name: id, restaurantStatus: 'Open', ...extra });
 
@@ -50,7 +53,8 @@ describe('store cells', () => {
   it.each([
     [4.5, 4.5], [4.26, 4.3], ['3.8', 3.8], [0.2, 0.2], [7, 5],
     // No rating yet, however the reply says it.
-    [0, null], [undefined, null], [null, null], ['', null], ['n/a', null], [-1, null], [Number.NaN, null],
+    [0, null], [undefined, null], [null, null], ['', null], [' ', null], ['n/a', null], [-1, null], [Number.NaN, null],
+    [true, null], [[4], null], [{}, null],
   ])('rating %p is shown as %p', (avgRating, shown) => {
     expect(ratingOf(avgRating)).toBe(shown);
   });
@@ -59,7 +63,7 @@ describe('store cells', () => {
   it.each([
     [0, '0 m'], [0.004, '0 m'], [0.456, '460 m'], [0.994, '990 m'], [0.996, '1.0 km'], [1, '1.0 km'], [1.24, '1.2 km'],
     [1.25, '1.3 km'], [12.04, '12.0 km'], ['2.5', '2.5 km'],
-    [undefined, null], [null, null], ['', null], ['far', null], [-0.5, null], [Number.POSITIVE_INFINITY, null],
+    [undefined, null], [null, null], ['', null], ['  ', null], [true, null], ['far', null], [-0.5, null], [Number.POSITIVE_INFINITY, null],
   ])('distance %p reads %p', (distance, shown) => {
     expect(distanceText(distance)).toBe(shown);
   });
@@ -79,6 +83,20 @@ describe('store cells', () => {
     ['a', 'b', true],
   ])("a cart of store %p asks before store %p: %p", (cartStore, tapped, asks) => {
     expect(asksToClearCart(cartStore, tapped)).toBe(asks);
+  });
+
+  it.each([
+    ['a full page', STORE_PAGE_LIMIT, true],
+    ['a page one short', STORE_PAGE_LIMIT - 1, false],
+    ['an empty page', 0, false],
+  ])('%s may have more pages after it: %p', (_case, count, more) => {
+    const page = padToPairs(Array.from({ length: count }, (_, i) => store(`s${i}`)));
+    expect(mayHaveMorePages(page)).toBe(more);
+  });
+
+  it('a padding cell has no store id', () => {
+    expect(storeIdOf(store('a'))).toBe('a');
+    expect(storeIdOf({ itemImage: '', isFeature: false, categoryName: '' })).toBe('');
   });
 
   it('a next page moves the padding to the new end and shows a store that moved between pages once', () => {

@@ -79,7 +79,8 @@ export function appendPage(shown: readonly StoreCell[], page: readonly StoreCell
  * worst rating rather than as no rating.
  */
 export function ratingOf(avgRating: unknown): number | null {
-  const rating = typeof avgRating === 'number' ? avgRating : typeof avgRating === 'string' && avgRating.trim() !== '' ? Number(avgRating) : NaN;
+  // A blank text reads as 0, which is no rating as well.
+  const rating = typeof avgRating === 'number' ? avgRating : typeof avgRating === 'string' ? Number(avgRating) : NaN;
   if (!Number.isFinite(rating) || rating <= 0) return null;
   return Math.round(Math.min(rating, 5) * 10) / 10;
 }

@@ -27,5 +27,5 @@ export function isItemCard(cell: ItemCell): cell is ItemRecord {
  * at a price nobody was shown.
  */
 export function shownPrice(record: ItemRecord): string | null {
-  return typeof record.price === 'number' && Number.isFinite(record.price) ? money(record.price) : null;
+  return Number.isFinite(record.price) ? money(record.price as number) : null;
 }

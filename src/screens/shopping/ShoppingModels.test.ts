@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { ItemRecord } from '../../store/cart';
 import { cartEntriesToShow } from './CartModel';
 import { itemsParams, storePageFrom } from './CategoryModel';
-import { isItemCard, itemCellsFrom } from './ItemsModel';
+import { isItemCard, itemCellsFrom, shownPrice } from './ItemsModel';
 
 // Any JSON a server might send, in the places the screens read it.
 const anyReply = fc.oneof(
@@ -25,6 +25,26 @@ describe('replies the shopping screens read', () => {
         cartEntriesToShow(reply, other).forEach((e) => expect(e.status).toBe('In Stock'));
       }),
     );
+  });
+
+  it.each([
+    ['an item in stock', { _id: 'i1', status: 'In Stock' }, true],
+    ['an item out of stock', { _id: 'i1', status: 'Out of Stock' }, false],
+    ['an item without an id', { status: 'In Stock' }, false],
+    ['an item with an empty id', { _id: '', status: 'In Stock' }, false],
+    ['the padding cell', { itemImage: '', isFeature: false, categoryName: '' }, false],
+  ])('%s shows a card: %p', (_case, cell, card) => {
+    expect(isItemCard(cell as ItemRecord)).toBe(card);
+  });
+
+  it.each([
+    [2.5, '$2.5'],
+    [0, '$0'],
+    ['2.5', null],
+    [Number.NaN, null],
+    [undefined, null],
+  ])('a price of %p is shown as %p', (price, shown) => {
+    expect(shownPrice({ _id: 'i1', status: 'In Stock', price } as ItemRecord)).toBe(shown);
   });
 
   it('the store page keeps what it shows for a reply without data, and empties for an empty list', () => {

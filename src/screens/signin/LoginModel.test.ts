@@ -1,4 +1,4 @@
-import { afterPhoneLogin, compareVersions, forcedUpdateLink, phoneProblem } from './LoginModel';
+import { afterPhoneLogin, compareVersions, forcedUpdateLink, fullName, phoneProblem, socialAccountExists } from './LoginModel';
 
 describe('the number check', () => {
   it.each([
@@ -18,6 +18,12 @@ describe('where a phone sign-in reply leads', () => {
     ['no exist', { status: 'success', data: { OTP: 4821 } }, 'code'],
   ])('%s', (_case, reply, kind) => {
     expect(afterPhoneLogin(reply, '9876543210', '+91').kind).toBe(kind);
+  });
+
+  it('hands a registered number on to its password with the number and country', () => {
+    expect(afterPhoneLogin({ status: 'success', exist: 1 }, '9876543210', '+91')).toEqual({
+      kind: 'password', params: { mobileNumber: '9876543210', countryCode: '+91' },
+    });
   });
 
   it('hands the code on with the server type, and a refusal on with its message', () => {
@@ -40,8 +46,31 @@ describe('version numbers', () => {
     ['2', '1.99', 1],
     ['1.0.0-beta', '1.0.0', null],
     ['', '1.0.0', null],
+    // A part past the shorter number still counts.
+    ['1.0.1', '1', 1],
+    ['1', '1.0.1', -1],
+    // Blanks around the number are forgiven; anything else around it is not a version.
+    [' 10.0 ', '9.1', 1],
+    ['v1.0', '1.0', null],
+    ['1.0', '1.0 beta', null],
   ])('%j against %j', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('a social sign-in', () => {
+  it.each([
+    [{ status: 'success', exist: 1 }, true],
+    [{ status: 'success', exist: true }, true],
+    [{ status: 'success', exist: 0 }, false],
+    [{ status: 'success' }, false],
+    [null, false],
+  ])('%j names a known account: %j', (reply, known) => {
+    expect(socialAccountExists(reply)).toBe(known);
+  });
+
+  it('joins the provider names with one blank', () => {
+    expect(fullName('Asha', 'Rao')).toBe('Asha Rao');
   });
 });
 
@@ -67,6 +96,23 @@ describe('a forced update', () => {
     // "10.0" is newer than "9.1", though it sorts before it as text; the same version is not.
     expect(forcedUpdateLink(info({ ios: true, iosVersion: '9.1' }), 'ios', '9.1')).toBeNull();
     expect(forcedUpdateLink(info({ ios: true, iosVersion: '9.0.9' }), 'ios', '10.0')).toBeNull();
+  });
+
+  it.each([
+    [true, true], [1, true], ['true', true], ['1', true],
+    [false, false], [0, false], ['', false], ['false', false], ['0', false], ['yes', false], [null, false],
+  ])('a flag of %j forces: %j', (flag, forces) => {
+    expect(forcedUpdateLink(info({ ios: flag }), 'ios', '9.1')).toBe(forces ? 'https://apps.example/ios' : null);
+  });
+
+  it.each([
+    ['http://apps.example/ios', 'http://apps.example/ios'],
+    ['HTTPS://apps.example/ios', 'HTTPS://apps.example/ios'],
+    ['javascript:https://apps.example/ios', null],
+    ['https://apps.example/ios now', null],
+    ['ftp://apps.example/ios', null],
+  ])('the link %j is offered as %j', (url, offered) => {
+    expect(forcedUpdateLink(info({ ios: true, iosUrl: url }), 'ios', '9.1')).toBe(offered);
   });
 
   it('offers nothing on the web, for malformed replies, or for a link that is not a web address', () => {

@@ -45,13 +45,16 @@ export function fullName(given: string, family: string): string {
  * count as 0. Returns null when either text is not a version number.
  */
 export function compareVersions(a: string, b: string): number | null {
-  const parse = (v: string) => (/^\d+(\.\d+)*$/.test(v.trim()) ? v.trim().split('.').map(Number) : null);
+  const parse = (v: string) => {
+    const text = v.trim();
+    return /^\d+(\.\d+)*$/.test(text) ? text.split('.').map(Number) : null;
+  };
   const x = parse(a);
   const y = parse(b);
   if (!x || !y) return null;
   for (let i = 0; i < Math.max(x.length, y.length); i += 1) {
     const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d !== 0) return d > 0 ? 1 : -1;
+    if (d !== 0) return Math.sign(d);
   }
   return 0;
 }
