@@ -122,7 +122,9 @@ describe('an order on the clock', () => {
     // Half the route along two legs leaves at most 1/√2 of the gap as the crow flies.
     assert.ok(distanceMetres(driverAt(halfway), storeOf(halfway)) < startGap * 0.75, 'the driver nears the store');
 
-    await advanceMs(asha, pickupMs / 2 + 2 * unitMs);
+    // The drive's end, its two steps of a unit each, and half a unit more: on the very boundary
+    // the order may or may not have moved on yet, as the clock's steps fall.
+    await advanceMs(asha, pickupMs / 2 + 2.5 * unitMs);
     const inRoute = await detail();
     assert.deepEqual([inRoute.orderStatus, inRoute.driverStatus], ['picked', 'DestinationInroute']);
     const trip = distanceMetres(storeOf(inRoute), addressOf(inRoute));
