@@ -160,10 +160,7 @@ export class SlidingLimit {
   ) {}
 
   private recent(times: number[] | undefined, since: number): number[] {
-    if (!times) return [];
-    let first = 0;
-    while (first < times.length && times[first] <= since) first += 1;
-    return first === 0 ? times : times.slice(first);
+    return times ? times.filter((at) => at > since) : [];
   }
 
   /** Counts one for the key when both limits have room; false (and nothing counted) when not. */
