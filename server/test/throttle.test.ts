@@ -11,12 +11,25 @@ function clockAt(start = 0) {
 describe('Throttle: a right password takes its try back', () => {
   const rule = { free: 2, firstDelayMs: 1000, maxDelayMs: 60_000, windowMs: 3_600_000 };
 
-  test('taken back to nothing, the key is gone', () => {
+  test('taken back to nothing, the key is gone; a key never seen or run out has nothing to take back', () => {
     const clock = clockAt(1000);
     const t = new Throttle(rule, clock.now);
     t.fail('a');
     t.forgive('a');
     assert.equal(t.size, 0);
+    t.forgive('nobody');
+    t.fail('b');
+    clock.set(1000 + rule.windowMs + 1);
+    t.forgive('b');
+    assert.equal(t.size, 0);
+  });
+
+  test('a key within its free tries gives way to a new key', () => {
+    const t = new Throttle(rule, clockAt(1000).now, 1);
+    t.fail('a');
+    assert.equal(t.waitMs('b'), 0);
+    t.fail('b');
+    assert.equal(t.size, 1);
   });
 
   test('taken back below the free tries, a key may be dropped again to make room', () => {
