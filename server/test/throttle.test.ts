@@ -24,6 +24,18 @@ describe('Throttle: a right password takes its try back', () => {
     assert.equal(t.size, 0);
   });
 
+  test('failures count for one window after the last, to the millisecond, then start from nothing', () => {
+    const clock = clockAt(1000);
+    const t = new Throttle(rule, clock.now);
+    for (let i = 0; i < 3; i += 1) t.fail('a');
+    clock.set(1000 + rule.windowMs);
+    t.fail('a');
+    assert.equal(t.waitMs('a'), 4000, 'the fourth failure doubles the delay');
+    clock.set(1000 + 2 * rule.windowMs + 1);
+    t.fail('a');
+    assert.equal(t.waitMs('a'), 0, 'a first failure is free');
+  });
+
   test('a key within its free tries gives way to a new key', () => {
     const t = new Throttle(rule, clockAt(1000).now, 1);
     t.fail('a');
