@@ -8,7 +8,7 @@
 export default {
   testRunner: 'tap',
   tap: {
-    testFiles: ['server/test/money.test.ts', 'server/test/checkout.test.ts', 'server/test/security.test.ts', 'server/test/accounts.test.ts', 'server/test/attacks.test.ts'],
+    testFiles: ['server/test/money.test.ts', 'server/test/checkout.test.ts', 'server/test/security.test.ts', 'server/test/accounts.test.ts', 'server/test/attacks.test.ts', 'server/test/clientAddress.test.ts', 'server/test/throttle.test.ts', 'server/test/phoneCodes.test.ts', 'server/test/sessions.test.ts', 'server/test/phoneNumbers.test.ts'],
     nodeArgs: ['--import', 'tsx'],
   },
   coverageAnalysis: 'perTest',

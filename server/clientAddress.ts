@@ -8,27 +8,22 @@ import net from 'node:net';
  */
 export function clientKey(address: string | undefined): string {
   if (!address) return 'unknown';
-  const plain = address.replace(/^\[|\]$/g, '').replace(/%.*$/, '').toLowerCase();
+  // A zone (fe80::1%eth0) names the host's own interface, not a different client.
+  const plain = address.replace(/^\[|\]$/g, '').split('%')[0].toLowerCase();
   const mapped = /^::ffff:([0-9.]+)$/.exec(plain);
   if (mapped && net.isIPv4(mapped[1])) return mapped[1];
-  if (net.isIPv4(plain)) return plain;
   if (!net.isIPv6(plain)) return plain;
-  return `${expandIPv6(plain).slice(0, 4).join(':')}::/64`;
+  return `${prefix64(plain).join(':')}::/64`;
 }
 
-/** The eight groups of an IPv6 address, each without leading zeros. */
-function expandIPv6(address: string): string[] {
-  let text = address;
-  // An embedded IPv4 tail (e.g. 64:ff9b::192.0.2.1) is two groups.
-  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
-  if (tail) {
-    const [a, b, c, d] = tail.slice(1).map(Number);
-    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
-  }
-  const [head, rest] = text.split('::');
+/** The first four groups (the /64) of a valid IPv6 address, each without leading zeros. */
+function prefix64(address: string): string[] {
+  const [head, rest] = address.split('::');
   const left = head ? head.split(':') : [];
-  const right = rest === undefined ? [] : rest ? rest.split(':') : [];
-  const missing = 8 - left.length - right.length;
-  const groups = rest === undefined ? left : [...left, ...Array(missing).fill('0'), ...right];
-  return groups.map((g) => parseInt(g, 16).toString(16));
+  const right = rest ? rest.split(':') : [];
+  // An embedded IPv4 tail (e.g. 64:ff9b::192.0.2.1) is two groups, always the last two: only
+  // how many groups it fills reaches the /64, never its value.
+  const tail = address.includes('.') ? 1 : 0;
+  const groups = [...left, ...Array(8 - left.length - right.length - tail).fill('0'), ...right];
+  return groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16));
 }

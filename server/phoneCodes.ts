@@ -102,17 +102,18 @@ export function checkCode(ctx: ServerContext, phone: PhoneNumber, code: string, 
   if (!row) return 'expired';
   if (row.failed_attempts >= MAX_FAILED_ATTEMPTS || lockedOut(ctx, row.phone_key, now)) return 'locked';
   if (row.code_digest === '' || row.expires_at < now) return 'expired';
-  if (!/^[0-9]{4}$/.test(code) || !sameDigest(row.code_digest, digestOf(row.phone_key, code))) {
+  // Any text but the code itself has another digest, so no shape check is needed first.
+  if (!sameDigest(row.code_digest, digestOf(row.phone_key, code))) {
     const failures = row.failed_attempts + 1;
     db.transaction(() => {
       record(ctx, row.phone_key, 'failure', now);
-      // A code that has had its wrong tries is gone for good, whatever the time.
-      db.prepare(`UPDATE phone_codes SET failed_attempts = ?, code_digest = CASE WHEN ? THEN '' ELSE code_digest END
-        WHERE phone_key = ?`).run(failures, failures >= MAX_FAILED_ATTEMPTS ? 1 : 0, row.phone_key);
+      // A code that has had its wrong tries stays locked whatever the time (checked above), until
+      // a new code replaces it.
+      db.prepare('UPDATE phone_codes SET failed_attempts = ? WHERE phone_key = ?').run(failures, row.phone_key);
     })();
     return failures >= MAX_FAILED_ATTEMPTS || lockedOut(ctx, row.phone_key, now) ? 'locked' : 'wrong';
   }
-  if (useUp) db.prepare("UPDATE phone_codes SET code_digest = '', expires_at = 0 WHERE phone_key = ?").run(row.phone_key);
+  if (useUp) db.prepare("UPDATE phone_codes SET code_digest = '' WHERE phone_key = ?").run(row.phone_key);
   return 'ok';
 }
 

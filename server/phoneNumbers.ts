@@ -45,5 +45,6 @@ export function phoneNumber(fields: Fields, key = 'mobileNumber'): PhoneNumber {
 
 /** For records: the country code and the last four digits only. */
 export function maskedNumber(key: string): string {
-  return key.length <= 6 ? '****' : `${key.slice(0, Math.min(3, key.length - 4))}${'*'.repeat(key.length - Math.min(3, key.length - 4) - 4)}${key.slice(-4)}`;
+  // From seven characters on there are always three to show in front and four at the end.
+  return key.length <= 6 ? '****' : `${key.slice(0, 3)}${'*'.repeat(key.length - 7)}${key.slice(-4)}`;
 }

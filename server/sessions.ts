@@ -53,16 +53,16 @@ export function liveDigest(db: Db, tokenDigest: string): boolean {
 
 /** Ends every session of a customer, or every one but `keepToken`'s. */
 export function revokeSessions(db: Db, customerId: string, keepToken?: string): number {
-  const keep = keepToken ? digest(keepToken) : '';
   return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND token_digest <> ?')
-    .run(nowIso(), customerId, keep).changes;
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND token_digest IS NOT ?')
+    .run(nowIso(), customerId, keepToken ? digest(keepToken) : null).changes;
 }
 
 /** The customer of a live session, when the token is known, not revoked, not expired, and its
  * customer is the one named. */
 export function customerForToken(db: Db, token: unknown, customerId: unknown): CustomerRow | null {
-  if (typeof token !== 'string' || token === '' || token.length > 200) return null;
+  // No session has an empty token, so only the type and a bound on what is hashed are checked.
+  if (typeof token !== 'string' || token.length > 200) return null;
   const row = prepared(
     db,
     `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id

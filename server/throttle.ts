@@ -160,10 +160,7 @@ export class SlidingLimit {
   ) {}
 
   private recent(times: number[] | undefined, since: number): number[] {
-    if (!times) return [];
-    let first = 0;
-    while (first < times.length && times[first] <= since) first += 1;
-    return first === 0 ? times : times.slice(first);
+    return times ? times.filter((at) => at > since) : [];
   }
 
   /** Counts one for the key when both limits have room; false (and nothing counted) when not. */
@@ -181,9 +178,10 @@ export class SlidingLimit {
     this.all.push(now);
     this.perKey.delete(key);
     this.perKey.set(key, mine);
-    // Keys are kept in order of their last count: the first ones are the first to run out.
+    // Keys are kept in order of their last count: the first ones are the first to run out, and
+    // those left after them are within the window, each holding a count of the limit in all.
     for (const [k, times] of this.perKey) {
-      if (this.perKey.size <= this.limits.inAll || times[times.length - 1] > since) break;
+      if (times[times.length - 1] > since) break;
       this.perKey.delete(k);
     }
     return true;
