@@ -130,7 +130,8 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(android.schemes, ['@string/fb_login_protocol_scheme', 'zunvo']);
     assert.ok(android.appliesGoogleServices && android.hasGoogleServicesFile, 'the Firebase file is in and applied');
     assert.equal(android.strings.app_name, DISPLAY_NAME);
-    assert.equal(android.strings.expo_system_ui_user_interface_style, 'light');
+    // The app follows the phone's light or dark scheme.
+    assert.equal(android.strings.expo_system_ui_user_interface_style, 'automatic');
     assert.equal(android.versionName, pkg.version);
     assert.equal(android.versionCode, String(pkg.buildNumber));
   });
@@ -159,7 +160,7 @@ describe('a build with every provider configured', () => {
     assert.deepEqual(ios.entitlements['com.apple.developer.applesignin'], ['Default']);
     assert.equal(ios.entitlements['aps-environment'], 'development');
     assert.equal(ios.podfileProperties['ios.useFrameworks'], 'dynamic');
-    assert.equal(ios.infoPlist.UIUserInterfaceStyle, 'Light');
+    assert.equal(ios.infoPlist.UIUserInterfaceStyle, 'Automatic');
     assert.equal(ios.infoPlist.CFBundleShortVersionString, pkg.version);
     assert.equal(ios.infoPlist.CFBundleVersion, String(pkg.buildNumber));
   });
