@@ -11,9 +11,11 @@ require('./jest.quiet');
 // last steps ran would draw at the first pause after the test, outside act: it is let run here,
 // inside act. Registered before the testing library's own clean-up, which unmounts the tree and
 // so drops the batches not yet due.
+// The clock is the real one even where a test left fake timers on, which nothing would move.
+const realSetTimeout = setTimeout;
 afterEach(async () => {
   const { act } = require('@testing-library/react-native');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 0)));
 });
 
 // React Native's test set-up makes performance.now a mock function, and a mock keeps a record of
