@@ -160,7 +160,7 @@ describe('a reply in flight at sign-out', () => {
     await act(() => logOut());
     await screen.findByText('Probe Login');
     // The held reply reaches the app, and whatever the app does with it has run.
-    release?.();
+    act(() => release?.());
     await loads.settled();
     loads.restore();
 
