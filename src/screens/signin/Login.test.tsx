@@ -4,6 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import * as session from '../../app/session/session';
 import { logOut } from '../../app/session/session';
 import { settings } from '../../app/settings';
 import { localDev } from '../../../config/local';
@@ -169,9 +170,14 @@ describe('start-up', () => {
     storageFake.secure.set('user_id', storedId);
     storageFake.secure.set('token', storedId === '' ? '' : 'stored-token');
     replies[PROFILE] = { body: profile };
+    const restores = watchAnswers(session, 'getData');
     await showLogin();
     if (storedId === '') {
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // The stored sign-in has been read back, and a profile request would have followed at once.
+      await waitFor(() => expect(restores.answers).toHaveLength(1));
+      await restores.settled();
+      restores.restore();
+      expect(screen.queryByText('Probe Home')).toBeNull();
       expect(requestsTo(PROFILE)).toHaveLength(0);
       expect(screen.getByText('Welcome To')).toBeTruthy();
       return;
