@@ -31,7 +31,11 @@ export function watchAnswers<M extends object>(module: M, name: keyof M & string
 export async function onFakeClock(steps: (past: (ms: number) => Promise<void>) => Promise<void>) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    await steps((ms) => act(async () => void jest.advanceTimersByTime(ms)));
+    await steps(async (ms) => {
+      // What the last reply set is drawn first, so that a timer its effects start is on the clock.
+      await act(async () => undefined);
+      await act(async () => void jest.advanceTimersByTime(ms));
+    });
   } finally {
     jest.useRealTimers();
   }
