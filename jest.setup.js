@@ -7,6 +7,17 @@ require('react-native-gesture-handler/jestSetup');
 
 require('./jest.quiet');
 
+// A list draws its rows in batches on a timer of its own. A batch that fell due while the test's
+// last steps ran would draw at the first pause after the test, outside act: it is let run here,
+// inside act. Registered before the testing library's own clean-up, which unmounts the tree and
+// so drops the batches not yet due.
+// The clock is the real one even where a test left fake timers on, which nothing would move.
+const realSetTimeout = setTimeout;
+afterEach(async () => {
+  const { act } = require('@testing-library/react-native');
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 0)));
+});
+
 // React Native's test set-up makes performance.now a mock function, and a mock keeps a record of
 // every call: React's scheduler reads the clock thousands of times a second, so a long test's
 // heap grew with the record (about 200 KB per tracking refresh) rather than with the app. A plain

@@ -22,3 +22,21 @@ export function watchAnswers<M extends object>(module: M, name: keyof M & string
     restore: () => spy.mockRestore(),
   };
 }
+
+/**
+ * Runs a test's steps on a fake clock, for a thing that would come after a delay (an alert's, a
+ * refresh's): `past(ms)` moves the clock on, inside act, so that whatever was due by then has
+ * happened. Promises and the event loop keep the real clock, so local servers still answer.
+ */
+export async function onFakeClock(steps: (past: (ms: number) => Promise<void>) => Promise<void>) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await steps(async (ms) => {
+      // What the last reply set is drawn first, so that a timer its effects start is on the clock.
+      await act(async () => undefined);
+      await act(async () => void jest.advanceTimersByTime(ms));
+    });
+  } finally {
+    jest.useRealTimers();
+  }
+}

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import * as apiClient from '../../net/apiClient';
 import { pushFake } from '../../platform/fakes/pushService';
 import Orders from '../../screens/orders/Orders';
 import EditProfile from '../../screens/profile/EditProfile';
@@ -11,6 +12,7 @@ import ProfileScreen from '../../screens/profile/ProfileScreen';
 import { Text } from '../../shared/Text';
 import type { RootState } from '../../store/store';
 import { probeParams, renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import SideMenu from '../SideMenu';
 import { ConfigRegistry } from './registry';
 import { logOut } from './session';
@@ -133,10 +135,13 @@ describe('a restored session landing on a screen of the signed-in area', () => {
   it('an ended session, met by the profile and by the screen, is one alert whose "OK" signs out', async () => {
     profileReply = { status: 'failure', message: 'Not Authorized' };
     historyReply = { status: 'failure', message: 'Not Authorized' };
+    const loads = watchAnswers(apiClient, 'get');
     openArea('Orders', Orders);
     await screen.findByText(SESSION_EXPIRED_MESSAGE);
-    await waitFor(() => expect(requestsTo('/api/v1/user/orderhistory').length + requestsTo('/api/v1/user/profile').length).toBe(2));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(loads.answers).toHaveLength(2));
+    // Both replies have reached the app before the alerts are counted.
+    await loads.settled();
+    loads.restore();
     expect(screen.getAllByText(SESSION_EXPIRED_MESSAGE)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await screen.findByText('Probe Login');
@@ -154,8 +159,6 @@ describe('a restored session landing on a screen of the signed-in area', () => {
     serverSockets[0].emit('order_customer_socket', { type: 'orderCompleted' });
     await screen.findByText('Bakery Lane');
     expect(requestsTo('/api/v1/user/orderhistory')).toHaveLength(loads + 1);
-    // The list draws its rows in batches of its own.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });
 

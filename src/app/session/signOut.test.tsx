@@ -4,8 +4,10 @@ import { Pressable } from 'react-native';
 import { localDev } from '../../../config/local';
 import { connectivityFake } from '../../platform/fakes/connectivity';
 import { storageFake } from '../../platform/fakes/storage';
+import * as apiClient from '../../net/apiClient';
 import { Text } from '../../shared/Text';
 import { renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import { referenceServerForFile } from '../../test/referenceServer';
 import { sendJson, startStubServer, type StubServer } from '../../test/stubServer';
 import Orders from '../../screens/orders/Orders';
@@ -151,15 +153,16 @@ describe('a reply in flight at sign-out', () => {
     ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
     ConfigRegistry.setConfiguration('token', 'tok');
     ConfigRegistry.setConfiguration('user_id', 'cust-1');
+    const loads = watchAnswers(apiClient, 'get');
     const { store } = renderRoute('Orders', Orders);
     await waitFor(() => expect(release).toBeDefined());
 
     await act(() => logOut());
     await screen.findByText('Probe Login');
-    await act(async () => {
-      release?.();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
+    // The held reply reaches the app, and whatever the app does with it has run.
+    act(() => release?.());
+    await loads.settled();
+    loads.restore();
 
     expect(store.getState().GetOrderHistoryReducer).toEqual({ isBusy: false, response: '' });
     // Neither the orders nor an alert of the ended session reach the sign-in screen.

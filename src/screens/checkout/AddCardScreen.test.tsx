@@ -3,10 +3,12 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
+import { ALERT_DELAY_MS } from '../../app/session/useSessionRules';
 import { settings } from '../../app/settings';
 import { currentPublishableKey, setPublishableKey } from '../../net/cardProcessor';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
+import { onFakeClock } from '../../test/watch';
 import AddCardScreen from './AddCardScreen';
 import { byPath, cashEntry, everything, requestsTo, visaEntry, withPayments } from './checkoutFixtures';
 
@@ -128,9 +130,12 @@ describe('saving a card', () => {
     ['a malformed reply', { status: 'success', data: 'x' }],
   ])('%s sets no key and shows nothing; confirming then reports the missing card service', async (_case, reply) => {
     answers[SETTINGS] = reply;
-    const { store } = renderAddCard();
-    await settingsLoaded(null, store);
-    await act(async () => new Promise((r) => setTimeout(r, 350)));
+    await onFakeClock(async (past) => {
+      const { store } = renderAddCard();
+      await settingsLoaded(null, store);
+      // A message of the settings reply would be due by the alerts' delay.
+      await past(ALERT_DELAY_MS);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
     fill(NUMBER, EXPIRY_KEYS, CVV);
     fireEvent.press(screen.getByRole('button', { name: 'Save card' }));

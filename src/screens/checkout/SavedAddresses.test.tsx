@@ -5,9 +5,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { listenForChoice } from '../../app/navigation/handBack';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import { ALERT_DELAY_MS } from '../../app/session/useSessionRules';
 import { pullToRefresh } from '../../test/listLoad';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
+import { onFakeClock } from '../../test/watch';
 import { byPath, homeAddress, officeAddress, requestsTo, type Answer } from './checkoutFixtures';
 import SavedAddresses from './SavedAddresses';
 
@@ -194,9 +196,12 @@ describe('deleting, on the side-menu list', () => {
     answer({ [REMOVE]: { status: 'failure', message: 'This address was not found.' } });
     renderMenu();
     await askToDelete(officeAddress.address);
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(listRequests()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 400));
+    await onFakeClock(async (past) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+      // The reload follows the removal's reply: an alert of that reply would be due by the delay.
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+      await past(ALERT_DELAY_MS);
+    });
     expect(screen.queryByText('This address was not found.')).toBeNull();
     expect(screen.getByText(officeAddress.address)).toBeTruthy();
   });

@@ -130,8 +130,10 @@ describe('lists', () => {
 it('a long history draws only the cards in sight, in the server\'s order', async () => {
   const past = Array.from({ length: 2000 }, (_, i) => ({ ...pastDelivered, _id: `o-${i}`, restaurantName: `Store ${i}` }));
   reply = { status: 'success', data: { upcoming: [upcomingOrder], past } };
-  await renderOrders();
+  const { store } = await renderOrders();
   fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+  // The tap reloads: its reply is drawn before the cards are counted.
+  await replyLanded(store, 2);
   expect(await screen.findByText('Store 0')).toBeTruthy();
   const drawn = screen.getAllByText('Completed');
   expect(drawn.length).toBeGreaterThan(3);

@@ -4,8 +4,10 @@ import { AppState, Linking } from 'react-native';
 import { navigateByName } from '../../app/navigation/navigate';
 import { recordFor } from '../../app/navigation/routeRecords';
 import { settings } from '../../app/settings';
+import * as apiClient from '../../net/apiClient';
 import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type StubHandler } from '../../test/stubServer';
+import { watchAnswers } from '../../test/watch';
 import OrderDetailsScreen from './OrderDetailsScreen';
 import TrackOrders, { REFRESH_MS } from './TrackOrders';
 
@@ -140,13 +142,14 @@ function answerInTurn(answers: Record<string, { reply: unknown; held?: boolean }
     else sendJson(res, answer.reply);
   };
   stub.handle(handler);
+  // Restored with every other spy after the test.
+  const loads = watchAnswers(apiClient, 'get');
   return {
     held: () => waiting.length,
+    /** Sends the held replies and waits until the screen has had them. */
     releaseAll: async () => {
-      await act(async () => {
-        while (waiting.length > 0) waiting.shift()?.();
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      });
+      while (waiting.length > 0) waiting.shift()?.();
+      await loads.settled();
     },
   };
 }

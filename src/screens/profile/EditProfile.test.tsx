@@ -2,13 +2,16 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ALERT_DELAY_MS } from '../../app/session/useSessionRules';
 import { settings } from '../../app/settings';
 import * as maps from '../../net/mapsServices';
+import * as upload from '../../net/pictureUpload';
+import * as picker from '../../platform/fakes/imagePicker';
 import { imagePickerFake } from '../../platform/fakes/imagePicker';
 import type { RootState } from '../../store/store';
 import { renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
-import { watchAnswers } from '../../test/watch';
+import { onFakeClock, watchAnswers } from '../../test/watch';
 import { NO_SUGGESTIONS_MESSAGE } from './EditProfileModel';
 import EditProfile from './EditProfile';
 import ProfileScreen from './ProfileScreen';
@@ -252,9 +255,22 @@ describe('the picture', () => {
   ])('%s starts no request and shows nothing', async (_case, outcome) => {
     imagePickerFake.outcome = outcome;
     await show();
-    changePicture();
-    await waitFor(() => expect(imagePickerFake.opened).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    const picks = watchAnswers(picker, 'pickProfilePicture');
+    const uploads = watchAnswers(upload, 'uploadProfilePicture');
+    try {
+      await onFakeClock(async (past) => {
+        changePicture();
+        await waitFor(() => expect(imagePickerFake.opened).toBe(1));
+        // The screen has had the picker's answer; an upload would have started at once, and a
+        // failure's alert would be due by the alerts' delay.
+        await picks.settled();
+        await past(ALERT_DELAY_MS);
+      });
+    } finally {
+      picks.restore();
+      uploads.restore();
+    }
+    expect(uploads.answers).toHaveLength(0);
     expect(stub.requests).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
   });

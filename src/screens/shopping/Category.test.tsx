@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { keepRecord, recordFor } from '../../app/navigation/routeRecords';
+import { ALERT_DELAY_MS } from '../../app/session/useSessionRules';
+import * as apiClient from '../../net/apiClient';
 import { probeParams, renderRoute } from '../../test/render';
+import { watchAnswers } from '../../test/watch';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import Category from './Category';
 
@@ -98,9 +101,18 @@ describe('failures keep the list shown', () => {
     renderStorePage();
     await screen.findByText('Fruit');
     reply = { status: 'success', message: 'odd' };
-    await openFruitAndReturn();
-    await waitFor(() => expect(stub.requests).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    const loads = watchAnswers(apiClient, 'postAPI');
+    // A message would come by the alerts' delay: the clock is moved past it once the reply is in.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await openFruitAndReturn();
+      await waitFor(() => expect(loads.answers).toHaveLength(1));
+      await loads.settled();
+      await act(async () => jest.advanceTimersByTime(ALERT_DELAY_MS));
+    } finally {
+      loads.restore();
+      jest.useRealTimers();
+    }
     expect(screen.getByText('Fruit')).toBeTruthy();
     expect(screen.queryByText('odd')).toBeNull();
   });

@@ -5,13 +5,16 @@ import { navigateByName } from '../../app/navigation/navigate';
 import { recordFor } from '../../app/navigation/routeRecords';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import { ALERT_DELAY_MS } from '../../app/session/useSessionRules';
 import { settings } from '../../app/settings';
+import * as apiClient from '../../net/apiClient';
 import { locationFake } from '../../platform/fakes/location';
 import { splashFake } from '../../platform/fakes/splash';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
 import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
 import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import { onFakeClock, watchAnswers } from '../../test/watch';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import HomeScreen from './HomeScreen';
@@ -332,11 +335,19 @@ describe('store list: failures', () => {
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Store x')).toBeTruthy();
 
-    // Third: no data, so nothing changes and nothing is shown.
-    await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: 'Search' } } as never));
-    await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(nearbyRequests()).toHaveLength(3));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // Third: no data, so nothing changes and nothing is shown, by the alerts' delay either.
+    const loads = watchAnswers(apiClient, 'postAPI');
+    try {
+      await onFakeClock(async (past) => {
+        await act(async () => navigationRef.navigate('SideMenu', { screen: 'Home', params: { screen: 'Search' } } as never));
+        await act(async () => navigationRef.goBack());
+        await waitFor(() => expect(nearbyRequests()).toHaveLength(3));
+        await loads.settled();
+        await past(ALERT_DELAY_MS);
+      });
+    } finally {
+      loads.restore();
+    }
     expect(screen.getByText('Store x')).toBeTruthy();
     expect(screen.queryByText('Still resting')).toBeNull();
     expect(screen.queryByText('No data at all')).toBeNull();
@@ -349,12 +360,21 @@ describe('store list: failures', () => {
 
   it('"Not Authorized" shows the session-expired alert once, although both first requests get it; OK signs out', async () => {
     nearbyReplies = [{ body: { status: 'failure', message: 'Not Authorized', data: {} } }];
-    renderStores();
-    await screen.findByText('Your session has been expired.');
-    await waitFor(() => expect(nearbyRequests()).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await screen.findByText('Probe Login');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const loads = watchAnswers(apiClient, 'postAPI');
+    try {
+      await onFakeClock(async (past) => {
+        renderStores();
+        await screen.findByText('Your session has been expired.');
+        await waitFor(() => expect(nearbyRequests()).toHaveLength(2));
+        fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+        await screen.findByText('Probe Login');
+        // Both replies are in, and a second alert would be due by the alerts' delay.
+        await loads.settled();
+        await past(ALERT_DELAY_MS);
+      });
+    } finally {
+      loads.restore();
+    }
     expect(screen.queryByText('Your session has been expired.')).toBeNull();
     expect(ConfigRegistry.getConfiguration('token')).toBe('');
   });

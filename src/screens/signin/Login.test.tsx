@@ -4,9 +4,11 @@ import { Linking, Platform } from 'react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import * as session from '../../app/session/session';
 import { logOut } from '../../app/session/session';
 import { settings } from '../../app/settings';
 import { localDev } from '../../../config/local';
+import * as apiClient from '../../net/apiClient';
 import { locationFake } from '../../platform/fakes/location';
 import { socialFake } from '../../platform/fakes/socialSignIn';
 import { splashFake } from '../../platform/fakes/splash';
@@ -14,6 +16,7 @@ import { storageFake } from '../../platform/fakes/storage';
 import { probeParams, renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
+import { watchAnswers } from '../../test/watch';
 import Login from './Login';
 
 // The signed-in area (loaded on the way to Home) pulls in the map view's native module.
@@ -148,10 +151,13 @@ describe('a number the chosen country cannot have', () => {
       await screen.findByText(`+${country.split(' +')[1]}`);
     }
     fireEvent.changeText(number(), typed);
+    const posts = watchAnswers(apiClient, 'postAPI');
     press('Next');
+    // The alert follows the checks, and a sign-in request would have left with it.
     expect(await screen.findByText(message)).toBeTruthy();
     press('OK');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    posts.restore();
+    expect(posts.answers).toHaveLength(0);
     expect(requestsTo(LOGIN)).toHaveLength(0);
   });
 });
@@ -164,9 +170,14 @@ describe('start-up', () => {
     storageFake.secure.set('user_id', storedId);
     storageFake.secure.set('token', storedId === '' ? '' : 'stored-token');
     replies[PROFILE] = { body: profile };
+    const restores = watchAnswers(session, 'getData');
     await showLogin();
     if (storedId === '') {
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      // The stored sign-in has been read back, and a profile request would have followed at once.
+      await waitFor(() => expect(restores.answers).toHaveLength(1));
+      await restores.settled();
+      restores.restore();
+      expect(screen.queryByText('Probe Home')).toBeNull();
       expect(requestsTo(PROFILE)).toHaveLength(0);
       expect(screen.getByText('Welcome To')).toBeTruthy();
       return;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { ConfigRegistry } from '../../app/session/registry';
+import * as session from '../../app/session/session';
 import { settings } from '../../app/settings';
 import * as maps from '../../net/mapsServices';
 import { storageFake } from '../../platform/fakes/storage';
@@ -179,10 +180,14 @@ describe('registration after a verified number', () => {
     fillPersonalFields();
     type('Address', 'House 12, Sector 70');
     storageFake.failing = true;
+    const stores = watchAnswers(session, 'storeData');
     next();
     await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
     await waitFor(() => expect(ConfigRegistry.getConfiguration('token')).toBe('tok-n'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The failed write has answered the screen, which would ask for the profile at once.
+    await waitFor(() => expect(stores.answers).toHaveLength(1));
+    await stores.settled();
+    stores.restore();
     expect(requestsTo(PROFILE)).toHaveLength(0);
     expect(screen.queryByText('Probe HomeCategoryScreen')).toBeNull();
   });
