@@ -37,6 +37,10 @@ jest.mock('react-native-safe-area-context', () => {
     useSafeAreaFrame: () => useSafeAreaFrame.getMockImplementation()(),
   };
 });
+// React Native's test set-up makes useColorScheme a mock function, which keeps a record of every
+// render that reads the scheme (every screen does, through its colours): a plain function of
+// the same answer keeps a long test's heap flat. A test of the dark scheme mocks it again.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => 'light' }));
 // Icons draw from their font at once: no font file loads under Jest.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 jest.mock('@react-native-async-storage/async-storage', () =>
