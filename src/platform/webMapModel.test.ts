@@ -1,4 +1,4 @@
-import { fitBox, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
+import { boxKey, coordinateText, fitBox, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
 
 const TILE = 256;
 /** Ground span of a whole zoom level's view, in degrees of longitude, for a view `px` wide. */
@@ -26,6 +26,24 @@ describe('web map zoom', () => {
     expect(zoomForRegion({ latitude: 0, longitude: 0, latitudeDelta: 0.01, longitudeDelta: 0.01 }, { width: 0, height: 0 })).toBe(MAX_ZOOM - 2);
   });
 
+  // Known values: one level shows 256 px per 1/2^z of the world. On the equator a small latitude
+  // span projects like longitude; at 60° north or south it projects twice as tall (1 / cos 60°).
+  it.each([
+    ['360/1024° of longitude in 256 px: exactly level 10', { latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 360 / 1024 }, { width: 256, height: 256 }, 10],
+    ['the same in 384 px: still 10 (log2 1536 = 10.58)', { latitude: 0, longitude: 0, latitudeDelta: 0, longitudeDelta: 360 / 1024 }, { width: 384, height: 256 }, 10],
+    ['360/1024° of latitude at the equator in 384 px', { latitude: 0, longitude: 0, latitudeDelta: 360 / 1024, longitudeDelta: 0 }, { width: 256, height: 384 }, 10],
+    ['the same at 60° north: twice as tall', { latitude: 60, longitude: 0, latitudeDelta: 360 / 1024, longitudeDelta: 0 }, { width: 256, height: 384 }, 9],
+    ['the same at 60° south', { latitude: -60, longitude: 0, latitudeDelta: 360 / 1024, longitudeDelta: 0 }, { width: 256, height: 384 }, 9],
+    ['the taller of the two axes decides', { latitude: 0, longitude: 0, latitudeDelta: 360 / 256, longitudeDelta: 360 / 1024 }, { width: 384, height: 384 }, 8],
+    ['10° of latitude about 45° north (projected 14.2°) in 600 px: log2 of 600/256 x 360/14.2 = 5.9', { latitude: 45, longitude: 0, latitudeDelta: 10, longitudeDelta: 0 }, { width: 600, height: 600 }, 5],
+    ['no span at all: the deepest level', { latitude: 30, longitude: 76, latitudeDelta: 0, longitudeDelta: 0 }, { width: 400, height: 400 }, MAX_ZOOM],
+    ['an unreadable region: the deepest level, not NaN', { latitude: NaN, longitude: 0, latitudeDelta: 0.01, longitudeDelta: 0.01 }, { width: 400, height: 400 }, MAX_ZOOM],
+    ['no width yet', { latitude: 0, longitude: 0, latitudeDelta: 0.01, longitudeDelta: 0.01 }, { width: 0, height: 400 }, MAX_ZOOM - 2],
+    ['no height yet', { latitude: 0, longitude: 0, latitudeDelta: 0.01, longitudeDelta: 0.01 }, { width: 400, height: 0 }, MAX_ZOOM - 2],
+  ])('%s: level %#', (_case, region, size, expected) => {
+    expect(zoomForRegion(region, size)).toBe(expected);
+  });
+
   it('reads a view\'s region from its edges', () => {
     expect(regionOfBounds({ south: 30.7, west: 76.7, north: 30.71, east: 76.72 })).toEqual({
       latitude: expect.closeTo(30.705, 12), longitude: expect.closeTo(76.71, 12), latitudeDelta: expect.closeTo(0.01, 12), longitudeDelta: expect.closeTo(0.02, 12),
@@ -49,5 +67,19 @@ describe('the box a map fits its points to', () => {
     ['no usable point', [{ latitude: NaN, longitude: 1 }], null],
   ])('%s', (_case, points, expected) => {
     expect(close(fitBox(points, span))).toEqual(expected);
+  });
+});
+
+describe('map texts', () => {
+  it.each([
+    [{ latitude: 30.7046, longitude: 76.7179 }, '30.70460, 76.71790'],
+    [{ latitude: -33.123456, longitude: -0.5 }, '-33.12346, -0.50000'],
+  ])('coordinates %j read %s', (p, text) => {
+    expect(coordinateText(p)).toBe(text);
+  });
+
+  it('a box key names all four edges in order, and no box is the empty key', () => {
+    expect(boxKey({ south: 1, west: 2, north: 3, east: 4 })).toBe('1,2,3,4');
+    expect(boxKey(null)).toBe('');
   });
 });

@@ -5,9 +5,10 @@ export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 19;
 const TILE = 256;
 
-function mercatorY(latitude: number): number {
+/** Web Mercator distance north of the equator, as a share of the world's height. */
+function mercatorNorth(latitude: number): number {
   const sin = Math.sin((latitude * Math.PI) / 180);
-  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+  return Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
 }
 
 /**
@@ -17,8 +18,9 @@ function mercatorY(latitude: number): number {
 export function zoomForRegion(region: MapRegion, size: { width: number; height: number }): number {
   if (!(size.width > 0 && size.height > 0)) return MAX_ZOOM - 2;
   const lngShare = Math.abs(region.longitudeDelta) / 360;
-  const latShare = Math.abs(mercatorY(region.latitude - region.latitudeDelta / 2) - mercatorY(region.latitude + region.latitudeDelta / 2));
-  const fits = (share: number, px: number) => (share > 0 ? Math.log2(px / (TILE * share)) : Infinity);
+  const latShare = Math.abs(mercatorNorth(region.latitude + region.latitudeDelta / 2) - mercatorNorth(region.latitude - region.latitudeDelta / 2));
+  // A share of 0 (no span on that axis) fits at any level: px / 0 is Infinity.
+  const fits = (share: number, px: number) => Math.log2(px / (TILE * share));
   const zoom = Math.floor(Math.min(fits(lngShare, size.width), fits(latShare, size.height)) + 1e-9);
   if (!Number.isFinite(zoom)) return MAX_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -56,8 +58,8 @@ export function fitBox(points: readonly LatLng[], minSpan: { latitudeDelta: numb
   const lats = usable.map((p) => p.latitude);
   const lngs = usable.map((p) => p.longitude);
   const widen = (low: number, high: number, span: number): [number, number] => {
-    const missing = Math.abs(span) - (high - low);
-    return missing > 0 ? [low - missing / 2, high + missing / 2] : [low, high];
+    const missing = Math.max(0, Math.abs(span) - (high - low));
+    return [low - missing / 2, high + missing / 2];
   };
   const [south, north] = widen(Math.min(...lats), Math.max(...lats), minSpan.latitudeDelta);
   const [west, east] = widen(Math.min(...lngs), Math.max(...lngs), minSpan.longitudeDelta);

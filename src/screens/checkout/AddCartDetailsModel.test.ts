@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { money } from '../../shared/money';
 import {
-  amountToAvoidSmallOrderFee, baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, type CartFigures,
+  amountToAvoidSmallOrderFee, baseBill, billRows, couponDiscount, discountedBill, discountMessage, orderInfo, readCartFigures, readCoupon, type CartFigures,
 } from './AddCartDetailsModel';
 
 function figures(over: Partial<CartFigures>): CartFigures {
@@ -238,7 +238,17 @@ describe('reading the cart reply', () => {
 
   it.each([null, '', 'text', { data: 'x', itemSubTotal: 'abc' }])('a malformed reply %p reads as an empty bill', (reply) => {
     const bill = baseBill(readCartFigures(reply));
-    expect(bill).toMatchObject({ storeId: '', subTotalValue: 0, totalValue: 0, showSmallOrder: false });
+    expect(bill).toMatchObject({ storeId: '', cartItemsIds: '', subTotalValue: 0, totalValue: 0, showSmallOrder: false });
+  });
+});
+
+describe('reading a coupon record', () => {
+  it.each([
+    [{ promocode: 'TEN', type: 'Percent', amount: 10 }, { promocode: 'TEN', type: 'Percent', amount: 10 }],
+    [{ promocode: 'FIVE', type: 'Flat', amount: '5' }, { promocode: 'FIVE', type: 'Flat', amount: 5 }],
+    [null, { promocode: '', type: '', amount: 0 }],
+  ])('%j reads as %j', (record, coupon) => {
+    expect(readCoupon(record)).toEqual(coupon);
   });
 });
 

@@ -174,7 +174,7 @@ export function amountToAvoidSmallOrderFee(
   percentOff: number | null,
 ): number | null {
   if (!bill.showSmallOrder) return null;
-  const share = percentOff === null ? 0 : percentOff / 100;
+  const share = (percentOff ?? 0) / 100;
   // A coupon of the whole subtotal keeps the items at nothing, whatever is added.
   if (share >= 1) return null;
   const subTotal = bill.subTotalValue;

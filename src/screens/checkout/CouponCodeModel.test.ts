@@ -32,6 +32,7 @@ describe('start day: moved back 5 h 30 min on the local clock', () => {
   it.each(['', 'not a date'])('an unreadable start %p does not bar the coupon', (start) => {
     expect(couponStartDay(start)).toBeNull();
     expect(hasStarted(start, new Date(2000, 0, 1))).toBe(true);
+    expect(notStartedMessage(start)).toBe('this coupan is applicable from ');
   });
 });
 
@@ -49,6 +50,10 @@ describe('texts', () => {
     ['2021-12-31T18:29:59.000Z', 'Valid Upto 31/12/2021'],
     ['2022-01-05T00:00:00.000Z', 'Valid Upto 05/01/2022'],
     ['2022-1-5', 'Valid Upto 05/01/2022'],
+    // Not a whole date: written as it stands.
+    ['', 'Valid Upto '],
+    ['12022-01-05', 'Valid Upto 12022-01-05'],
+    ['2022-01-055', 'Valid Upto 2022-01-055'],
   ])('validity of %p is %p, with no time-zone shift', (upto, line) => {
     expect(getExpiryDate(upto)).toBe(line);
   });
@@ -90,6 +95,7 @@ describe('why a coupon cannot be used', () => {
     ['not started and worth more than the items', coupon({ type: 'Flat', amount: 30, start: '2027-02-01T12:00:00' }), 20, true,
       ['Starts on 01/02/2027', 'Add $10 more to use this coupon']],
     ['ended an hour ago: nothing else counts', coupon({ type: 'Flat', amount: 30, upto: '2027-01-02T09:00:00' }), 20, true, ['This coupon has expired']],
+    ['ending this very minute: not yet past', coupon({ upto: '2027-01-02T10:00:00' }), 20, true, []],
     ['ending later today', coupon({ upto: '2027-01-02T11:00:00' }), 20, true, []],
     ['an unreadable end or start is no reason', coupon({ upto: '', start: 'soon' }), 20, true, []],
   ] as const)('%s', (_case, c, orderTotal, fromCheckout, expected) => {
