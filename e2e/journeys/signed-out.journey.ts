@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
@@ -9,13 +9,14 @@ const { customer } = localDev;
 type Move = 'Back' | 'Forward';
 const MOVES: Move[] = [...Array<Move>(4).fill('Forward'), ...Array<Move>(5).fill('Back'), ...Array<Move>(6).fill('Forward')];
 
-/** Every address the page's main frame shows from now on, the history's own steps included. */
-function addressesFrom(page: Page): string[] {
+/** Every address the page's main frame shows until `stop`, the history's own steps included. */
+function addressesFrom(page: Page): { seen: string[]; stop: () => void } {
   const seen: string[] = [];
-  page.on('framenavigated', (frame) => {
+  const note = (frame: Frame) => {
     if (frame === page.mainFrame()) seen.push(frame.url());
-  });
-  return seen;
+  };
+  page.on('framenavigated', note);
+  return { seen, stop: () => page.off('framenavigated', note) };
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -41,7 +42,7 @@ interface Expected {
  * customer who signed out. Every address shown on the way, however briefly, is one of those too.
  */
 async function walkHistory(page: Page, origin: string, expected: Expected): Promise<void> {
-  const seen = addressesFrom(page);
+  const { seen, stop } = addressesFrom(page);
   for (const [step, move] of MOVES.entries()) {
     const when = `${move}, move ${step + 1}`;
     await (move === 'Back' ? page.goBack() : page.goForward());
@@ -53,14 +54,15 @@ async function walkHistory(page: Page, origin: string, expected: Expected): Prom
     const shows = await Promise.all(expected.screens.map((screen) => text(page, screen).count()));
     if (!shows.some((count) => count > 0)) throw new Error(`${when} (${path}): none of ${expected.screens.join(', ')} shows`);
     if ((await button(page, 'Open menu').count()) > 0) throw new Error(`${when} (${path}): a signed-in screen shows`);
-    const page_ = await page.locator('body').innerText();
-    const leak = expected.forbidden.find((value) => page_.includes(value));
+    const shown = await page.locator('body').innerText();
+    const leak = expected.forbidden.find((value) => shown.includes(value));
     if (leak) throw new Error(`${when} (${path}): "${leak}" shows`);
     const field = page.getByLabel('Enter Your Mobile Number').filter({ visible: true });
     if ((await field.count()) > 0 && !expected.typed.includes(await field.inputValue())) {
       throw new Error(`${when} (${path}): the number field holds "${await field.inputValue()}"`);
     }
   }
+  stop();
   const off = seen.filter((url) => url.startsWith(origin) && !expected.paths.includes(new URL(url).pathname));
   if (off.length > 0) throw new Error(`the address bar showed ${off.join(', ')}`);
 }

@@ -59,10 +59,12 @@ export function dropHistoryAhead(): void {
     window.removeEventListener('popstate', later);
     clearTimeout(timer);
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    // Only while the sign-in screen stands alone: a step the customer has taken since then
-    // pushed an entry of its own, which dropped those ahead already.
+    // Only while the sign-in screen stands alone (a step the customer has taken since then
+    // pushed an entry of its own, which dropped those ahead already) under its own address (a
+    // step of the navigator's that is still under way would be cut short).
     if (state?.routes.length !== 1 || state.routes[0]?.name !== FIRST_SCREEN) return;
     const { pathname, search, hash } = window.location;
+    if (pathname !== '/') return;
     window.history.pushState(window.history.state, '', pathname + search + hash);
   };
   // After the navigator's own handling of the same event, and of the rewrite that follows it.
