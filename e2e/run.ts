@@ -145,8 +145,11 @@ async function runJourney(browser: Browser, origin: string, control: Control, j:
       accessibility.findings.push(...scan.findings);
       accessibility.errors.push(...scan.errors.map((e) => `${j.name}: ${e}`));
     }
-    const failing = scan.failing();
-    if (failing.length > 0) throw new Error(`serious or critical accessibility findings:\n${describeFindings(failing)}`);
+    const strict = j.strictScreens ?? [];
+    const unscanned = scan.unscanned(strict);
+    if (unscanned.length > 0) throw new Error(`screens held to a stricter scan were never scanned: ${unscanned.join(', ')}`);
+    const failing = scan.failing(strict);
+    if (failing.length > 0) throw new Error(`failing accessibility findings:\n${describeFindings(failing)}`);
     console.log(`  ok    ${j.name} (${seconds(Date.now() - started)})`);
     return true;
   } catch (err) {

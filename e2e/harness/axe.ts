@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 /**
  * Accessibility scans of every screen a journey reaches: axe-core runs in the page at each
  * change of address and at each screenshot. A screen is scanned once per journey (by its
- * address, the heading shown and the tab selected). Any serious or critical finding fails the journey at its end.
+ * address, the heading shown, the tab selected and whether the busy overlay shows). Any serious
+ * or critical finding fails the journey at its end, and so does a moderate one on a screen the
+ * journey holds to a stricter scan.
  *
  * Besides axe's own rules, touch targets are held to 44 by 44 points: axe's target-size rule
  * (off by default, 24 px) runs with that size. The web has no hit slop, so a control meets it
@@ -139,7 +141,9 @@ export class AccessibilityScan {
     const key = await page.evaluate(() => {
       const visible = [...document.querySelectorAll('[role="heading"], h1, h2')].find((el) => (el as HTMLElement).offsetParent !== null);
       const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find((el) => (el as HTMLElement).offsetParent !== null);
-      return `${location.pathname} ${visible?.textContent?.trim() ?? ''}${tab ? ` [${tab.textContent?.trim() ?? ''}]` : ''}`.trim();
+      // The busy overlay covers the screen: a screen with it is scanned apart from one without.
+      const busy = [...document.querySelectorAll('[data-testid="busy-overlay"]')].some((el) => (el as HTMLElement).offsetParent !== null);
+      return `${location.pathname} ${visible?.textContent?.trim() ?? ''}${tab ? ` [${tab.textContent?.trim() ?? ''}]` : ''}${busy ? ' (busy)' : ''}`.trim();
     });
     if (this.screens.has(key)) return;
     // Evaluated through the debugging protocol: the page's own policy rightly refuses inline scripts.
@@ -190,9 +194,14 @@ export class AccessibilityScan {
     return this.running;
   }
 
-  /** The serious and critical findings. */
-  failing(): Finding[] {
-    return this.findings.filter((f) => FAILING.includes(f.impact));
+  /** The serious and critical findings, and the moderate ones on the `strict` screens. */
+  failing(strict: readonly RegExp[] = []): Finding[] {
+    return this.findings.filter((f) => FAILING.includes(f.impact) || (f.impact === 'moderate' && strict.some((screen) => screen.test(f.screen))));
+  }
+
+  /** The `strict` screens that no scan of this journey matched. */
+  unscanned(strict: readonly RegExp[]): RegExp[] {
+    return strict.filter((screen) => ![...this.screens].some((key) => screen.test(key)));
   }
 }
 

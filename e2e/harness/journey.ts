@@ -36,12 +36,21 @@ export interface JourneyContext {
 /** The browser window a journey runs in: a phone's (the default) or a desktop's, 1,280 by 800. */
 export type JourneyWindow = 'phone' | 'desktop';
 
-export interface Journey {
-  name: string;
+export interface JourneyOptions {
   window?: JourneyWindow;
+  /**
+   * Screens held to a stricter accessibility scan, matched against the scan's name for a screen
+   * (its address, the heading shown, the tab selected, and "(busy)" while the busy overlay
+   * shows): the journey must scan each of them, and their moderate findings fail it too.
+   */
+  strictScreens?: RegExp[];
+}
+
+export interface Journey extends JourneyOptions {
+  name: string;
   run(context: JourneyContext): Promise<void>;
 }
 
-export function journey(name: string, run: (context: JourneyContext) => Promise<void>, options: { window?: JourneyWindow } = {}): Journey {
-  return { name, run, window: options.window };
+export function journey(name: string, run: (context: JourneyContext) => Promise<void>, options: JourneyOptions = {}): Journey {
+  return { name, run, window: options.window, strictScreens: options.strictScreens };
 }

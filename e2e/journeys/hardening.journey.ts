@@ -175,5 +175,5 @@ export const journeys = [
     await button(page, 'Back to store types').click();
     await text(page, 'Shop by Store Type').waitFor();
     await screenshot('store-types');
-  }),
+  }, { strictScreens: [/^\/ Something went wrong$/] }),
 ];

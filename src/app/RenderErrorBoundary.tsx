@@ -1,6 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { Component, Fragment, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type TextProps } from 'react-native';
 
 import { makeStyles } from '../shared/theme';
 import { Text } from '../shared/Text';
@@ -65,12 +65,16 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 }
 
+// The page's title is its level-one heading. A browser's `h1` with the heading role said
+// outright (as react-native-web draws a header) counts as one only with its level said too.
+const LEVEL_ONE = { 'aria-level': 1 } as TextProps;
+
 function RecoveryPage({ signedIn, label, onPress }: { signedIn: boolean; label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
     <MainLandmark>
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...LEVEL_ONE}>
           Something went wrong
         </Text>
         <Text style={styles.body}>

@@ -9,8 +9,13 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
-      {/* The overlay itself is the named progress bar: the spinner inside is only drawn. */}
-      <ActivityIndicator size="large" color={colours.primary} aria-hidden />
+      {/* The spinner stands on a card of its own: on the dimmed screen alone it would take the
+          colour of whatever lies beneath (in the light scheme a grey it reads under 2:1 on, a red
+          title bar it vanishes into). The overlay itself is the named progress bar: the spinner
+          inside is only drawn. */}
+      <View style={styles.card}>
+        <ActivityIndicator size="large" color={colours.primary} aria-hidden />
+      </View>
     </View>
   );
 }
@@ -24,4 +29,5 @@ const useStyles = makeStyles((colours) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  card: { padding: 16, borderRadius: 16, backgroundColor: colours.surface },
 }));

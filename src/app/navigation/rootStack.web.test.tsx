@@ -1,5 +1,7 @@
-import { NavigationContainer, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
+import {
+  createNavigationContainerRef, NavigationContainer, useNavigation, useRoute, type NavigationProp, type NavigationState, type ParamListBase,
+} from '@react-navigation/native';
+import { act, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -7,7 +9,9 @@ import { COLUMN_MAX, columnStyle } from '../../shared/column';
 import { Text } from '../../shared/Text';
 import { makeStore } from '../../store/store';
 import { hasText, isExposed, isShown, press, renderInDocument, textElement } from '../../test/document';
+import { ConfigRegistry } from '../session/registry';
 import { createRootStackNavigator } from './rootStack';
+import { startSignedOutVisit } from './signedOutHistory';
 
 type Params = { Counter: undefined; Details: undefined };
 const Stack = createRootStackNavigator<Params>();
@@ -114,5 +118,63 @@ describe('the root stack in a browser', () => {
     press('Back');
     expect(focused).toEqual(['Counter', 'Details', 'Counter']);
     expect(textElement('Taps: 0').closest('[role="main"]')).not.toBeNull();
+  });
+});
+
+type SignInParams = { Login: undefined; Password: { mobileNumber: string }; SideMenu: undefined };
+const SignInStack = createRootStackNavigator<SignInParams>();
+
+const SignIn = () => <Text>Sign-in screen</Text>;
+const SignedIn = () => <Text>Signed in</Text>;
+
+function PasswordFor() {
+  const { mobileNumber } = useRoute().params as { mobileNumber: string };
+  return <Text>{`Password for ${mobileNumber}`}</Text>;
+}
+
+describe('the root stack after a sign-out', () => {
+  afterEach(() => ConfigRegistry.setConfiguration('user_id', ''));
+
+  it("brings back from the browser's history only the screens opened since the sign-out", () => {
+    const ref = createNavigationContainerRef<SignInParams>();
+    renderInDocument(
+      <Provider store={makeStore()}>
+        <NavigationContainer ref={ref}>
+          <SignInStack.Navigator>
+            <SignInStack.Screen name="Login" component={SignIn} />
+            <SignInStack.Screen name="Password" component={PasswordFor} />
+            <SignInStack.Screen name="SideMenu" component={SignedIn} />
+          </SignInStack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    const shown = (text: string) => hasText(text) && isShown(textElement(text));
+    const kept: NavigationState[] = [];
+    const keep = () => kept.push(ref.getRootState()!);
+
+    act(() => ref.navigate('Password', { mobileNumber: '9876543210' }));
+    keep();
+    act(() => {
+      ConfigRegistry.setConfiguration('user_id', 'c1');
+      ref.navigate('SideMenu');
+    });
+    keep();
+    act(() => {
+      ConfigRegistry.setConfiguration('user_id', '');
+      startSignedOutVisit();
+      ref.navigate('Login', undefined, { pop: true });
+    });
+    for (const state of kept) {
+      act(() => ref.resetRoot(state));
+      expect([shown('Sign-in screen'), hasText('Password for 9876543210'), hasText('Signed in')]).toEqual([true, false, false]);
+    }
+
+    // The next customer's own steps come back as ever.
+    act(() => ref.navigate('Password', { mobileNumber: '9123456780' }));
+    const own = ref.getRootState();
+    act(() => ref.goBack());
+    expect(shown('Sign-in screen')).toBe(true);
+    act(() => ref.resetRoot(own));
+    expect(shown('Password for 9123456780')).toBe(true);
   });
 });

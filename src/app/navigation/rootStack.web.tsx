@@ -20,6 +20,7 @@ import type {
 import { StyleSheet, View } from 'react-native';
 
 import { ConfigRegistry } from '../session/registry';
+import { holdsEarlierVisit, noteOpened } from './signedOutHistory';
 
 /**
  * The root stack of the web build. The root's screens draw no header and have no transitions,
@@ -47,21 +48,32 @@ const holdsSignedInArea = (state: unknown) =>
   Array.isArray((state as { routes?: unknown } | undefined)?.routes) &&
   (state as { routes: { name?: unknown }[] }).routes.some((route) => route.name === SIGNED_IN_AREA);
 
+const routesOf = (state: unknown): { key?: string; name?: string }[] => {
+  const routes = (state as { routes?: unknown } | undefined)?.routes;
+  return Array.isArray(routes) ? (routes as { key?: string; name?: string }[]) : [];
+};
+
 /**
- * The stack's router, except that no one signed out is put back into the signed-in area. The
- * browser's Back and Forward reset the navigator to the state kept for each history entry, and
- * the entries of the previous customer's visit outlive the sign-out (an order's "Thank You"
- * among them, whose requests then meet the session-expired alert). Such a reset leaves the
+ * The stack's router, except that no one signed out is put back into the signed-in area, nor
+ * into the sign-in steps of a customer who signed out. The browser's Back and Forward reset the
+ * navigator to the state kept for each history entry, and the entries of the previous customer's
+ * visit outlive the sign-out (an order's "Thank You" among them, whose requests then meet the
+ * session-expired alert; their password screen, for their number). Such a reset leaves the
  * customer where they are, without the signed-in area; a new state all the same, so that the
  * address is put back to the screen shown.
  */
 const SignedInGuardRouter: typeof StackRouter = (options) => {
   const router = StackRouter(options);
+  const act: typeof router.getStateForAction = (state, action, configOptions) => {
+    const next = router.getStateForAction(state, action, configOptions);
+    if (next && next !== state) noteOpened(state.routes, routesOf(next));
+    return next;
+  };
   return {
     ...router,
     getStateForAction(state, action, configOptions) {
-      if (action.type !== 'RESET' || signedIn() || !holdsSignedInArea(action.payload)) {
-        return router.getStateForAction(state, action, configOptions);
+      if (action.type !== 'RESET' || signedIn() || !(holdsSignedInArea(action.payload) || holdsEarlierVisit(routesOf(action.payload)))) {
+        return act(state, action, configOptions);
       }
       const routes = state.routes.filter((route) => route.name !== SIGNED_IN_AREA);
       if (routes.length === 0) return router.getInitialState(configOptions);

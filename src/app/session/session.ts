@@ -2,6 +2,7 @@ import { plainStorage, secureStorage } from '../../platform/storage';
 import { forgetKeptCart } from '../../store/keptCart';
 import { forgetRouteNotes } from '../navigation/linking';
 import { navigateByName } from '../navigation/navigate';
+import { dropHistoryAhead, startSignedOutVisit } from '../navigation/signedOutHistory';
 import { sessionStore, SIGNED_OUT } from '../../store/store';
 import { ConfigRegistry, sessionToken } from './registry';
 import { revokeSession } from './revocation';
@@ -55,7 +56,8 @@ export function startSignIn(): void {
 /** Signs out: the session ends on the server (whatever its answer, the sign-out goes on here;
  * a revocation that cannot be sent is sent again once the device is back online),
  * then the registry, the store and the device (the sign-in, the kept copy of the cart and the
- * records noted for reloads) forget the customer, then back to the sign-in screen. The store's slices are emptied so that no screen, and no next customer, sees this
+ * records noted for reloads) forget the customer, then back to the sign-in screen, with the
+ * browser's history ahead of it dropped. The store's slices are emptied so that no screen, and no next customer, sees this
  * customer's data; the realtime connection and the push token stay. `keepCart` (a session
  * ended on the server) leaves the cart and its kept copy as they are. */
 export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}): Promise<void> {
@@ -66,6 +68,8 @@ export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}):
   if (token !== '') void revokeSession({ token, customerId: String(ConfigRegistry.getConfiguration('user_id', '')) }, { keep: !keepCart });
   ConfigRegistry.setConfiguration('token', '');
   ConfigRegistry.setConfiguration('user_id', '');
+  // From here on, the browser's history brings back nothing of this customer's visit.
+  startSignedOutVisit();
   store?.dispatch({ type: SIGNED_OUT, keepCart });
   try {
     await secureStorage.setItem('user_id', '');
@@ -77,6 +81,7 @@ export async function logOut({ keepCart = false }: { keepCart?: boolean } = {}):
   if (!keepCart) await forgetKeptCart();
   forgetRouteNotes();
   navigateByName('Login');
+  dropHistoryAhead();
 }
 
 export const PUSH_TOKEN_KEY = 'fcmToken';
