@@ -1,5 +1,5 @@
 import {
-  boxKey, coordinateText, fitBox, type MapInput, MAX_ZOOM, MIN_ZOOM, movesMapByHand, regionOfBounds, zoomForRegion,
+  boxKey, coordinateText, fingersMoved, fitBox, type MapInput, MAX_ZOOM, MIN_ZOOM, movesMapByHand, regionOfBounds, zoomForRegion,
 } from './webMapModel';
 
 const TILE = 256;
@@ -113,5 +113,18 @@ describe('the customer moving the map by hand', () => {
   it('zooms by wheel, pinch and double click do not count on a map that cannot zoom; pans and buttons still do', () => {
     for (const input of [on('wheel'), on('touchmove', 'map', { fingers: 2 }), on('dblclick')]) expect(movesMapByHand(input, false)).toBe(false);
     for (const input of [on('dragstart'), on('keydown', 'map', { key: 'ArrowDown' }), on('click', 'zoomButton')]) expect(movesMapByHand(input, false)).toBe(true);
+  });
+});
+
+describe('fingers moving a map', () => {
+  const finger = (identifier: number, pageX: number, pageY: number) => ({ identifier, pageX, pageY });
+  const down = [finger(1, 100, 100), finger(2, 200, 200)];
+  it.each([
+    ['still where they went down', [finger(1, 100, 100), finger(2, 200, 200)], false],
+    ['a tap\'s wobble, up to the slop', [finger(1, 106, 108)], false],
+    ['one finger just past it', [finger(1, 100, 100), finger(2, 207, 208)], true],
+    ['a finger not seen going down', [finger(3, 400, 400)], false],
+  ])('%s', (_case, now, expected) => {
+    expect(fingersMoved(down, now)).toBe(expected);
   });
 });

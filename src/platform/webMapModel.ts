@@ -118,3 +118,25 @@ export function movesMapByHand(input: MapInput, zoomEnabled: boolean): boolean {
       return false;
   }
 }
+
+/** A finger on the screen, as touch events report it. */
+export interface TouchPoint {
+  identifier: number;
+  pageX: number;
+  pageY: number;
+}
+
+// How far a finger may wobble in a tap (on a marker, say) before it is moving the map: about the
+// platforms' own touch slop.
+const TOUCH_SLOP = 10;
+
+/**
+ * Whether fingers on a map are moving it (a drag, a pinch): one of them has gone further than a
+ * tap's wobble from where it went down.
+ */
+export function fingersMoved(down: readonly TouchPoint[], now: readonly TouchPoint[]): boolean {
+  return now.some((t) => {
+    const start = down.find((d) => d.identifier === t.identifier);
+    return start !== undefined && Math.hypot(t.pageX - start.pageX, t.pageY - start.pageY) > TOUCH_SLOP;
+  });
+}
