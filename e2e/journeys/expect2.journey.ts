@@ -1,12 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { journey } from '../harness/journey';
+import { journey, type Control } from '../harness/journey';
 import { button, heading, label, signInAsCustomer, text } from '../harness/locators';
 
 // Its minimum order is $15, and it is kilometres from the customer: the drive to them lasts long
 // enough at the journeys' clock speed to pan the map between two of the driver's moves.
 const STORE = 'Kharar Super Market';
 const MINIMUM_CENTS = 1500;
+const FIT_CONTROL = 'Show driver and address';
 
 const cents = (dollars: string) => Math.round(Number(dollars) * 100);
 const dollars = (c: number) => `$${c / 100}`;
@@ -47,6 +48,39 @@ async function driverMoved(page: Page, from: { x: number; y: number }): Promise<
   }
 }
 
+/** The box of an element once it has stayed put for a moment (a zoom's animation is over). */
+async function settledBox(locator: Locator) {
+  let last = await box(locator);
+  for (let still = 0; still < 3;) {
+    await locator.page().waitForTimeout(200);
+    const now = await box(locator);
+    still = Math.abs(now.x - last.x) + Math.abs(now.y - last.y) + Math.abs(now.width - last.width) <= 0.5 ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * The customer moves the map by hand, then the driver moves on: the driver's marker moves while
+ * the map stays where the customer put it (the address's marker does not move and the map still
+ * says where it is centred), and the map offers to fit both again.
+ */
+async function expectLeftAlone(page: Page, control: Control, gesture: string, act: () => Promise<void>): Promise<void> {
+  await act();
+  await button(page, FIT_CONTROL).waitFor();
+  const address = await settledBox(marker(page, 'Delivery address'));
+  const chosen = await map(page).getAttribute('aria-label');
+  const driver = await box(marker(page, 'Driver'));
+  await control.advanceClock(20_000);
+  await driverMoved(page, driver);
+  await page.waitForTimeout(500);
+  const now = await box(marker(page, 'Delivery address'));
+  if (Math.abs(now.x - address.x) + Math.abs(now.y - address.y) > 1) throw new Error(`after ${gesture} the map moved away from where the customer put it`);
+  const said = await map(page).getAttribute('aria-label');
+  if (said !== chosen) throw new Error(`after ${gesture} the map says "${said}", not "${chosen}"`);
+  await button(page, FIT_CONTROL).waitFor();
+}
+
 async function expectDisabled(page: Page, name: string, disabled: boolean): Promise<void> {
   const state = await button(page, name).getAttribute('aria-disabled');
   if ((state === 'true') !== disabled) throw new Error(`${name} is ${disabled ? 'not ' : ''}greyed`);
@@ -54,6 +88,10 @@ async function expectDisabled(page: Page, name: string, disabled: boolean): Prom
 
 export const journeys = [
   journey('expect2: the small-order fee explained, why a coupon cannot be used, and a tracking map that keeps the driver and the address in view', async ({ page, origin, control, screenshot }) => {
+    // ZUNVO_E2E_CPU_THROTTLE=4 runs the page on a CPU slowed four times, as on a busy phone: the
+    // map's own moves and the customer's then interleave differently.
+    const throttle = Number(process.env.ZUNVO_E2E_CPU_THROTTLE ?? '1');
+    if (throttle > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // The list as a server may send it: with a coupon that has ended (the reference server
     // leaves ended ones out, but one can end while the list is open).
     await page.route('**/api/v1/promo/visibleList', async (route) => {
@@ -127,8 +165,33 @@ export const journeys = [
     await expectBothInView(page);
     await screenshot('tracking-driver-moved');
 
-    // (A customer's zoom left alone as the driver moves on, and the control that fits both again,
-    // are not checked here yet: on a quiet machine the map moved back after the driver's next
-    // move in every try, so that behaviour is not yet what it should be.)
+    // The customer zooms in with the wheel: the driver's next move leaves the map where they put it.
+    await expectLeftAlone(page, control, 'a zoom by the wheel', async () => {
+      const area = await box(map(page));
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.wheel(0, -300);
+    });
+    await screenshot('tracking-customer-zoomed-in');
+
+    // The control brings both back into view.
+    const chosen = await map(page).getAttribute('aria-label');
+    await button(page, FIT_CONTROL).click();
+    await expectBothInView(page);
+    if ((await button(page, FIT_CONTROL).count()) !== 0) throw new Error('the control stays after fitting');
+    if ((await map(page).getAttribute('aria-label')) === chosen) throw new Error('the control did not move the map');
+
+    // The same with the zoom control.
+    await expectLeftAlone(page, control, 'a zoom by the zoom control', () => button(page, 'Zoom out').click());
+    await screenshot('tracking-customer-zoomed-out');
+
+    // Fitted again, the map follows the driver once more.
+    await button(page, FIT_CONTROL).click();
+    await expectBothInView(page);
+    at = await box(marker(page, 'Driver'));
+    await control.advanceClock(20_000);
+    await driverMoved(page, at);
+    await expectBothInView(page);
+    if ((await button(page, FIT_CONTROL).count()) !== 0) throw new Error('the control is back without the customer moving the map');
+    await screenshot('tracking-fitted-again');
   }),
 ];

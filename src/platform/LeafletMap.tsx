@@ -10,7 +10,9 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents, ZoomCo
 import { mapTiles } from './mapTiles';
 import { colours } from '../shared/colours';
 import type { LatLng, MapFit, MapMarker, MapRegion, MapViewProps } from './mapViewTypes';
-import { boxKey, coordinateText, fitBox, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
+import {
+  boxKey, coordinateText, fitBox, type MapInput, type MapInputPlace, MAX_ZOOM, MIN_ZOOM, movesMapByHand, regionOfBounds, zoomForRegion,
+} from './webMapModel';
 
 /**
  * The map in the browser, on Leaflet: tiles from the configured `{z}/{x}/{y}` origin, the
@@ -124,55 +126,94 @@ function RegionFollower({ region, fitted, onRegionChangeComplete, onCentre }: {
 const FIT_PADDING_TOP_LEFT: [number, number] = [32, 64];
 const FIT_PADDING_BOTTOM_RIGHT: [number, number] = [64, 32];
 
+/** What a DOM event on the map's box is, for telling the customer's own moves of the map. */
+function inputOf(e: Event): MapInput {
+  const target = e.target instanceof Element ? e.target : null;
+  let place: MapInputPlace = 'map';
+  if (target?.closest('.leaflet-control-zoom-in, .leaflet-control-zoom-out') && !target.closest('.leaflet-disabled')) place = 'zoomButton';
+  else if (target?.closest('.leaflet-control')) place = 'control';
+  else if (target?.closest('.leaflet-marker-icon')) place = 'marker';
+  const key = e instanceof KeyboardEvent ? e : null;
+  return {
+    type: e.type,
+    place,
+    key: key?.key,
+    withModifier: key !== null && (key.altKey || key.ctrlKey || key.metaKey),
+    fingers: typeof TouchEvent !== 'undefined' && e instanceof TouchEvent ? e.touches.length : undefined,
+  };
+}
+
+const HAND_INPUTS = ['wheel', 'touchmove', 'dblclick', 'click', 'keydown'] as const;
+
 /**
  * Keeps the fitted points in view: fits them whenever they move or the map's box changes size,
- * until the customer pans or zooms (any move the map did not make itself); then offers a control
- * that fits them again. A new leg to follow fits them again as well.
+ * until the customer pans or zooms by hand; then offers a control that fits them again. A new
+ * leg to follow fits them again as well.
  */
-function FitFollower({ fit, minSpan, tick }: { fit: MapFit; minSpan: MapRegion; tick: number }) {
+function FitFollower({ fit, minSpan, tick, zoomEnabled }: { fit: MapFit; minSpan: MapRegion; tick: number; zoomEnabled: boolean }) {
   const map = useMap();
   const [following, setFollowing] = useState(true);
+  // Read by the fit itself: a fit already due when the customer's input arrives must not undo it.
+  const byHand = useRef(false);
+  const follow = (on: boolean) => {
+    byHand.current = !on;
+    setFollowing(on);
+  };
   const [leg, setLeg] = useState(fit.key);
   if (leg !== fit.key) {
     setLeg(fit.key);
     setFollowing(true);
   }
-  // Set while the map moves for us: Leaflet moves synchronously without animation, so every
-  // other start of a move is the customer's.
-  const fitting = useRef(false);
+  useEffect(() => {
+    byHand.current = !following;
+  }, [following]);
+  const control = useRef<HTMLDivElement>(null);
   const box = fitBox(fit.points, minSpan);
   const key = boxKey(box);
   useEffect(() => {
     const size = map.getSize();
-    if (!following || box === null || !(size.x > 0 && size.y > 0)) return;
-    fitting.current = true;
-    try {
-      map.fitBounds(
-        [[box.south, box.west], [box.north, box.east]],
-        { paddingTopLeft: FIT_PADDING_TOP_LEFT, paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT, animate: false },
-      );
-    } finally {
-      fitting.current = false;
-    }
+    if (!following || byHand.current || box === null || !(size.x > 0 && size.y > 0)) return;
+    map.fitBounds(
+      [[box.south, box.west], [box.north, box.east]],
+      { paddingTopLeft: FIT_PADDING_TOP_LEFT, paddingBottomRight: FIT_PADDING_BOTTOM_RIGHT, animate: false },
+    );
     // The box's key stands for the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, key, following, tick]);
-  useMapEvents({
-    movestart: () => {
-      if (!fitting.current) setFollowing(false);
-    },
-  });
+  // The customer's input is heard where it lands, before the map acts on it (and before a
+  // control stops it going further), so it is told from the map's own moves by where it comes
+  // from and not by when the map's move events arrive.
+  useEffect(() => {
+    const container = map.getContainer();
+    const heard = (e: Event) => {
+      if (movesMapByHand(inputOf(e), zoomEnabled)) follow(false);
+    };
+    // The map's own drag and box zoom start only from the customer's pointer.
+    const leafletHeard = (e: L.LeafletEvent) => {
+      if (movesMapByHand({ type: e.type, place: 'map' }, zoomEnabled)) follow(false);
+    };
+    for (const type of HAND_INPUTS) container.addEventListener(type, heard, { capture: true, passive: true });
+    map.on('dragstart boxzoomend', leafletHeard);
+    return () => {
+      for (const type of HAND_INPUTS) container.removeEventListener(type, heard, { capture: true });
+      map.off('dragstart boxzoomend', leafletHeard);
+    };
+  }, [map, zoomEnabled]);
+  // The control takes its own clicks: a double click on it is not a zoom of the map.
+  useEffect(() => {
+    if (control.current) L.DomEvent.disableClickPropagation(control.current);
+  }, [following]);
   if (following) return null;
   return (
     // Bottom left: clear of a screen's back button at the top left and of the zoom control.
     <div className="leaflet-bottom leaflet-left">
-      <div className="leaflet-control leaflet-bar">
+      <div ref={control} className="leaflet-control leaflet-bar">
         <button
           type="button"
           className="zunvo-fit-control"
           onClick={(e) => {
             e.stopPropagation();
-            setFollowing(true);
+            follow(true);
           }}
         >
           {fit.label}
@@ -240,12 +281,13 @@ export default function LeafletMap({
   const [first] = useState(region);
   const [centre, setCentre] = useState<LatLng>(region);
   const [layoutTick, setLayoutTick] = useState(0);
-  // A new region from the screen is the new centre until the map reports where it went.
+  // A new region from the screen is the new centre until the map reports where it went; a map
+  // that keeps fitted points in view does not move to the region, so its centre stays the map's.
   const key = regionKey(region);
   const [shownKey, setShownKey] = useState(key);
   if (shownKey !== key) {
     setShownKey(key);
-    setCentre(region);
+    if (fit === undefined) setCentre(region);
   }
 
   return (
@@ -271,7 +313,7 @@ export default function LeafletMap({
         <TileLayer url={mapTiles().url} attribution={mapTiles().attribution} maxZoom={MAX_ZOOM} />
         <RegionFollower region={region} fitted={fit !== undefined} onRegionChangeComplete={onRegionChangeComplete} onCentre={setCentre} />
         <SizeWatcher tick={layoutTick} />
-        {fit && <FitFollower fit={fit} minSpan={region} tick={layoutTick} />}
+        {fit && <FitFollower fit={fit} minSpan={region} tick={layoutTick} zoomEnabled={zoomEnabled} />}
         {/* Bottom right, clear of the screens' own controls at the top left. */}
         {zoomEnabled && <ZoomControl position="bottomright" />}
         {routes.map((r, i) => (

@@ -123,6 +123,33 @@ describe('points kept in view', () => {
     expect(fit).toHaveBeenCalledTimes(1);
   });
 
+  test('fingers moving on the map stop the following (a pinch on Apple\'s map reports nothing else); a tap\'s wobble does not', async () => {
+    buildWith({ googleMaps: { android: false, ios: false } });
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const fit = jest.spyOn(NativeMap.prototype, 'fitToCoordinates').mockImplementation(() => undefined);
+    const map = await drawMap(fitted(driver));
+    const touch = (type: string, ...fingers: [number, number][]) =>
+      fireEvent(map, type, { nativeEvent: { touches: fingers.map(([pageX, pageY], identifier) => ({ identifier: String(identifier), pageX, pageY })) } });
+
+    touch('touchStart', [100, 100]);
+    touch('touchMove', [106, 107]);
+    touch('touchEnd');
+    const moved = { ...driver, latitude: 30.72 };
+    fit.mockClear();
+    screen.rerender(<MapView {...fitted(moved)} />);
+    expect(fit).toHaveBeenLastCalledWith(corners(moved, address), expect.anything());
+    expect(screen.queryByRole('button', { name: 'Show driver and address' })).toBeNull();
+
+    // Two fingers down, the second spreading away from where it went down.
+    touch('touchStart', [100, 100]);
+    touch('touchStart', [100, 100], [200, 200]);
+    touch('touchMove', [100, 100], [215, 215]);
+    expect(screen.getByRole('button', { name: 'Show driver and address' })).toBeTruthy();
+    fit.mockClear();
+    screen.rerender(<MapView {...fitted(driver)} />);
+    expect(fit).not.toHaveBeenCalled();
+  });
+
   test('Android takes the padding in pixels', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(PixelRatio, 'get').mockReturnValue(3);

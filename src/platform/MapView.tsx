@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 
 import { colours } from '../shared/colours';
 import { Text } from '../shared/Text';
 import { buildHas } from './buildServices';
 import type { MapViewProps } from './mapViewTypes';
-import { boxKey, fitBox } from './webMapModel';
+import { boxKey, fingersMoved, fitBox, type TouchPoint } from './webMapModel';
 
 export type { MapMarker, MapRegion, MapRoute, MapViewProps } from './mapViewTypes';
 
@@ -82,6 +82,19 @@ export function MapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, following, key]);
   const customerMoved = fitted ? () => setFollowing(false) : undefined;
+  // Where each finger on the map went down. Apple's map reports neither a pinch nor whether a
+  // move is a gesture, so the customer's own fingers moving on the map tell too, on every map.
+  const fingers = useRef<TouchPoint[]>([]);
+  const touches = (e: GestureResponderEvent): TouchPoint[] =>
+    e.nativeEvent.touches.map(({ identifier, pageX, pageY }) => ({ identifier: Number(identifier), pageX, pageY }));
+  const fingersDown = (e: GestureResponderEvent) => {
+    const now = touches(e);
+    fingers.current = [...fingers.current.filter((d) => now.some((t) => t.identifier === d.identifier)), ...now.filter((t) => !fingers.current.some((d) => d.identifier === t.identifier))];
+  };
+  const fingersUp = (e: GestureResponderEvent) => {
+    const now = touches(e);
+    fingers.current = fingers.current.filter((d) => now.some((t) => t.identifier === d.identifier));
+  };
 
   useEffect(() => {
     if (!drawn) warnNoKeyOnce();
@@ -103,6 +116,10 @@ export function MapView({
         onPanDrag={customerMoved}
         onDoublePress={customerMoved}
         onRegionChangeStart={customerMoved && ((_r, details) => details?.isGesture === true && customerMoved())}
+        onTouchStart={customerMoved && fingersDown}
+        onTouchMove={customerMoved && ((e) => fingersMoved(fingers.current, touches(e)) && customerMoved())}
+        onTouchEnd={customerMoved && fingersUp}
+        onTouchCancel={customerMoved && fingersUp}
         showsUserLocation={showsUserLocation}
         showsMyLocationButton={showsMyLocationButton}
         zoomEnabled={zoomEnabled}

@@ -1,4 +1,6 @@
-import { boxKey, coordinateText, fitBox, MAX_ZOOM, MIN_ZOOM, regionOfBounds, zoomForRegion } from './webMapModel';
+import {
+  boxKey, coordinateText, fingersMoved, fitBox, type MapInput, MAX_ZOOM, MIN_ZOOM, movesMapByHand, regionOfBounds, zoomForRegion,
+} from './webMapModel';
 
 const TILE = 256;
 /** Ground span of a whole zoom level's view, in degrees of longitude, for a view `px` wide. */
@@ -81,5 +83,48 @@ describe('map texts', () => {
   it('a box key names all four edges in order, and no box is the empty key', () => {
     expect(boxKey({ south: 1, west: 2, north: 3, east: 4 })).toBe('1,2,3,4');
     expect(boxKey(null)).toBe('');
+  });
+});
+
+describe('the customer moving the map by hand', () => {
+  const on = (type: string, place: MapInput['place'] = 'map', more: Partial<MapInput> = {}): MapInput => ({ type, place, ...more });
+  it.each<[string, MapInput, boolean]>([
+    ['a drag of the map', on('dragstart'), true],
+    ['a box zoom', on('boxzoomend'), true],
+    ['the wheel, over a control too', on('wheel', 'control'), true],
+    ['a pinch', on('touchmove', 'map', { fingers: 2 }), true],
+    ['one finger moving (the map\'s drag tells)', on('touchmove', 'map', { fingers: 1 }), false],
+    ['a double click on the map', on('dblclick'), true],
+    ['a double click on a marker', on('dblclick', 'marker'), false],
+    ['a double click on the fit control', on('dblclick', 'control'), false],
+    ['a zoom button', on('click', 'zoomButton'), true],
+    ['a zoom button at its limit, or the fit control', on('click', 'control'), false],
+    ['a click on the map or a marker', on('click', 'marker'), false],
+    ...['+', '-', '=', '_', 'ArrowUp', 'ArrowLeft'].map((key): [string, MapInput, boolean] => [`the key ${key} on the focused map`, on('keydown', 'map', { key }), true]),
+    ['a key with Control held (the browser\'s zoom)', on('keydown', 'map', { key: '+', withModifier: true }), false],
+    ['another key', on('keydown', 'map', { key: 'Enter' }), false],
+    ['a key on a control', on('keydown', 'control', { key: 'ArrowUp' }), false],
+    ['the map\'s own move events', on('movestart'), false],
+    ['its own zoom', on('zoomstart'), false],
+  ])('%s', (_case, input, expected) => {
+    expect(movesMapByHand(input, true)).toBe(expected);
+  });
+
+  it('zooms by wheel, pinch and double click do not count on a map that cannot zoom; pans and buttons still do', () => {
+    for (const input of [on('wheel'), on('touchmove', 'map', { fingers: 2 }), on('dblclick')]) expect(movesMapByHand(input, false)).toBe(false);
+    for (const input of [on('dragstart'), on('keydown', 'map', { key: 'ArrowDown' }), on('click', 'zoomButton')]) expect(movesMapByHand(input, false)).toBe(true);
+  });
+});
+
+describe('fingers moving a map', () => {
+  const finger = (identifier: number, pageX: number, pageY: number) => ({ identifier, pageX, pageY });
+  const down = [finger(1, 100, 100), finger(2, 200, 200)];
+  it.each([
+    ['still where they went down', [finger(1, 100, 100), finger(2, 200, 200)], false],
+    ['a tap\'s wobble, up to the slop', [finger(1, 106, 108)], false],
+    ['one finger just past it', [finger(1, 100, 100), finger(2, 207, 208)], true],
+    ['a finger not seen going down', [finger(3, 400, 400)], false],
+  ])('%s', (_case, now, expected) => {
+    expect(fingersMoved(down, now)).toBe(expected);
   });
 });

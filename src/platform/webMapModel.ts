@@ -69,3 +69,74 @@ export function fitBox(points: readonly LatLng[], minSpan: { latitudeDelta: numb
 export function boxKey(box: Box | null): string {
   return box === null ? '' : `${box.south},${box.west},${box.north},${box.east}`;
 }
+
+/**
+ * Where a customer's input on the web map landed: the map itself (its tiles, or the map's box
+ * when it has the keyboard focus), a marker, a zoom button that can still zoom, or another
+ * control (the fit control, the attribution, a zoom button at its limit).
+ */
+export type MapInputPlace = 'map' | 'marker' | 'zoomButton' | 'control';
+
+export interface MapInput {
+  /** The DOM event's type, or one of the map library's own drag and box-zoom events. */
+  type: string;
+  place: MapInputPlace;
+  /** A key pressed, with Alt, Control or Meta held. */
+  key?: string;
+  withModifier?: boolean;
+  /** Fingers on the screen during a touch move. */
+  fingers?: number;
+}
+
+// The keys that pan or zoom a focused map.
+const MAP_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', '+', '=', '-', '_']);
+
+/**
+ * Whether this input is the customer moving or zooming the map by hand. Only input that comes
+ * from the customer is looked at, so the map's own fitting is never taken for it, however its
+ * events interleave with theirs.
+ */
+export function movesMapByHand(input: MapInput, zoomEnabled: boolean): boolean {
+  switch (input.type) {
+    // A drag of the map (not of a marker) and a shift-drag box zoom.
+    case 'dragstart':
+    case 'boxzoomend':
+      return true;
+    // The wheel and a pinch zoom the map wherever they land, controls included.
+    case 'wheel':
+      return zoomEnabled;
+    case 'touchmove':
+      return zoomEnabled && (input.fingers ?? 0) >= 2;
+    // Controls and markers keep their double clicks to themselves.
+    case 'dblclick':
+      return zoomEnabled && input.place === 'map';
+    case 'click':
+      return input.place === 'zoomButton';
+    case 'keydown':
+      return input.place === 'map' && input.withModifier !== true && MAP_KEYS.has(input.key ?? '');
+    default:
+      return false;
+  }
+}
+
+/** A finger on the screen, as touch events report it. */
+export interface TouchPoint {
+  identifier: number;
+  pageX: number;
+  pageY: number;
+}
+
+// How far a finger may wobble in a tap (on a marker, say) before it is moving the map: about the
+// platforms' own touch slop.
+const TOUCH_SLOP = 10;
+
+/**
+ * Whether fingers on a map are moving it (a drag, a pinch): one of them has gone further than a
+ * tap's wobble from where it went down.
+ */
+export function fingersMoved(down: readonly TouchPoint[], now: readonly TouchPoint[]): boolean {
+  return now.some((t) => {
+    const start = down.find((d) => d.identifier === t.identifier);
+    return start !== undefined && Math.hypot(t.pageX - start.pageX, t.pageY - start.pageY) > TOUCH_SLOP;
+  });
+}
