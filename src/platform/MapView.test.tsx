@@ -150,12 +150,14 @@ describe('points kept in view', () => {
     expect(fit).not.toHaveBeenCalled();
   });
 
-  test('Android takes the padding in pixels', async () => {
+  test('Android takes the padding in pixels, and a fitted map leaves out its own zoom buttons', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     const fit = jest.spyOn(NativeMap.prototype, 'fitToCoordinates').mockImplementation(() => undefined);
-    await drawMap(fitted(driver));
+    const map = await drawMap(fitted(driver));
     expect(fit).toHaveBeenLastCalledWith(expect.anything(), { edgePadding: { top: 192, right: 120, bottom: 96, left: 120 }, animated: true });
+    // Its own zoom buttons would zoom it the way a fit does, unseen as the customer's.
+    expect(map.props.zoomControlEnabled).toBe(false);
   });
 });
 

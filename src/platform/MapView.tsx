@@ -123,6 +123,10 @@ export function MapView({
         showsUserLocation={showsUserLocation}
         showsMyLocationButton={showsMyLocationButton}
         zoomEnabled={zoomEnabled}
+        // Android's own zoom buttons move the map the way a fit does, so a zoom made with them
+        // could not be told from the app's and the driver's next move would undo it. A map that
+        // follows its points leaves them out; pinching and double taps still zoom it.
+        zoomControlEnabled={fit === undefined}
         accessibilityLabel={accessibilityLabel}
         onRegionChangeComplete={onRegionChangeComplete}
       >
