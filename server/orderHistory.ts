@@ -1,4 +1,5 @@
 import { once } from 'node:events';
+import { Readable } from 'node:stream';
 import { setImmediate as yieldToRequests } from 'node:timers/promises';
 import zlib from 'node:zlib';
 
@@ -8,15 +9,19 @@ import { recordOf, type DriverRow, type RecordClock, type StoreRow } from './ord
 import { prepared } from './statements';
 
 /**
- * A customer's order history reply, written a slice at a time and kept compressed until one of
- * their orders changes.
+ * A customer's order history reply, written a slice at a time, sent as it is written, and kept
+ * compressed until one of their orders changes.
  *
  * A history of many thousand orders is tens of megabytes of JSON. Built in one go it held the
  * server for seconds; here each slice of records is written, handed to the compressor (which
  * works on the thread pool) and the event loop is let go before the next, so other requests are
- * answered in between. The finished reply is kept per customer, compressed, and served again
- * for as long as the customer's orders are as they were: the screen asks for the whole history
- * on every visit and every tab tap.
+ * answered in between. What the compressor makes goes on the wire at once, so the app reads the
+ * upcoming orders before the last past one is written.
+ *
+ * Two things are kept, as the screen asks for the whole history on every visit and every tab
+ * tap: the finished reply per customer, compressed, served again for as long as the customer's
+ * orders are as they were; and each order's rendered record, so that after one order changes
+ * only its record is written again and the rest of the reply is joined from what was kept.
  */
 
 export type HistoryEncoding = 'br' | 'gzip' | 'identity';
@@ -28,17 +33,30 @@ const SLICE_ROWS = 200;
 /** The kept replies, all customers together; the least recently asked go first. */
 const KEPT_BYTES = 48 * 1024 * 1024;
 const KEPT_REPLIES = 200;
+/** The kept records, all customers together, counted by their text and what keeping one costs
+ * besides; the customers least recently asked for go first. */
+export const RECORD_BYTES = 64 * 1024 * 1024;
+const RECORD_OVERHEAD_BYTES = 160;
+/**
+ * Compression for the wire, not for the archive: these replies are long runs of near-identical
+ * records, where brotli's quality 4 is both faster and smaller than 5, and gzip's level 3 as
+ * small as 6 in a fifth of the time.
+ */
+const BROTLI_QUALITY = 4;
+const GZIP_LEVEL = 3;
 
 const ACTIVE_LIST = ACTIVE_STATUSES.map((s) => `'${s}'`).join(', ');
 // The customer's orders are read from the index in pieces, in the order of their row ids (no sort
 // in the database, which would hold the event loop for all of them at once), and sorted here.
+// Each comes with the stamp of its last change, if this server saw one.
 const LIST_PIECE = 2000;
-const ORDER_LIST = `SELECT rowid, created_at, id, order_status IN (${ACTIVE_LIST}), driver_id IS NOT NULL FROM orders
-  WHERE customer_id = ? AND rowid > ? ORDER BY rowid LIMIT ${LIST_PIECE}`;
+const ORDER_LIST = `SELECT o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id, o.driver_id,
+  COALESCE(st.stamp, 0) FROM orders AS o LEFT JOIN temp.history_order_stamps AS st ON st.order_rowid = o.rowid
+  WHERE o.customer_id = ? AND o.rowid > ? ORDER BY o.rowid LIMIT ${LIST_PIECE}`;
 /** Compressed text waiting for the thread pool, at most, before the next slice waits for it. */
 const PENDING_BYTES = 4 * 1024 * 1024;
 
-type Listed = [rowid: number, createdAt: string, id: string, active: number, hasDriver: number];
+type Listed = [rowid: number, createdAt: string, id: string, active: number, storeId: string, driverId: string | null, stamp: number];
 
 /** Newest first, then by id: the order of the history. */
 function byHistoryOrder(a: Listed, b: Listed): number {
@@ -46,37 +64,58 @@ function byHistoryOrder(a: Listed, b: Listed): number {
   return a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0;
 }
 // One statement reads a slice of orders with their stores and drivers, in the order given.
-const SLICE_ROWS_SQL = `SELECT o.*, s.id AS s_id, s.name AS s_name, s.image AS s_image, s.address AS s_address, s.lat AS s_lat,
+const SLICE_ROWS_SQL = `SELECT o.rowid AS history_rowid, o.*, s.id AS s_id, s.name AS s_name, s.image AS s_image, s.address AS s_address, s.lat AS s_lat,
   s.lng AS s_lng, d.id AS d_id, d.name AS d_name, d.mobile_number AS d_mobile_number, d.image AS d_image
   FROM json_each(?) AS j JOIN orders AS o ON o.rowid = j.value
   LEFT JOIN stores AS s ON s.id = o.store_id LEFT JOIN drivers AS d ON d.id = o.driver_id
   ORDER BY j.key`;
 
 type SliceRow = OrderRow & {
+  history_rowid: number;
   s_id: string | null; s_name: string; s_image: string; s_address: string; s_lat: number; s_lng: number;
   d_id: string | null; d_name: string; d_mobile_number: string; d_image: string;
 };
 
 /**
- * Versions kept by the database itself: a temporary trigger counts every change of an order
- * that shows in its record (the waiting time of the next step does not), per customer, and of
- * the stores and drivers, for everyone (the key ''). Temporary, so the file's schema is not
- * touched; every write of this server goes through this connection.
+ * Versions and stamps kept by the database itself, by temporary triggers. A version counts
+ * every change of an order that shows in its record (the waiting time of the next step does
+ * not), per customer, and of the stores and drivers, for everyone (the key ''): a kept reply is
+ * good while both are as they were. A stamp is the number of the last change of one order, store
+ * or driver, drawn from one counter that only grows: a kept record is good while none of its
+ * order, store and driver has a stamp above the one it was written at. Temporary, so the file's
+ * schema is not touched; every write of this server goes through this connection.
  */
 function installVersions(db: Db): void {
   const bump = (who: string) => `INSERT OR IGNORE INTO temp.history_versions VALUES (${who}, 0);
     UPDATE temp.history_versions SET version = version + 1 WHERE customer_id = ${who};`;
+  const next = 'UPDATE temp.history_counter SET n = n + 1;';
+  const stampOrder = (rowid: string) => `${next}
+    INSERT OR REPLACE INTO temp.history_order_stamps VALUES (${rowid}, (SELECT n FROM temp.history_counter));`;
+  const stampParty = (kind: string, id: string) => `${next}
+    INSERT OR REPLACE INTO temp.history_party_stamps VALUES ('${kind}', ${id}, (SELECT n FROM temp.history_counter));`;
+  const party = (kind: string, table: string, columns: string) => `
+    CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_changed AFTER UPDATE OF ${columns} ON main.${table}
+      BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} ${stampParty(kind, 'NEW.id')} END;
+    CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_added AFTER INSERT ON main.${table}
+      BEGIN ${bump("''")} ${stampParty(kind, 'NEW.id')} END;
+    CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_removed AFTER DELETE ON main.${table}
+      BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} END;`;
   db.exec(`
     CREATE TEMP TABLE IF NOT EXISTS history_versions (customer_id TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_order_added AFTER INSERT ON main.orders BEGIN ${bump('NEW.customer_id')} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_order_removed AFTER DELETE ON main.orders BEGIN ${bump('OLD.customer_id')} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_order_changed AFTER UPDATE OF customer_id, store_id, driver_id, order_status,
+    CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL);
+    INSERT INTO temp.history_counter SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.history_counter);
+    CREATE TEMP TABLE IF NOT EXISTS history_order_stamps (order_rowid INTEGER PRIMARY KEY, stamp INTEGER NOT NULL);
+    CREATE TEMP TABLE IF NOT EXISTS history_party_stamps (kind TEXT NOT NULL, id TEXT NOT NULL, stamp INTEGER NOT NULL,
+      PRIMARY KEY (kind, id)) WITHOUT ROWID;
+    CREATE TEMP TRIGGER IF NOT EXISTS history_order_added AFTER INSERT ON main.orders
+      BEGIN ${bump('NEW.customer_id')} ${stampOrder('NEW.rowid')} END;
+    CREATE TEMP TRIGGER IF NOT EXISTS history_order_removed AFTER DELETE ON main.orders
+      BEGIN ${bump('OLD.customer_id')} ${stampOrder('OLD.rowid')} END;
+    CREATE TEMP TRIGGER IF NOT EXISTS history_order_changed AFTER UPDATE OF id, customer_id, store_id, driver_id, order_status,
       driver_status, step, step_started_at, driver_start_lat, driver_start_lng, snapshot, restaurant_rating, driver_rating,
-      created_at ON main.orders BEGIN ${bump('OLD.customer_id')} ${bump('NEW.customer_id')} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_store_changed AFTER UPDATE OF id, name, image, address, lat, lng ON main.stores
-      BEGIN ${bump("''")} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_driver_changed AFTER UPDATE OF id, name, mobile_number, image ON main.drivers
-      BEGIN ${bump("''")} END;
+      created_at ON main.orders BEGIN ${bump('OLD.customer_id')} ${bump('NEW.customer_id')} ${stampOrder('NEW.rowid')} END;
+    ${party('s', 'stores', 'id, name, image, address, lat, lng')}
+    ${party('d', 'drivers', 'id, name, mobile_number, image')}
   `);
 }
 
@@ -84,26 +123,95 @@ interface Kept {
   /** The customer's version and everyone's, when the build began. */
   version: string;
   origin: string;
-  encoding: HistoryEncoding;
   body: Buffer;
+}
+
+/** One order's record as it was written, and the stamp it was written at. */
+interface KeptRecord {
+  stamp: number;
+  text: Buffer;
+}
+
+/** A customer's kept records, all written for one origin (their picture addresses name it). */
+interface RecordSet {
+  origin: string;
+  records: Map<number, KeptRecord>;
+  bytes: number;
 }
 
 function compressor(encoding: HistoryEncoding): zlib.BrotliCompress | zlib.Gzip | null {
-  if (encoding === 'br') return zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } });
-  if (encoding === 'gzip') return zlib.createGzip({ level: 6 });
+  if (encoding === 'br') return zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
+  if (encoding === 'gzip') return zlib.createGzip({ level: GZIP_LEVEL });
   return null;
 }
 
-export interface HistoryBody {
-  body: Buffer;
-  encoding: HistoryEncoding;
+/** Sends out what the compressor made so far, without ending the stream or losing its window. */
+function flushed(zip: zlib.BrotliCompress | zlib.Gzip): Promise<void> {
+  const kind = zip instanceof zlib.Gzip ? zlib.constants.Z_SYNC_FLUSH : zlib.constants.BROTLI_OPERATION_FLUSH;
+  return new Promise((resolve) => zip.flush(kind, () => resolve()));
+}
+
+/**
+ * The bytes of a reply being built, for every request that asks meanwhile: each reads from the
+ * first byte, as fast as its client takes them.
+ */
+class Broadcast {
+  readonly chunks: Buffer[] = [];
+  bytes = 0;
+  private ended = false;
+  private failure: Error | null = null;
+  private waiting: (() => void)[] = [];
+
+  push(chunk: Buffer): void {
+    this.chunks.push(chunk);
+    this.bytes += chunk.length;
+    this.wake();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.wake();
+  }
+
+  fail(error: Error): void {
+    this.failure = error;
+    this.wake();
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resume of waiting) resume();
+  }
+
+  reader(): Readable {
+    const source = async function* (this: Broadcast) {
+      for (let at = 0; ; ) {
+        while (at < this.chunks.length) yield this.chunks[at++];
+        // A reply that broke off part-way must not read as a whole one: the stream fails, and
+        // with it the connection.
+        if (this.failure) throw this.failure;
+        if (this.ended) return;
+        await new Promise<void>((resume) => this.waiting.push(resume));
+      }
+    };
+    return Readable.from(source.call(this), { objectMode: false });
+  }
+}
+
+interface Build {
+  broadcast: Broadcast;
+  done: Promise<void>;
 }
 
 export class OrderHistories {
   private readonly kept = new Map<string, Kept>();
   private keptBytes = 0;
-  private readonly building = new Map<string, Promise<Kept & { live: boolean }>>();
-  /** The schema the triggers were made for, and how many times they were made. */
+  private readonly records = new Map<string, RecordSet>();
+  private recordBytes = 0;
+  private readonly building = new Map<string, Build>();
+  /** The connection and schema the triggers were made for, and how many times they were made. */
+  private connection: Db | null = null;
   private schema = -1;
   private generation = 0;
 
@@ -114,12 +222,15 @@ export class OrderHistories {
     // A table dropped and made again (the test control's reset, a migration) takes its triggers
     // with it: they are made again, and nothing kept from before counts.
     const schema = (prepared(db, 'PRAGMA main.schema_version', { raw: true }).get() as [number])[0];
-    if (schema !== this.schema) {
+    if (schema !== this.schema || db !== this.connection) {
       installVersions(db);
+      this.connection = db;
       this.schema = schema;
       this.generation += 1;
       this.kept.clear();
       this.keptBytes = 0;
+      this.records.clear();
+      this.recordBytes = 0;
     }
     const read = prepared(db, 'SELECT version FROM temp.history_versions WHERE customer_id = ?', { raw: true });
     const own = (read.get(customerId) as [number] | undefined)?.[0] ?? 0;
@@ -127,8 +238,11 @@ export class OrderHistories {
     return `${this.generation}:${own}/${everyone}`;
   }
 
-  /** The whole reply for `customerId`, in `encoding`, from the kept replies or built afresh. */
-  async reply(customerId: string, encoding: HistoryEncoding, clock: () => RecordClock): Promise<HistoryBody> {
+  /**
+   * The whole reply for `customerId`, in `encoding`: a kept one as it is, or one being built as
+   * a stream of its bytes as they are made.
+   */
+  reply(customerId: string, encoding: HistoryEncoding, clock: () => RecordClock): Buffer | Readable {
     const key = `${encoding} ${customerId}`;
     const version = this.version(customerId);
     const { origin } = clock();
@@ -137,29 +251,34 @@ export class OrderHistories {
       // Asked again: to the back of the line of those to let go.
       this.kept.delete(key);
       this.kept.set(key, kept);
-      return kept;
+      return kept.body;
     }
-    const buildKey = `${key} ${version}`;
+    const buildKey = `${key} ${version} ${origin}`;
     let build = this.building.get(buildKey);
     if (!build) {
-      build = this.build(customerId, encoding, version, clock);
+      const broadcast = new Broadcast();
+      const done = this.build(customerId, encoding, origin, clock, broadcast).then(
+        (live) => {
+          // A reply with a driver on the way shows where the driver is now: it is never kept.
+          if (!live) this.keep(key, version, origin, broadcast);
+          broadcast.end();
+        },
+        (error: unknown) => broadcast.fail(error instanceof Error ? error : new Error(String(error))),
+      ).finally(() => this.building.delete(buildKey));
+      build = { broadcast, done };
       this.building.set(buildKey, build);
-      const forget = () => this.building.delete(buildKey);
-      build.then(forget, forget);
     }
-    const built = await build;
-    // A reply with a driver on the way shows where the driver is now: it is never kept.
-    if (!built.live) this.keep(key, built);
-    return built;
+    return build.broadcast.reader();
   }
 
-  private keep(key: string, entry: Kept): void {
+  private keep(key: string, version: string, origin: string, built: Broadcast): void {
     const before = this.kept.get(key);
     if (before) {
       this.keptBytes -= before.body.length;
       this.kept.delete(key);
     }
-    if (entry.body.length > KEPT_BYTES / 4) return;
+    if (built.bytes > KEPT_BYTES / 4) return;
+    const entry = { version, origin, body: Buffer.concat(built.chunks, built.bytes) };
     this.kept.set(key, entry);
     this.keptBytes += entry.body.length;
     for (const [oldKey, old] of this.kept) {
@@ -169,7 +288,29 @@ export class OrderHistories {
     }
   }
 
-  private async build(customerId: string, encoding: HistoryEncoding, version: string, clock: () => RecordClock): Promise<Kept & { live: boolean }> {
+  private keepRecords(customerId: string, set: RecordSet): void {
+    const before = this.records.get(customerId);
+    if (before) {
+      this.recordBytes -= before.bytes;
+      this.records.delete(customerId);
+    }
+    if (set.bytes > RECORD_BYTES) return;
+    this.records.set(customerId, set);
+    this.recordBytes += set.bytes;
+    for (const [oldId, old] of this.records) {
+      if (this.recordBytes <= RECORD_BYTES) break;
+      this.records.delete(oldId);
+      this.recordBytes -= old.bytes;
+    }
+  }
+
+  /** The bytes of every customer's kept records, as counted against their cap. */
+  get keptRecordBytes(): number {
+    return this.recordBytes;
+  }
+
+  /** Builds the reply into `out`; resolves whether it shows a driver on the way. */
+  private async build(customerId: string, encoding: HistoryEncoding, origin: string, clock: () => RecordClock, out: Broadcast): Promise<boolean> {
     const db = this.db();
     let sliceStarted = performance.now();
     const letOthersIn = async () => {
@@ -185,51 +326,91 @@ export class OrderHistories {
       after = piece[piece.length - 1][0];
       await letOthersIn();
     }
+    const partyStamps = new Map<string, number>();
+    for (const [kind, id, stamp] of prepared(db, 'SELECT kind, id, stamp FROM temp.history_party_stamps', { raw: true }).all() as [string, string, number][]) {
+      partyStamps.set(`${kind}${id}`, stamp);
+    }
     // Orders are mostly written in time order: the sort finds the runs and merges them.
     list.sort(byHistoryOrder);
-    const upcoming = list.filter((r) => r[3] === 1).map((r) => r[0]);
-    const past = list.filter((r) => r[3] !== 1).map((r) => r[0]);
+    const upcoming = list.filter((r) => r[3] === 1);
+    const past = list.filter((r) => r[3] !== 1);
     // Where a driver is on the way the record says where the driver is at this moment.
-    const live = list.some((r) => r[3] === 1 && r[4] === 1);
+    const live = upcoming.some((r) => r[5] !== null);
+
+    const old = this.records.get(customerId);
+    const reusable = old && old.origin === origin ? old.records : undefined;
+    const fresh: RecordSet = { origin, records: new Map(), bytes: 0 };
 
     const zip = compressor(encoding);
-    const chunks: Buffer[] = [];
-    zip?.on('data', (chunk: Buffer) => chunks.push(chunk));
+    zip?.on('data', (chunk: Buffer) => out.push(chunk));
     const finished = zip ? once(zip, 'end') : Promise.resolve();
-    const write = async (text: string) => {
+    const write = async (bytes: Buffer) => {
       if (!zip) {
-        chunks.push(Buffer.from(text));
+        out.push(bytes);
         return;
       }
       // The compressor takes the text on the thread pool; the next slice is written meanwhile.
-      if (!zip.write(text) && zip.writableLength > PENDING_BYTES) {
+      if (!zip.write(bytes) && zip.writableLength > PENDING_BYTES) {
         await once(zip, 'drain');
         sliceStarted = performance.now();
       }
     };
+    const COMMA = Buffer.from(',');
 
-    const records = async (rowids: number[]) => {
+    const records = async (rows: Listed[]) => {
       let first = true;
-      for (let at = 0; at < rowids.length; at += SLICE_ROWS) {
+      for (let at = 0; at < rows.length; at += SLICE_ROWS) {
         await letOthersIn();
-        const rows = prepared(db, SLICE_ROWS_SQL).all(JSON.stringify(rowids.slice(at, at + SLICE_ROWS))) as SliceRow[];
-        // The clock is read for each slice, as the records of a slice are written at that moment.
-        const shared = clock();
-        if (rows.length === 0) continue;
-        const texts = rows.map((row) => JSON.stringify(recordOf(row, partiesOfRow(row), shared)));
-        await write(`${first ? '' : ','}${texts.join(',')}`);
-        first = false;
+        const slice = rows.slice(at, at + SLICE_ROWS);
+        const texts: (Buffer | undefined)[] = new Array(slice.length);
+        const stamps: number[] = new Array(slice.length);
+        const missing: number[] = [];
+        slice.forEach((r, i) => {
+          // The stamp of the order's last change, or of its store's or driver's if later.
+          const stamp = Math.max(r[6], partyStamps.get(`s${r[4]}`) ?? 0, r[5] === null ? 0 : partyStamps.get(`d${r[5]}`) ?? 0);
+          stamps[i] = stamp;
+          const kept = reusable?.get(r[0]);
+          if (kept && kept.stamp === stamp && !(r[3] === 1 && r[5] !== null)) texts[i] = kept.text;
+          else missing.push(i);
+        });
+        if (missing.length > 0) {
+          const read = prepared(db, SLICE_ROWS_SQL).all(JSON.stringify(missing.map((i) => slice[i][0]))) as SliceRow[];
+          // The clock is read for each slice, as the records of a slice are written at that moment.
+          const shared = clock();
+          // Read by row id: an order removed meanwhile is left out of the reply.
+          const byRowid = new Map<number, SliceRow>();
+          for (const row of read) byRowid.set(row.history_rowid, row);
+          for (const i of missing) {
+            const row = byRowid.get(slice[i][0]);
+            if (row) texts[i] = Buffer.from(JSON.stringify(recordOf(row, partiesOfRow(row), shared)));
+          }
+        }
+        const parts: Buffer[] = [];
+        slice.forEach((r, i) => {
+          const text = texts[i];
+          if (!text) return;
+          if (!first) parts.push(COMMA);
+          first = false;
+          parts.push(text);
+          if (r[3] === 1 && r[5] !== null) return;
+          fresh.records.set(r[0], { stamp: stamps[i], text });
+          fresh.bytes += text.length + RECORD_OVERHEAD_BYTES;
+        });
+        if (parts.length > 0) await write(Buffer.concat(parts));
       }
     };
     // The envelope of every reply: status, message, then data.
-    await write('{"status":"success","message":"Order history","data":{"upcoming":[');
+    await write(Buffer.from('{"status":"success","message":"Order history","data":{"upcoming":['));
     await records(upcoming);
-    await write('],"past":[');
+    await write(Buffer.from('],"past":['));
+    // The upcoming orders go out now, before the first past one is written.
+    if (zip) await flushed(zip);
     await records(past);
-    await write(']}}');
+    await write(Buffer.from(']}}'));
     zip?.end();
     await finished;
-    return { version, origin: clock().origin, encoding, body: Buffer.concat(chunks), live };
+    this.keepRecords(customerId, fresh);
+    return live;
   }
 }
 
