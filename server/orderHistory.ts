@@ -35,7 +35,7 @@ const KEPT_BYTES = 48 * 1024 * 1024;
 const KEPT_REPLIES = 200;
 /** The kept records, all customers together, counted by their text and what keeping one costs
  * besides; the customers least recently asked for go first. */
-export const RECORD_BYTES = 64 * 1024 * 1024;
+const RECORD_BYTES = 64 * 1024 * 1024;
 const RECORD_OVERHEAD_BYTES = 160;
 /**
  * Compression for the wire, not for the archive: these replies are long runs of near-identical
@@ -215,7 +215,8 @@ export class OrderHistories {
   private schema = -1;
   private generation = 0;
 
-  constructor(private readonly db: () => Db) {}
+  /** `recordCap`: the cap of the kept records, all customers together. */
+  constructor(private readonly db: () => Db, private readonly recordCap = RECORD_BYTES) {}
 
   private version(customerId: string): string {
     const db = this.db();
@@ -294,11 +295,11 @@ export class OrderHistories {
       this.recordBytes -= before.bytes;
       this.records.delete(customerId);
     }
-    if (set.bytes > RECORD_BYTES) return;
+    if (set.bytes > this.recordCap) return;
     this.records.set(customerId, set);
     this.recordBytes += set.bytes;
     for (const [oldId, old] of this.records) {
-      if (this.recordBytes <= RECORD_BYTES) break;
+      if (this.recordBytes <= this.recordCap) break;
       this.records.delete(oldId);
       this.recordBytes -= old.bytes;
     }
