@@ -37,6 +37,9 @@ const KEPT_REPLIES = 200;
  * besides; the customers least recently asked for go first. */
 const RECORD_BYTES = 64 * 1024 * 1024;
 const RECORD_OVERHEAD_BYTES = 160;
+const LISTED_BYTES = 200;
+/** Changes since the last build, at most, that are read one by one rather than the list afresh. */
+const CHANGES_READ_ALONE = 2000;
 /**
  * Compression for the wire, not for the archive: these replies are long runs of near-identical
  * records, where brotli's quality 4 is both faster and smaller than 5, and gzip's level 3 as
@@ -53,6 +56,10 @@ const LIST_PIECE = 2000;
 const ORDER_LIST = `SELECT o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id, o.driver_id,
   COALESCE(st.stamp, 0) FROM orders AS o LEFT JOIN temp.history_order_stamps AS st ON st.order_rowid = o.rowid
   WHERE o.customer_id = ? AND o.rowid > ? ORDER BY o.rowid LIMIT ${LIST_PIECE}`;
+// The orders changed since a stamp, whoever's they are now, and as they are now (none, if removed).
+const CHANGED_SINCE = `SELECT st.order_rowid, o.customer_id, o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id,
+  o.driver_id, st.stamp FROM temp.history_order_stamps AS st LEFT JOIN orders AS o ON o.rowid = st.order_rowid
+  WHERE st.stamp > ? LIMIT ?`;
 /** Compressed text waiting for the thread pool, at most, before the next slice waits for it. */
 const PENDING_BYTES = 4 * 1024 * 1024;
 
@@ -105,6 +112,7 @@ function installVersions(db: Db): void {
     CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL);
     INSERT INTO temp.history_counter SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.history_counter);
     CREATE TEMP TABLE IF NOT EXISTS history_order_stamps (order_rowid INTEGER PRIMARY KEY, stamp INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS temp.history_order_stamps_by_stamp ON history_order_stamps (stamp);
     CREATE TEMP TABLE IF NOT EXISTS history_party_stamps (kind TEXT NOT NULL, id TEXT NOT NULL, stamp INTEGER NOT NULL,
       PRIMARY KEY (kind, id)) WITHOUT ROWID;
     CREATE TEMP TRIGGER IF NOT EXISTS history_order_added AFTER INSERT ON main.orders
@@ -132,9 +140,12 @@ interface KeptRecord {
   text: Buffer;
 }
 
-/** A customer's kept records, all written for one origin (their picture addresses name it). */
+/** A customer's kept records, all written for one origin (their picture addresses name it), and
+ * the list of their orders as it was when the stamp counter stood at `counter`. */
 interface RecordSet {
   origin: string;
+  counter: number;
+  list: Listed[];
   records: Map<number, KeptRecord>;
   bytes: number;
 }
@@ -310,6 +321,22 @@ export class OrderHistories {
     return this.recordBytes;
   }
 
+  /**
+   * The customer's orders, from the list kept with `kept` and the orders changed since it was
+   * read; null where so many changed that reading the list afresh costs less.
+   */
+  private listedSince(kept: RecordSet, customerId: string): Listed[] | null {
+    const db = this.db();
+    const changed = prepared(db, CHANGED_SINCE, { raw: true }).all(kept.counter, CHANGES_READ_ALONE + 1) as [number, string | null, ...Listed][];
+    if (changed.length > CHANGES_READ_ALONE) return null;
+    if (changed.length === 0) return kept.list.slice();
+    const gone = new Set(changed.map((c) => c[0]));
+    const list = kept.list.filter((r) => !gone.has(r[0]));
+    // Orders moved to another customer or removed are left out; those now theirs come in.
+    for (const [, owner, ...row] of changed) if (owner === customerId) list.push(row);
+    return list;
+  }
+
   /** Builds the reply into `out`; resolves whether it shows a driver on the way. */
   private async build(customerId: string, encoding: HistoryEncoding, origin: string, clock: () => RecordClock, out: Broadcast): Promise<boolean> {
     const db = this.db();
@@ -319,28 +346,34 @@ export class OrderHistories {
       await yieldToRequests();
       sliceStarted = performance.now();
     };
-    const list: Listed[] = [];
-    for (let after = 0; ; ) {
-      const piece = prepared(db, ORDER_LIST, { raw: true }).all(customerId, after) as Listed[];
-      for (const row of piece) list.push(row);
-      if (piece.length < LIST_PIECE) break;
-      after = piece[piece.length - 1][0];
-      await letOthersIn();
+    const old = this.records.get(customerId);
+    const reusable = old && old.origin === origin ? old : undefined;
+    // Every change from here on has a stamp above this one: the next build reads those again.
+    const counter = (prepared(db, 'SELECT n FROM temp.history_counter', { raw: true }).get() as [number])[0];
+    let list = reusable ? this.listedSince(reusable, customerId) : null;
+    if (!list) {
+      list = [];
+      for (let after = 0; ; ) {
+        const piece = prepared(db, ORDER_LIST, { raw: true }).all(customerId, after) as Listed[];
+        for (const row of piece) list.push(row);
+        if (piece.length < LIST_PIECE) break;
+        after = piece[piece.length - 1][0];
+        await letOthersIn();
+      }
     }
     const partyStamps = new Map<string, number>();
     for (const [kind, id, stamp] of prepared(db, 'SELECT kind, id, stamp FROM temp.history_party_stamps', { raw: true }).all() as [string, string, number][]) {
       partyStamps.set(`${kind}${id}`, stamp);
     }
-    // Orders are mostly written in time order: the sort finds the runs and merges them.
+    // Orders are mostly written in time order, and a list kept from before is sorted but for what
+    // changed: the sort finds the runs and merges them.
     list.sort(byHistoryOrder);
     const upcoming = list.filter((r) => r[3] === 1);
     const past = list.filter((r) => r[3] !== 1);
     // Where a driver is on the way the record says where the driver is at this moment.
     const live = upcoming.some((r) => r[5] !== null);
 
-    const old = this.records.get(customerId);
-    const reusable = old && old.origin === origin ? old.records : undefined;
-    const fresh: RecordSet = { origin, records: new Map(), bytes: 0 };
+    const fresh: RecordSet = { origin, counter, list, records: new Map(), bytes: list.length * LISTED_BYTES };
 
     const zip = compressor(encoding);
     zip?.on('data', (chunk: Buffer) => out.push(chunk));
@@ -370,7 +403,7 @@ export class OrderHistories {
           // The stamp of the order's last change, or of its store's or driver's if later.
           const stamp = Math.max(r[6], partyStamps.get(`s${r[4]}`) ?? 0, r[5] === null ? 0 : partyStamps.get(`d${r[5]}`) ?? 0);
           stamps[i] = stamp;
-          const kept = reusable?.get(r[0]);
+          const kept = reusable?.records.get(r[0]);
           if (kept && kept.stamp === stamp && !(r[3] === 1 && r[5] !== null)) texts[i] = kept.text;
           else missing.push(i);
         });
