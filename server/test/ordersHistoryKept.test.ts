@@ -90,13 +90,21 @@ describe('records kept between builds', () => {
       assert.ok(text.includes(shows) && !last.includes(shows), `${what}: the reply does not show it`);
       last = text;
     }
-    // An order removed leaves the reply, the records around it kept.
-    db.prepare('DELETE FROM orders WHERE id = ?').run(order(449));
-    const text = await textOf(kept, customerId);
-    assertSame(text, await textOf(new OrderHistories(() => db), customerId), 'an order removed');
-    assert.ok(!text.includes(order(449)));
-    const reply = JSON.parse(text) as { data: { upcoming: unknown[]; past: unknown[] } };
-    assert.equal(reply.data.upcoming.length + reply.data.past.length, 451);
+    // Orders that leave the history: the records around them kept.
+    const other = customerWithOrders('other', 1).customerId;
+    const leaving: [string, () => void, string][] = [
+      ['an order removed', () => db.prepare('DELETE FROM orders WHERE id = ?').run(order(449)), order(449)],
+      ['an order given to another customer', () => db.prepare('UPDATE orders SET customer_id = ? WHERE id = ?').run(other, order(10)), order(10)],
+    ];
+    for (const [what, change, id] of leaving) {
+      assert.ok(last.includes(`"_id":"${id}"`));
+      change();
+      last = await textOf(kept, customerId);
+      assertSame(last, await textOf(new OrderHistories(() => db), customerId), what);
+      assert.ok(!last.includes(`"_id":"${id}"`), `${what}: it is still in the reply`);
+    }
+    const reply = JSON.parse(last) as { data: { upcoming: unknown[]; past: unknown[] } };
+    assert.equal(reply.data.upcoming.length + reply.data.past.length, 450);
   });
 
   test('are held under their cap in bytes, the least recently asked customers let go first', async () => {
