@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import type { Db } from './db';
 import { ACTIVE_STATUSES, type OrderRow } from './orderClock';
-import { recordOf, type DriverRow, type RecordClock, type StoreRow } from './orders';
+import { recordOf, type DriverRow, type OrderParties, type RecordClock, type StoreRow } from './orders';
 import { prepared } from './statements';
 
 /**
@@ -70,18 +70,24 @@ function byHistoryOrder(a: Listed, b: Listed): number {
   if (a[1] !== b[1]) return a[1] < b[1] ? 1 : -1;
   return a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0;
 }
-// One statement reads a slice of orders with their stores and drivers, in the order given.
-const SLICE_ROWS_SQL = `SELECT o.rowid AS history_rowid, o.*, s.id AS s_id, s.name AS s_name, s.image AS s_image, s.address AS s_address, s.lat AS s_lat,
-  s.lng AS s_lng, d.id AS d_id, d.name AS d_name, d.mobile_number AS d_mobile_number, d.image AS d_image
-  FROM json_each(?) AS j JOIN orders AS o ON o.rowid = j.value
-  LEFT JOIN stores AS s ON s.id = o.store_id LEFT JOIN drivers AS d ON d.id = o.driver_id
-  ORDER BY j.key`;
+// One statement reads a slice of orders, as arrays of values: the driver's objects of 15 named
+// columns a row cost more to make than the rest of the record. Their stores and drivers are few,
+// and read once a build.
+const SLICE_ROWS_SQL = `SELECT o.rowid, o.id, o.customer_id, o.store_id, o.driver_id, o.order_status, o.driver_status, o.step,
+  o.step_started_at, o.next_step_at, o.driver_start_lat, o.driver_start_lng, o.snapshot, o.restaurant_rating, o.driver_rating,
+  o.created_at FROM json_each(?) AS j JOIN orders AS o ON o.rowid = j.value`;
 
-type SliceRow = OrderRow & {
-  history_rowid: number;
-  s_id: string | null; s_name: string; s_image: string; s_address: string; s_lat: number; s_lng: number;
-  d_id: string | null; d_name: string; d_mobile_number: string; d_image: string;
-};
+type SliceRow = [rowid: number, id: string, customerId: string, storeId: string, driverId: string | null, orderStatus: string,
+  driverStatus: string, step: number, stepStartedAt: number, nextStepAt: number | null, driverStartLat: number | null,
+  driverStartLng: number | null, snapshot: string, restaurantRating: number, driverRating: number, createdAt: string];
+
+function orderOf(r: SliceRow): OrderRow {
+  return {
+    id: r[1], customer_id: r[2], store_id: r[3], driver_id: r[4], order_status: r[5], driver_status: r[6], step: r[7],
+    step_started_at: r[8], next_step_at: r[9], driver_start_lat: r[10], driver_start_lng: r[11], snapshot: r[12],
+    restaurant_rating: r[13], driver_rating: r[14], created_at: r[15],
+  };
+}
 
 /**
  * Versions and stamps kept by the database itself, by temporary triggers. A version counts
@@ -390,6 +396,7 @@ export class OrderHistories {
       }
     };
     const COMMA = Buffer.from(',');
+    const parties = new PartiesOfBuild(db);
 
     const records = async (rows: Listed[]) => {
       let first = true;
@@ -408,15 +415,17 @@ export class OrderHistories {
           else missing.push(i);
         });
         if (missing.length > 0) {
-          const read = prepared(db, SLICE_ROWS_SQL).all(JSON.stringify(missing.map((i) => slice[i][0]))) as SliceRow[];
+          const read = prepared(db, SLICE_ROWS_SQL, { raw: true }).all(JSON.stringify(missing.map((i) => slice[i][0]))) as SliceRow[];
           // The clock is read for each slice, as the records of a slice are written at that moment.
           const shared = clock();
           // Read by row id: an order removed meanwhile is left out of the reply.
           const byRowid = new Map<number, SliceRow>();
-          for (const row of read) byRowid.set(row.history_rowid, row);
+          for (const row of read) byRowid.set(row[0], row);
           for (const i of missing) {
             const row = byRowid.get(slice[i][0]);
-            if (row) texts[i] = Buffer.from(JSON.stringify(recordOf(row, partiesOfRow(row), shared)));
+            if (!row) continue;
+            const order = orderOf(row);
+            texts[i] = Buffer.from(JSON.stringify(recordOf(order, parties.of(order), shared)));
           }
         }
         const parts: Buffer[] = [];
@@ -448,9 +457,25 @@ export class OrderHistories {
   }
 }
 
-function partiesOfRow(row: SliceRow): { store: StoreRow | undefined; driver: DriverRow | undefined } {
-  return {
-    store: row.s_id === null ? undefined : { id: row.s_id, name: row.s_name, image: row.s_image, address: row.s_address, lat: row.s_lat, lng: row.s_lng },
-    driver: row.d_id === null ? undefined : { id: row.d_id, name: row.d_name, mobile_number: row.d_mobile_number, image: row.d_image },
-  };
+/** The stores and drivers of one build, each read once as it is first needed. */
+class PartiesOfBuild {
+  private readonly stores = new Map<string, StoreRow | undefined>();
+  private readonly drivers = new Map<string, DriverRow | undefined>();
+
+  constructor(private readonly db: Db) {}
+
+  of(order: OrderRow): OrderParties {
+    let store = this.stores.get(order.store_id);
+    if (store === undefined && !this.stores.has(order.store_id)) {
+      store = prepared(this.db, 'SELECT id, name, image, address, lat, lng FROM stores WHERE id = ?').get(order.store_id) as StoreRow | undefined;
+      this.stores.set(order.store_id, store);
+    }
+    if (!order.driver_id) return { store, driver: undefined };
+    let driver = this.drivers.get(order.driver_id);
+    if (driver === undefined && !this.drivers.has(order.driver_id)) {
+      driver = prepared(this.db, 'SELECT id, name, mobile_number, image FROM drivers WHERE id = ?').get(order.driver_id) as DriverRow | undefined;
+      this.drivers.set(order.driver_id, driver);
+    }
+    return { store, driver };
+  }
 }
