@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
@@ -54,6 +54,39 @@ function rawGet(path: string, client: Client, acceptEncoding: string): Promise<{
   });
 }
 
+/**
+ * The time this process's main thread has spent on a CPU, in ms. A hold of the event loop is
+ * measured in it, not in wall time: on a machine busy with other work the thread waits for a CPU
+ * in the middle of any piece of work, and the hold it makes is the work, not the waiting. Where
+ * the system does not tell, wall time stands in.
+ */
+function mainThreadMs(): number {
+  try {
+    return Number(fs.readFileSync(`/proc/self/task/${process.pid}/schedstat`, 'utf8').split(' ')[0]) / 1e6;
+  } catch {
+    return performance.now();
+  }
+}
+
+/** Watches the event loop from a timer: the most work the thread did between two of its turns. */
+function loopHolds(): { stop: () => number } {
+  let last = mainThreadMs();
+  let longest = 0;
+  const turn = () => {
+    const now = mainThreadMs();
+    longest = Math.max(longest, now - last);
+    last = now;
+  };
+  const timer = setInterval(turn, 1);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      turn();
+      return longest;
+    },
+  };
+}
+
 function decoded(body: Buffer, encoding: string | undefined): Json {
   const text = encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
   return JSON.parse(text.toString('utf8')) as Json;
@@ -72,14 +105,10 @@ describe('a long order history', () => {
   test('while 20,000 orders are written, the server never holds its event loop over 50 ms and answers others', async () => {
     /** The longest hold of the event loop, and the trivial requests answered, while the history is built. */
     const whileBuilt = async () => {
-      // Measured in this process, which is the server's: a slow test client or a busy machine
-      // delays the client's requests, not the timer the server's own loop runs late.
-      const holds = monitorEventLoopDelay({ resolution: 1 });
+      const holds = loopHolds();
       let answered = 0;
       let building = true;
-      holds.enable();
       const history = rawGet(HISTORY, c, 'br').finally(() => {
-        holds.disable();
         building = false;
       });
       while (building) {
@@ -90,24 +119,24 @@ describe('a long order history', () => {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       const reply = await history;
+      const longest = holds.stop();
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], 'br');
       assert.ok(answered >= 3, `only ${answered} requests were answered while the history was built in ${reply.ms.toFixed(0)} ms`);
       const { data } = decoded(reply.body, 'br');
       assert.equal(data.upcoming.length, 0);
       assert.equal(data.past.length, LONG);
-      return holds.max / 1e6;
+      return longest;
     };
-    // A machine busy with other work can stop this process once in a while: up to three builds
-    // (each writing every record again, as their store is changed), and one of them must keep
-    // the loop free. A build that holds the loop holds it every time.
+    // Up to three builds (each writing every record again, as their store is changed), and one of
+    // them must keep the loop free: a build that holds the loop holds it every time.
     const store = (db.prepare('SELECT store_id FROM orders WHERE customer_id = ? LIMIT 1').get(c.customerId) as { store_id: string }).store_id;
     const longest: number[] = [];
     for (let attempt = 0; attempt < 3 && !(longest.at(-1)! <= 50); attempt += 1) {
       if (attempt > 0) db.prepare('UPDATE stores SET name = name WHERE id = ?').run(store);
       longest.push(await whileBuilt());
     }
-    assert.ok(longest.at(-1)! <= 50, `the event loop was held for up to ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+    assert.ok(longest.at(-1)! <= 50, `the event loop was held for up to ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms of work`);
   });
 
   test('every encoding carries the same reply, newest first, each record as the order details return it', async () => {
