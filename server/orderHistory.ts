@@ -57,6 +57,8 @@ const ORDER_LIST = `SELECT o.rowid, o.created_at, o.id, o.order_status IN (${ACT
   COALESCE(st.stamp, 0) FROM orders AS o LEFT JOIN temp.history_order_stamps AS st ON st.order_rowid = o.rowid
   WHERE o.customer_id = ? AND o.rowid > ? ORDER BY o.rowid LIMIT ${LIST_PIECE}`;
 // The orders changed since a stamp, whoever's they are now, and as they are now (none, if removed).
+// The stamps have no index of their own: kept up on every write of an order, one made those
+// writes several times slower, where reading all stamps takes a few milliseconds.
 const CHANGED_SINCE = `SELECT st.order_rowid, o.customer_id, o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id,
   o.driver_id, st.stamp FROM temp.history_order_stamps AS st LEFT JOIN orders AS o ON o.rowid = st.order_rowid
   WHERE st.stamp > ? LIMIT ?`;
@@ -118,7 +120,6 @@ function installVersions(db: Db): void {
     CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL);
     INSERT INTO temp.history_counter SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.history_counter);
     CREATE TEMP TABLE IF NOT EXISTS history_order_stamps (order_rowid INTEGER PRIMARY KEY, stamp INTEGER NOT NULL);
-    CREATE INDEX IF NOT EXISTS temp.history_order_stamps_by_stamp ON history_order_stamps (stamp);
     CREATE TEMP TABLE IF NOT EXISTS history_party_stamps (kind TEXT NOT NULL, id TEXT NOT NULL, stamp INTEGER NOT NULL,
       PRIMARY KEY (kind, id)) WITHOUT ROWID;
     CREATE TEMP TRIGGER IF NOT EXISTS history_order_added AFTER INSERT ON main.orders
