@@ -108,13 +108,10 @@ function installVersions(db: Db): void {
     INSERT OR REPLACE INTO temp.history_order_stamps VALUES (${rowid}, (SELECT n FROM temp.history_counter));`;
   const stampParty = (kind: string, id: string) => `${next}
     INSERT OR REPLACE INTO temp.history_party_stamps VALUES ('${kind}', ${id}, (SELECT n FROM temp.history_counter));`;
+  // Stores and drivers are only changed, never added or removed under orders (their keys hold).
   const party = (kind: string, table: string, columns: string) => `
     CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_changed AFTER UPDATE OF ${columns} ON main.${table}
-      BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} ${stampParty(kind, 'NEW.id')} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_added AFTER INSERT ON main.${table}
-      BEGIN ${bump("''")} ${stampParty(kind, 'NEW.id')} END;
-    CREATE TEMP TRIGGER IF NOT EXISTS history_${table}_removed AFTER DELETE ON main.${table}
-      BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} END;`;
+      BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} ${stampParty(kind, 'NEW.id')} END;`;
   db.exec(`
     CREATE TEMP TABLE IF NOT EXISTS history_versions (customer_id TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL);
@@ -217,17 +214,12 @@ class Broadcast {
   }
 }
 
-interface Build {
-  broadcast: Broadcast;
-  done: Promise<void>;
-}
-
 export class OrderHistories {
   private readonly kept = new Map<string, Kept>();
   private keptBytes = 0;
   private readonly records = new Map<string, RecordSet>();
   private recordBytes = 0;
-  private readonly building = new Map<string, Build>();
+  private readonly building = new Map<string, Broadcast>();
   /** The connection and schema the triggers were made for, and how many times they were made. */
   private connection: Db | null = null;
   private schema = -1;
@@ -276,18 +268,27 @@ export class OrderHistories {
     let build = this.building.get(buildKey);
     if (!build) {
       const broadcast = new Broadcast();
-      const done = this.build(customerId, encoding, origin, clock, broadcast).then(
-        (live) => {
-          // A reply with a driver on the way shows where the driver is now: it is never kept.
-          if (!live) this.keep(key, version, origin, broadcast);
+      build = broadcast;
+      this.building.set(buildKey, broadcast);
+      const generation = this.generation;
+      void (async () => {
+        try {
+          const { live, records } = await this.build(customerId, encoding, origin, clock, broadcast);
+          // What was built before the tables were made again is not kept.
+          if (generation === this.generation) {
+            this.keepRecords(customerId, records);
+            // A reply with a driver on the way shows where the driver is now: it is never kept.
+            if (!live) this.keep(key, version, origin, broadcast);
+          }
           broadcast.end();
-        },
-        (error: unknown) => broadcast.fail(error instanceof Error ? error : new Error(String(error))),
-      ).finally(() => this.building.delete(buildKey));
-      build = { broadcast, done };
-      this.building.set(buildKey, build);
+        } catch (error) {
+          broadcast.fail(error instanceof Error ? error : new Error(String(error)));
+        } finally {
+          this.building.delete(buildKey);
+        }
+      })();
     }
-    return build.broadcast.reader();
+    return build.reader();
   }
 
   private keep(key: string, version: string, origin: string, built: Broadcast): void {
@@ -344,8 +345,8 @@ export class OrderHistories {
     return list;
   }
 
-  /** Builds the reply into `out`; resolves whether it shows a driver on the way. */
-  private async build(customerId: string, encoding: HistoryEncoding, origin: string, clock: () => RecordClock, out: Broadcast): Promise<boolean> {
+  /** Builds the reply into `out`; resolves whether it shows a driver on the way, and its records to keep. */
+  private async build(customerId: string, encoding: HistoryEncoding, origin: string, clock: () => RecordClock, out: Broadcast): Promise<{ live: boolean; records: RecordSet }> {
     const db = this.db();
     let sliceStarted = performance.now();
     const letOthersIn = async () => {
@@ -385,6 +386,8 @@ export class OrderHistories {
     const zip = compressor(encoding);
     zip?.on('data', (chunk: Buffer) => out.push(chunk));
     const finished = zip ? once(zip, 'end') : Promise.resolve();
+    // Awaited once all is written; a compressor failing before then fails the write that waits.
+    finished.catch(() => undefined);
     const write = async (bytes: Buffer) => {
       if (!zip) {
         out.push(bytes);
@@ -443,18 +446,22 @@ export class OrderHistories {
         if (parts.length > 0) await write(Buffer.concat(parts));
       }
     };
-    // The envelope of every reply: status, message, then data.
-    await write(Buffer.from('{"status":"success","message":"Order history","data":{"upcoming":['));
-    await records(upcoming);
-    await write(Buffer.from('],"past":['));
-    // The upcoming orders go out now, before the first past one is written.
-    if (zip) await flushed(zip);
-    await records(past);
-    await write(Buffer.from(']}}'));
-    zip?.end();
-    await finished;
-    this.keepRecords(customerId, fresh);
-    return live;
+    try {
+      // The envelope of every reply: status, message, then data.
+      await write(Buffer.from('{"status":"success","message":"Order history","data":{"upcoming":['));
+      await records(upcoming);
+      await write(Buffer.from('],"past":['));
+      // The upcoming orders go out now, before the first past one is written.
+      if (zip) await flushed(zip);
+      await records(past);
+      await write(Buffer.from(']}}'));
+      zip?.end();
+      await finished;
+    } catch (error) {
+      zip?.destroy();
+      throw error;
+    }
+    return { live, records: fresh };
   }
 }
 
