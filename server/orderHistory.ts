@@ -62,6 +62,7 @@ const ORDER_LIST = `SELECT o.rowid, o.created_at, o.id, o.order_status IN (${ACT
 const CHANGED_SINCE = `SELECT st.order_rowid, o.customer_id, o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id,
   o.driver_id, st.stamp FROM temp.history_order_stamps AS st LEFT JOIN orders AS o ON o.rowid = st.order_rowid
   WHERE st.stamp > ? LIMIT ?`;
+const WRITE_BYTES = 1024 * 1024;
 /** Compressed text waiting for the thread pool, at most, before the next slice waits for it. */
 const PENDING_BYTES = 4 * 1024 * 1024;
 
@@ -388,7 +389,20 @@ export class OrderHistories {
     const finished = zip ? once(zip, 'end') : Promise.resolve();
     // Awaited once all is written; a compressor failing before then fails the write that waits.
     finished.catch(() => undefined);
-    const write = async (bytes: Buffer) => {
+    // Written text is gathered into pieces of about WRITE_BYTES: the compressor takes each piece
+    // as one job on the thread pool, and between two jobs it waits for this thread, so many
+    // small pieces leave it idle while the records are joined.
+    let parts: Buffer[] = [];
+    let partsBytes = 0;
+    const add = (bytes: Buffer) => {
+      parts.push(bytes);
+      partsBytes += bytes.length;
+    };
+    const send = async ({ all = false } = {}) => {
+      if (partsBytes === 0 || (!all && partsBytes < WRITE_BYTES)) return;
+      const bytes = parts.length === 1 ? parts[0] : Buffer.concat(parts, partsBytes);
+      parts = [];
+      partsBytes = 0;
       if (!zip) {
         out.push(bytes);
         return;
@@ -432,29 +446,30 @@ export class OrderHistories {
             texts[i] = Buffer.from(JSON.stringify(recordOf(order, parties.of(order), shared)));
           }
         }
-        const parts: Buffer[] = [];
         slice.forEach((r, i) => {
           const text = texts[i];
           if (!text) return;
-          if (!first) parts.push(COMMA);
+          if (!first) add(COMMA);
           first = false;
-          parts.push(text);
+          add(text);
           if (r[3] === 1 && r[5] !== null) return;
           fresh.records.set(r[0], { stamp: stamps[i], text });
           fresh.bytes += text.length + RECORD_OVERHEAD_BYTES;
         });
-        if (parts.length > 0) await write(Buffer.concat(parts));
+        await send();
       }
     };
     try {
       // The envelope of every reply: status, message, then data.
-      await write(Buffer.from('{"status":"success","message":"Order history","data":{"upcoming":['));
+      add(Buffer.from('{"status":"success","message":"Order history","data":{"upcoming":['));
       await records(upcoming);
-      await write(Buffer.from('],"past":['));
+      add(Buffer.from('],"past":['));
+      await send({ all: true });
       // The upcoming orders go out now, before the first past one is written.
       if (zip) await flushed(zip);
       await records(past);
-      await write(Buffer.from(']}}'));
+      add(Buffer.from(']}}'));
+      await send({ all: true });
       zip?.end();
       await finished;
     } catch (error) {
