@@ -56,12 +56,14 @@ const LIST_PIECE = 2000;
 const ORDER_LIST = `SELECT o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id, o.driver_id,
   COALESCE(st.stamp, 0) FROM orders AS o LEFT JOIN temp.history_order_stamps AS st ON st.order_rowid = o.rowid
   WHERE o.customer_id = ? AND o.rowid > ? ORDER BY o.rowid LIMIT ${LIST_PIECE}`;
-// The orders changed since a stamp, whoever's they are now, and as they are now (none, if removed).
-// The stamps have no index of their own: kept up on every write of an order, one made those
-// writes several times slower, where reading all stamps takes a few milliseconds.
-const CHANGED_SINCE = `SELECT st.order_rowid, o.customer_id, o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id,
-  o.driver_id, st.stamp FROM temp.history_order_stamps AS st LEFT JOIN orders AS o ON o.rowid = st.order_rowid
-  WHERE st.stamp > ? LIMIT ?`;
+// The orders changed since a stamp, whoever's they are now, and as they are now (none, if removed),
+// from the log of changes in the order of their stamps (an index on the stamps themselves, kept
+// up on every write of an order, made those writes several times slower).
+const CHANGED_SINCE = `SELECT c.order_rowid, o.customer_id, o.rowid, o.created_at, o.id, o.order_status IN (${ACTIVE_LIST}), o.store_id,
+  o.driver_id, st.stamp FROM temp.history_changes AS c JOIN temp.history_order_stamps AS st ON st.order_rowid = c.order_rowid
+  LEFT JOIN orders AS o ON o.rowid = c.order_rowid WHERE c.stamp > ? ORDER BY c.stamp LIMIT ?`;
+/** Changes logged, at most, before the older half is let go (a list kept from before those is read afresh). */
+const CHANGES_LOGGED = 100_000;
 const WRITE_BYTES = 1024 * 1024;
 /** Compressed text waiting for the thread pool, at most, before the next slice waits for it. */
 const PENDING_BYTES = 4 * 1024 * 1024;
@@ -73,9 +75,9 @@ function byHistoryOrder(a: Listed, b: Listed): number {
   if (a[1] !== b[1]) return a[1] < b[1] ? 1 : -1;
   return a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0;
 }
-// One statement reads a slice of orders, as arrays of values: the driver's objects of 15 named
-// columns a row cost more to make than the rest of the record. Their stores and drivers are few,
-// and read once a build.
+// One statement reads a slice of orders, as arrays of values: an object of 16 named columns a row,
+// made by the database binding, cost more than the rest of the record. Their stores and drivers
+// are few, and read once a build.
 const SLICE_ROWS_SQL = `SELECT o.rowid, o.id, o.customer_id, o.store_id, o.driver_id, o.order_status, o.driver_status, o.step,
   o.step_started_at, o.next_step_at, o.driver_start_lat, o.driver_start_lng, o.snapshot, o.restaurant_rating, o.driver_rating,
   o.created_at FROM json_each(?) AS j JOIN orders AS o ON o.rowid = j.value`;
@@ -106,7 +108,8 @@ function installVersions(db: Db): void {
     UPDATE temp.history_versions SET version = version + 1 WHERE customer_id = ${who};`;
   const next = 'UPDATE temp.history_counter SET n = n + 1;';
   const stampOrder = (rowid: string) => `${next}
-    INSERT OR REPLACE INTO temp.history_order_stamps VALUES (${rowid}, (SELECT n FROM temp.history_counter));`;
+    INSERT OR REPLACE INTO temp.history_order_stamps VALUES (${rowid}, (SELECT n FROM temp.history_counter));
+    INSERT INTO temp.history_changes VALUES ((SELECT n FROM temp.history_counter), ${rowid});`;
   const stampParty = (kind: string, id: string) => `${next}
     INSERT OR REPLACE INTO temp.history_party_stamps VALUES ('${kind}', ${id}, (SELECT n FROM temp.history_counter));`;
   // Stores and drivers are only changed, never added or removed under orders (their keys hold).
@@ -115,8 +118,9 @@ function installVersions(db: Db): void {
       BEGIN ${bump("''")} ${stampParty(kind, 'OLD.id')} ${stampParty(kind, 'NEW.id')} END;`;
   db.exec(`
     CREATE TEMP TABLE IF NOT EXISTS history_versions (customer_id TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
-    CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL);
-    INSERT INTO temp.history_counter SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM temp.history_counter);
+    CREATE TEMP TABLE IF NOT EXISTS history_counter (n INTEGER NOT NULL, forgotten INTEGER NOT NULL);
+    INSERT INTO temp.history_counter SELECT 0, 0 WHERE NOT EXISTS (SELECT 1 FROM temp.history_counter);
+    CREATE TEMP TABLE IF NOT EXISTS history_changes (stamp INTEGER PRIMARY KEY, order_rowid INTEGER NOT NULL);
     CREATE TEMP TABLE IF NOT EXISTS history_order_stamps (order_rowid INTEGER PRIMARY KEY, stamp INTEGER NOT NULL);
     CREATE TEMP TABLE IF NOT EXISTS history_party_stamps (kind TEXT NOT NULL, id TEXT NOT NULL, stamp INTEGER NOT NULL,
       PRIMARY KEY (kind, id)) WITHOUT ROWID;
@@ -226,8 +230,15 @@ export class OrderHistories {
   private schema = -1;
   private generation = 0;
 
-  /** `recordCap`: the cap of the kept records, all customers together. */
-  constructor(private readonly db: () => Db, private readonly recordCap = RECORD_BYTES) {}
+  private readonly recordCap: number;
+  private readonly changesLogged: number;
+
+  /** `recordCap`: the cap of the kept records, all customers together; `changesLogged`: the
+   * changes logged at most. */
+  constructor(private readonly db: () => Db, { recordCap = RECORD_BYTES, changesLogged = CHANGES_LOGGED } = {}) {
+    this.recordCap = recordCap;
+    this.changesLogged = changesLogged;
+  }
 
   private version(customerId: string): string {
     const db = this.db();
@@ -334,16 +345,35 @@ export class OrderHistories {
    * The customer's orders, from the list kept with `kept` and the orders changed since it was
    * read; null where so many changed that reading the list afresh costs less.
    */
-  private listedSince(kept: RecordSet, customerId: string): Listed[] | null {
+  private listedSince(kept: RecordSet, customerId: string, forgotten: number): Listed[] | null {
+    // Changes since the list was read may have left the log.
+    if (kept.counter < forgotten) return null;
     const db = this.db();
     const changed = prepared(db, CHANGED_SINCE, { raw: true }).all(kept.counter, CHANGES_READ_ALONE + 1) as [number, string | null, ...Listed][];
     if (changed.length > CHANGES_READ_ALONE) return null;
     if (changed.length === 0) return kept.list.slice();
     const gone = new Set(changed.map((c) => c[0]));
     const list = kept.list.filter((r) => !gone.has(r[0]));
-    // Orders moved to another customer or removed are left out; those now theirs come in.
-    for (const [, owner, ...row] of changed) if (owner === customerId) list.push(row);
+    // Orders moved to another customer or removed are left out; those now theirs come in, once
+    // however often they changed.
+    const added = new Set<number>();
+    for (const [rowid, owner, ...row] of changed) {
+      if (owner !== customerId || added.has(rowid)) continue;
+      added.add(rowid);
+      list.push(row);
+    }
     return list;
+  }
+
+  /** Lets the older half of the log of changes go once it is long; returns the last stamp let go. */
+  private forgetOldChanges(db: Db): number {
+    const [counter, forgotten] = prepared(db, 'SELECT n, forgotten FROM temp.history_counter', { raw: true }).get() as [number, number];
+    const oldest = (prepared(db, 'SELECT min(stamp) FROM temp.history_changes', { raw: true }).get() as [number | null])[0];
+    if (oldest === null || counter - oldest < this.changesLogged) return forgotten;
+    const upTo = counter - Math.floor(this.changesLogged / 2);
+    prepared(db, 'DELETE FROM temp.history_changes WHERE stamp <= ?').run(upTo);
+    prepared(db, 'UPDATE temp.history_counter SET forgotten = ?').run(upTo);
+    return upTo;
   }
 
   /** Builds the reply into `out`; resolves whether it shows a driver on the way, and its records to keep. */
@@ -359,7 +389,7 @@ export class OrderHistories {
     const reusable = old && old.origin === origin ? old : undefined;
     // Every change from here on has a stamp above this one: the next build reads those again.
     const counter = (prepared(db, 'SELECT n FROM temp.history_counter', { raw: true }).get() as [number])[0];
-    let list = reusable ? this.listedSince(reusable, customerId) : null;
+    let list = reusable ? this.listedSince(reusable, customerId, this.forgetOldChanges(db)) : null;
     if (!list) {
       list = [];
       for (let after = 0; ; ) {

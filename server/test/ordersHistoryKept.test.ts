@@ -72,8 +72,10 @@ describe('records kept between builds', () => {
     assertSame(last, await textOf(new OrderHistories(() => db), customerId), 'the first build');
     const order = (n: number | string) => seedId('order', `kept-${n}`);
     const changes: [string, () => void, string][] = [
-      ['an order rated', () => db.prepare('UPDATE orders SET restaurant_rating = 3, driver_rating = 2 WHERE id = ?').run(order(200)),
-        '"review":{"restaurantRating":3,"driverRating":2}'],
+      ['an order rated, in two changes', () => {
+        db.prepare('UPDATE orders SET restaurant_rating = 3 WHERE id = ?').run(order(200));
+        db.prepare('UPDATE orders SET driver_rating = 2 WHERE id = ?').run(order(200));
+      }, '"review":{"restaurantRating":3,"driverRating":2}'],
       ['a store renamed', () => db.prepare('UPDATE stores SET name = ? WHERE id = ?').run('Lakeside Grocer', stores[1]), '"name":"Lakeside Grocer"'],
       ['a driver renamed', () => db.prepare('UPDATE drivers SET name = ? WHERE id = ?').run('Kiran Das', drivers[0]), '"driverName":"Kiran Das"'],
       ['an order moved to the other store', () => db.prepare('UPDATE orders SET store_id = ? WHERE id = ?').run(stores[1], order(0)),
@@ -107,6 +109,20 @@ describe('records kept between builds', () => {
     assert.equal(reply.data.upcoming.length + reply.data.past.length, 450);
   });
 
+  test('kept from before changes that have left the log, are listed afresh', async () => {
+    const { customerId } = customerWithOrders('log', 30);
+    const noise = seedId('order', 'lognoise-0');
+    customerWithOrders('lognoise', 1);
+    const kept = new OrderHistories(() => db, { changesLogged: 10 });
+    await textOf(kept, customerId);
+    // One change of theirs, then enough of someone else's to push it out of the log.
+    db.prepare('UPDATE orders SET restaurant_rating = 5, driver_rating = 1 WHERE id = ?').run(seedId('order', 'log-29'));
+    for (let i = 0; i < 12; i += 1) db.prepare('UPDATE orders SET restaurant_rating = ? WHERE id = ?').run(i % 5, noise);
+    const text = await textOf(kept, customerId);
+    assertSame(text, await textOf(new OrderHistories(() => db), customerId), 'after the log let the change go');
+    assert.ok(text.includes('"review":{"restaurantRating":5,"driverRating":1}'));
+  });
+
   test('are held under their cap in bytes, the least recently asked customers let go first', async () => {
     const a = customerWithOrders('capa', 300).customerId;
     const b = customerWithOrders('capb', 300).customerId;
@@ -115,13 +131,13 @@ describe('records kept between builds', () => {
     const oneCustomer = alone.keptRecordBytes;
     assert.ok(oneCustomer > 300 * 1000, `${oneCustomer} bytes kept for 300 records`);
     // Room for one customer's records, not two.
-    const capped = new OrderHistories(() => db, oneCustomer * 1.5);
+    const capped = new OrderHistories(() => db, { recordCap: oneCustomer * 1.5 });
     await textOf(capped, a);
     await textOf(capped, b);
     assert.ok(capped.keptRecordBytes <= oneCustomer * 1.5, `${capped.keptRecordBytes} bytes kept`);
     assert.ok(capped.keptRecordBytes > 0);
     // Records that would not fit under the cap on their own are not kept at all.
-    const tiny = new OrderHistories(() => db, oneCustomer / 2);
+    const tiny = new OrderHistories(() => db, { recordCap: oneCustomer / 2 });
     await textOf(tiny, a);
     assert.equal(tiny.keptRecordBytes, 0);
   });
