@@ -21,8 +21,8 @@ const MEMORY_BUILDS = 11;
 
 type Headers = Record<string, string>;
 
-/** One request, its body counted as it came (not decoded), timed to its last byte. */
-function timed(origin: string, agent: http.Agent, method: 'GET' | 'POST', path: string, headers: Headers = {}, body?: unknown): Promise<{ ms: number; bytes: number; text: string }> {
+/** One request, its body counted as it came (not decoded), timed to its first and its last byte. */
+function timed(origin: string, agent: http.Agent, method: 'GET' | 'POST', path: string, headers: Headers = {}, body?: unknown): Promise<{ ms: number; firstMs: number; bytes: number; text: string }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -30,14 +30,16 @@ function timed(origin: string, agent: http.Agent, method: 'GET' | 'POST', path: 
       method, agent, headers: { ...headers, ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}) },
     }, (res) => {
       let bytes = 0;
+      let firstMs = NaN;
       const small: Buffer[] = [];
       res.on('data', (chunk: Buffer) => {
+        if (bytes === 0) firstMs = performance.now() - started;
         bytes += chunk.length;
         if (bytes < 4096) small.push(chunk);
       });
       res.on('end', () => {
         if (res.statusCode !== 200) reject(new Error(`${path} answered ${res.statusCode}`));
-        else resolve({ ms: performance.now() - started, bytes, text: Buffer.concat(small).toString('latin1') });
+        else resolve({ ms: performance.now() - started, firstMs, bytes, text: Buffer.concat(small).toString('latin1') });
       });
     });
     req.on('error', reject);
@@ -94,12 +96,14 @@ export async function benchHistoryServer(origin: string, serverPid: number, rest
 
     // Built afresh, taking turns; then the kept reply, asked again as every visit and tab tap do.
     const built = { long: [] as number[], short: [] as number[] };
+    const firstByte = { long: [] as number[], short: [] as number[] };
     let longBytes = 0;
     for (let i = 0; i < BUILT_RUNS; i += 1) {
       for (const who of ['short', 'long'] as const) {
         await rate(who);
         const r = await history(who === 'long' ? long : short);
         built[who].push(r.ms);
+        firstByte[who].push(r.firstMs);
         if (who === 'long') longBytes = r.bytes;
       }
     }
@@ -145,6 +149,10 @@ export async function benchHistoryServer(origin: string, serverPid: number, rest
         section: 'g', name: `orderhistory, ${longName}, built afresh after a change, median of ${BUILT_RUNS}`,
         value: median(built.long), unit: 'ms', baseline: median(built.short), baselineName: `${BENCH.shortHistory} past orders, built afresh`,
         budget: { atMost: 20 },
+      },
+      {
+        section: 'g', name: `orderhistory, ${longName}, built afresh after a change, time to the first byte, median of ${BUILT_RUNS}`,
+        value: median(firstByte.long), unit: 'ms', baseline: median(firstByte.short), baselineName: `${BENCH.shortHistory} past orders, the same`,
       },
       {
         section: 'g', name: `a trivial request while the ${longName} are built (${buildMs.toFixed(0)} ms, ${waits.length} requests), longest wait`,

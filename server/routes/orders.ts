@@ -26,7 +26,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/orderhistory', { preHandler: auth }, async (req, reply) => {
     const customer = signedIn(req);
     const encoding = encodingFor(req.headers['accept-encoding']) ?? 'identity';
-    const { body } = await histories.reply(customer.id, encoding, () => ({ origin: originOf(req), now: ctx.clock.now(), unitMs: ctx.clock.unitMs }));
+    // A kept reply goes whole; one being built goes out as it is made.
+    const body = histories.reply(customer.id, encoding, () => ({ origin: originOf(req), now: ctx.clock.now(), unitMs: ctx.clock.unitMs }));
     varyByEncoding(reply);
     reply.header('Content-Type', 'application/json; charset=utf-8');
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);

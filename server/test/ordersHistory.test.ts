@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
@@ -53,6 +54,39 @@ function rawGet(path: string, client: Client, acceptEncoding: string): Promise<{
   });
 }
 
+/**
+ * The time this process's main thread has spent on a CPU, in ms. A hold of the event loop is
+ * measured in it, not in wall time: on a machine busy with other work the thread waits for a CPU
+ * in the middle of any piece of work, and the hold it makes is the work, not the waiting. Where
+ * the system does not tell, wall time stands in.
+ */
+function mainThreadMs(): number {
+  try {
+    return Number(fs.readFileSync(`/proc/self/task/${process.pid}/schedstat`, 'utf8').split(' ')[0]) / 1e6;
+  } catch {
+    return performance.now();
+  }
+}
+
+/** Watches the event loop from a timer: the most work the thread did between two of its turns. */
+function loopHolds(): { stop: () => number } {
+  let last = mainThreadMs();
+  let longest = 0;
+  const turn = () => {
+    const now = mainThreadMs();
+    longest = Math.max(longest, now - last);
+    last = now;
+  };
+  const timer = setInterval(turn, 1);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      turn();
+      return longest;
+    },
+  };
+}
+
 function decoded(body: Buffer, encoding: string | undefined): Json {
   const text = encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
   return JSON.parse(text.toString('utf8')) as Json;
@@ -68,40 +102,41 @@ before(async () => {
 after(() => server.close());
 
 describe('a long order history', () => {
-  test('while 20,000 orders are written, a trivial request is answered within 50 ms', async () => {
-    /** The longest wait of a trivial request sent every few milliseconds while the history is built. */
-    const longestWaitDuringBuild = async () => {
-      const waits: number[] = [];
+  test('while 20,000 orders are written, the server never holds its event loop over 50 ms and answers others', async () => {
+    /** The longest hold of the event loop, and the trivial requests answered, while the history is built. */
+    const whileBuilt = async () => {
+      const holds = loopHolds();
+      let answered = 0;
       let building = true;
       const history = rawGet(HISTORY, c, 'br').finally(() => {
         building = false;
       });
       while (building) {
-        const started = performance.now();
         const res = await fetch(`${server.origin}/api/v1/admin/getbasicinfo`);
         assert.equal(res.status, 200);
         await res.arrayBuffer();
-        waits.push(performance.now() - started);
+        if (building) answered += 1;
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       const reply = await history;
+      const longest = holds.stop();
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], 'br');
-      assert.ok(waits.length >= 3, `only ${waits.length} requests went out while the history was built in ${reply.ms.toFixed(0)} ms`);
+      assert.ok(answered >= 3, `only ${answered} requests were answered while the history was built in ${reply.ms.toFixed(0)} ms`);
       const { data } = decoded(reply.body, 'br');
       assert.equal(data.upcoming.length, 0);
       assert.equal(data.past.length, LONG);
-      return Math.max(...waits);
+      return longest;
     };
-    // A machine busy with other work can hold any request up once in a while: up to three
-    // builds (each made afresh by a change of the history), and one of them must keep the
-    // waits short. A build that holds the server holds it every time.
+    // Up to three builds (each writing every record again, as their store is changed), and one of
+    // them must keep the loop free: a build that holds the loop holds it every time.
+    const store = (db.prepare('SELECT store_id FROM orders WHERE customer_id = ? LIMIT 1').get(c.customerId) as { store_id: string }).store_id;
     const longest: number[] = [];
     for (let attempt = 0; attempt < 3 && !(longest.at(-1)! <= 50); attempt += 1) {
-      if (attempt > 0) db.prepare("UPDATE orders SET restaurant_rating = 0 WHERE id = ?").run(seedId('order', `long-${attempt}`));
-      longest.push(await longestWaitDuringBuild());
+      if (attempt > 0) db.prepare('UPDATE stores SET name = name WHERE id = ?').run(store);
+      longest.push(await whileBuilt());
     }
-    assert.ok(longest.at(-1)! <= 50, `the longest waits were ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+    assert.ok(longest.at(-1)! <= 50, `the event loop was held for up to ${longest.map((ms) => ms.toFixed(1)).join(', ')} ms of work`);
   });
 
   test('every encoding carries the same reply, newest first, each record as the order details return it', async () => {
@@ -126,6 +161,55 @@ describe('a long order history', () => {
     assert.equal(past[0].readableDate, new Intl.DateTimeFormat('en-US', {
       timeZone: 'Asia/Kolkata', month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit',
     }).format(new Date(Date.parse('2026-01-01T00:00:00Z') + (LONG - 1) * 60_000)));
+  });
+});
+
+describe('a history sent as it is built', () => {
+  test('goes out in pieces, and a kept one whole, the same bytes once decoded', async () => {
+    const store = (db.prepare('SELECT store_id FROM orders WHERE customer_id = ? LIMIT 1').get(c.customerId) as { store_id: string }).store_id;
+    db.prepare('UPDATE stores SET name = name WHERE id = ?').run(store);
+    const built = await rawGet(HISTORY, c, 'br');
+    const kept = await rawGet(HISTORY, c, 'br');
+    assert.equal(built.headers['transfer-encoding'], 'chunked');
+    assert.equal(kept.headers['content-length'], String(kept.body.length));
+    for (const r of [built, kept]) {
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(r.headers['content-encoding'], 'br');
+    }
+    assert.deepEqual(zlib.brotliDecompressSync(built.body), zlib.brotliDecompressSync(kept.body));
+  });
+
+  test('a build that fails part-way ends the connection: the client never reads a whole reply', async () => {
+    // The oldest order, written last, has a snapshot that cannot be read.
+    const broken = seedId('order', 'broken');
+    db.prepare(`INSERT INTO orders (id, customer_id, store_id, driver_id, order_status, driver_status, step, step_started_at, snapshot, created_at)
+      SELECT ?, customer_id, store_id, driver_id, order_status, driver_status, step, step_started_at, '{"billing":', '2000-01-01T00:00:00.000Z'
+      FROM orders WHERE customer_id = ? LIMIT 1`).run(broken, c.customerId);
+    try {
+      const got = await new Promise<{ status: number; complete: boolean; text: string }>((resolve, reject) => {
+        const req = http.get(`${server.origin}${HISTORY}`, { headers: { ...c.headers(), 'accept-encoding': 'br' } }, (res) => {
+          const unzip = zlib.createBrotliDecompress();
+          const text: Buffer[] = [];
+          unzip.on('data', (chunk: Buffer) => text.push(chunk));
+          // A cut-off stream does not decode to its end.
+          unzip.on('error', () => undefined);
+          res.on('data', (chunk: Buffer) => unzip.write(chunk));
+          res.on('error', () => undefined);
+          res.on('close', () => unzip.flush(() => resolve({ status: res.statusCode ?? 0, complete: res.complete, text: Buffer.concat(text).toString('utf8') })));
+        });
+        req.on('error', reject);
+      });
+      assert.equal(got.status, 200);
+      assert.equal(got.complete, false);
+      // What came before the failure was sent as it was made: the upcoming orders, and more.
+      assert.ok(got.text.startsWith('{"status":"success","message":"Order history","data":{"upcoming":[],"past":[{'), got.text.slice(0, 100));
+      assert.ok(!got.text.endsWith(']}}'));
+    } finally {
+      db.prepare('DELETE FROM orders WHERE id = ?').run(broken);
+    }
+    const after = await rawGet(HISTORY, c, 'br');
+    assert.equal(decoded(after.body, 'br').data.past.length, LONG);
   });
 });
 
