@@ -17,6 +17,26 @@ afterEach(async () => {
   await require('@testing-library/react-native').cleanupAsync();
 });
 
+// An element a query returns (a test instance) holds React's fiber, and through it the whole
+// tree: a failed check that printed one formatted that tree, a second or more each time, so a
+// waitFor whose check fails until the screen catches up ("the bar is gone") timed out on a
+// loaded machine in its own failure messages. It prints as the element it stands for. The
+// class is not exported: it is taken from a throwaway renderer.
+{
+  const renderer = require('react-test-renderer');
+  let made;
+  renderer.act(() => {
+    made = renderer.create(require('react').createElement('probe'));
+  });
+  const instance = Object.getPrototypeOf(made.root);
+  renderer.act(() => made.unmount());
+  instance.toJSON = function describe() {
+    const name = typeof this.type === 'string' ? this.type : this.type?.displayName ?? this.type?.name ?? 'Anonymous';
+    const props = Object.entries(this.props).filter(([, value]) => ['string', 'number', 'boolean'].includes(typeof value));
+    return `<${name}${props.map(([key, value]) => ` ${key}=${JSON.stringify(value)}`).join('')}>`;
+  };
+}
+
 // React Native's test set-up makes performance.now a mock function, and a mock keeps a record of
 // every call: React's scheduler reads the clock thousands of times a second, so a long test's
 // heap grew with the record (about 200 KB per tracking refresh) rather than with the app. A plain
