@@ -7,12 +7,12 @@ require('react-native-gesture-handler/jestSetup');
 
 require('./jest.quiet');
 
-// A list draws its rows in batches, each on a timer of its own that its next commit
-// sets. Any turn of the event loop outside act while a list is mounted lets a due batch draw
-// outside act, and the testing library's own clean-up starts with such a turn before it unmounts.
-// The tree is unmounted here instead, inside act and before anything yields to the event loop:
-// unmounting clears the list's timer, so no batch is left to land after the test, however slow
-// the machine. Registered before the library's clean-up, which then finds nothing to unmount.
+// A list draws its rows in batches, each on a timer that its last commit set. Any turn of the
+// event loop outside act while a list is mounted lets a due batch draw outside act, and the
+// testing library's own clean-up starts with such a turn before it unmounts. The tree is
+// unmounted here instead, inside act and before anything yields to the event loop: unmounting
+// clears the list's timer, so no batch is left to land after the test, however slow the machine.
+// Registered before the library's clean-up, which then finds nothing to unmount.
 afterEach(async () => {
   await require('@testing-library/react-native').cleanupAsync();
 });
