@@ -7,16 +7,35 @@ require('react-native-gesture-handler/jestSetup');
 
 require('./jest.quiet');
 
-// A list draws its rows in batches on a timer of its own. A batch that fell due while the test's
-// last steps ran would draw at the first pause after the test, outside act: it is let run here,
-// inside act. Registered before the testing library's own clean-up, which unmounts the tree and
-// so drops the batches not yet due.
-// The clock is the real one even where a test left fake timers on, which nothing would move.
-const realSetTimeout = setTimeout;
+// A list draws its rows in batches, each on a timer that its last commit set. Any turn of the
+// event loop outside act while a list is mounted lets a due batch draw outside act, and the
+// testing library's own clean-up starts with such a turn before it unmounts. The tree is
+// unmounted here instead, inside act and before anything yields to the event loop: unmounting
+// clears the list's timer, so no batch is left to land after the test, however slow the machine.
+// Registered before the library's clean-up, which then finds nothing to unmount.
 afterEach(async () => {
-  const { act } = require('@testing-library/react-native');
-  await act(() => new Promise((resolve) => realSetTimeout(resolve, 0)));
+  await require('@testing-library/react-native').cleanupAsync();
 });
+
+// An element a query returns (a test instance) holds React's fiber, and through it the whole
+// tree: a failed check that printed one formatted that tree, a second or more each time, so a
+// waitFor whose check fails until the screen catches up ("the bar is gone") timed out on a
+// loaded machine in its own failure messages. It prints as the element it stands for. The
+// class is not exported: it is taken from a throwaway renderer.
+{
+  const renderer = require('react-test-renderer');
+  let made;
+  renderer.act(() => {
+    made = renderer.create(require('react').createElement('probe'));
+  });
+  const instance = Object.getPrototypeOf(made.root);
+  renderer.act(() => made.unmount());
+  instance.toJSON = function describe() {
+    const name = typeof this.type === 'string' ? this.type : this.type?.displayName ?? this.type?.name ?? 'Anonymous';
+    const props = Object.entries(this.props).filter(([, value]) => ['string', 'number', 'boolean'].includes(typeof value));
+    return `<${name}${props.map(([key, value]) => ` ${key}=${JSON.stringify(value)}`).join('')}>`;
+  };
+}
 
 // React Native's test set-up makes performance.now a mock function, and a mock keeps a record of
 // every call: React's scheduler reads the clock thousands of times a second, so a long test's

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { localDev } from '../../config/local';
 import { journey } from '../harness/journey';
 import { button, heading, label, openSignIn, signInAsCustomer, text } from '../harness/locators';
+import { pastOrderReceipt } from './orders.journey';
 
 // The journeys' page scans (axe, at each address and screenshot) run here with the system set
 // to a dark colour scheme: every screen below is scanned and photographed dark.
@@ -134,16 +135,7 @@ export const journeys = [
     await button(page, 'OK').click();
 
     await fromMenu(page, 'My Orders', 'My Orders');
-    await page.getByRole('tab', { name: 'Past' }).click();
-    const past = button(page, /^Fresh Basket Mart\s*Date\s*.+Completed$/).first();
-    await past.waitFor();
-    await screenshot('past-orders');
-    await past.click();
-    await heading(page, 'View Order').waitFor();
-    await button(page, 'Bill Details').click();
-    await label(page, /^Total Amount \$\d/).waitFor();
-    await screenshot('receipt');
-    await button(page, 'CLOSE').click();
+    await pastOrderReceipt(page, screenshot, 'past-orders');
 
     await button(page, 'Open menu').click();
     await button(page, 'Payment Methods').waitFor();

@@ -22,6 +22,24 @@ export async function placeCashOrder(page: Page, control: Control): Promise<stri
   return id;
 }
 
+/**
+ * From "My Orders": the delivered order under "Past", its receipt with a total, and back to the
+ * list. The past order's card is photographed as `pastShot`, the receipt as "receipt".
+ */
+export async function pastOrderReceipt(page: Page, screenshot: (name: string) => Promise<string>, pastShot: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Past' }).click();
+  const past = button(page, new RegExp(`^${STORE}\\s*Date\\s*.+Total\\s*\\$\\d.*Items\\s*.+Completed$`));
+  await past.waitFor();
+  await screenshot(pastShot);
+  await past.click();
+  await heading(page, 'View Order').waitFor();
+  await button(page, 'Bill Details').click();
+  await label(page, /^Total Amount \$\d/).waitFor();
+  await screenshot('receipt');
+  await button(page, 'CLOSE').click();
+  await heading(page, 'My Orders').waitFor();
+}
+
 async function steps(control: Control, id: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) await control.stepOrder(id);
 }
@@ -90,17 +108,7 @@ export const journeys = [
     await button(page, 'Submit').click();
 
     await heading(page, 'My Orders').waitFor();
-    await page.getByRole('tab', { name: 'Past' }).click();
-    const past = button(page, new RegExp(`^${STORE}\\s*Date\\s*.+Total\\s*\\$\\d.*Items\\s*.+Completed$`));
-    await past.waitFor();
-    await screenshot('past');
-    await past.click();
-    await heading(page, 'View Order').waitFor();
-    await button(page, 'Bill Details').click();
-    await label(page, /^Total Amount \$\d/).waitFor();
-    await screenshot('receipt');
-    await button(page, 'CLOSE').click();
-    await heading(page, 'My Orders').waitFor();
+    await pastOrderReceipt(page, screenshot, 'past');
   }),
 
   journey('orders: an order the server declines takes the customer from tracking to the store types', async ({ page, origin, control, screenshot }) => {

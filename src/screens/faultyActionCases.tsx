@@ -28,12 +28,25 @@ import VerifyOTP from './signin/VerifyOTP';
 
 /**
  * The cases of the faultyActions.*.test.tsx files, each of which runs a share of them (so that
- * Jest runs the shares side by side); the test files mock the settings and the time zone.
+ * Jest runs the shares side by side).
  *
  * The replies to what the customer does (registration, codes, passwords, addresses, cards,
  * the order, the profile and its picture) and the screens drawn from records that earlier
  * replies brought, fed what a faulty server could send.
  */
+
+// The settings and the time zone of every share. Made here, for the files that import this one:
+// Jest lifts the calls above this module's imports, so the screens below load with them.
+jest.mock('../app/settings', () => {
+  const actual = jest.requireActual('../app/settings');
+  return {
+    ...actual,
+    settings: {
+      ...actual.settings, GOOGLE_MAPS_APIKEY: 'maps-key', GEOCODING_APIKEY: 'geocoding-key', CARD_TEST_PUBLISHABLE_KEY: 'pk_test_faulty',
+    },
+  };
+});
+jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Asia/Kolkata' }] }));
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -1,10 +1,7 @@
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { pushFake } from '../../platform/fakes/pushService';
+import { realtimeServerForFile } from '../../test/realtimeServer';
 import { navigateByName } from '../navigation/navigate';
 import { ConfigRegistry } from '../session/registry';
 import { openSignedInChannel, pushRouting, pushTarget } from './homeChannel';
@@ -13,43 +10,13 @@ import { relayPush } from './relayedPush';
 jest.mock('./relayedPush', () => ({ relayPush: jest.fn() }));
 jest.mock('../navigation/navigate', () => ({ navigateByName: jest.fn() }));
 
-interface Registration {
-  customerId: unknown;
-  firebase_token: unknown;
-  token: unknown;
-}
-
-let http: HttpServer;
-let io: Server;
-let origin: string;
-let registrations: Registration[];
-let sockets: ServerSocket[];
-
-beforeAll(async () => {
-  http = createServer();
-  io = new Server(http);
-  io.on('connection', (socket) => {
-    sockets.push(socket);
-    socket.on('customersocket', (payload: Record<string, unknown>, ack?: (a: unknown) => void) => {
-      registrations.push({ customerId: payload.customerId, firebase_token: payload.firebase_token, token: socket.handshake.auth.token });
-      ack?.({ status: 'success' });
-    });
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  io.close();
-  await new Promise((resolve) => http.close(resolve));
-});
+const server = realtimeServerForFile();
+const { registrations, sockets } = server;
 
 const releases: (() => void)[] = [];
 
 beforeEach(() => {
-  registrations = [];
-  sockets = [];
-  ConfigRegistry.setConfiguration('API_ROOT', origin);
+  ConfigRegistry.setConfiguration('API_ROOT', server.origin);
   ConfigRegistry.setConfiguration('user_id', 'cust1');
   ConfigRegistry.setConfiguration('token', 'tok1');
   ConfigRegistry.setConfiguration('fcmToken', 'push1');

@@ -1,8 +1,4 @@
-import { createServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import * as apiClient from '../../net/apiClient';
 import { pushFake } from '../../platform/fakes/pushService';
@@ -11,6 +7,7 @@ import EditProfile from '../../screens/profile/EditProfile';
 import ProfileScreen from '../../screens/profile/ProfileScreen';
 import { Text } from '../../shared/Text';
 import type { RootState } from '../../store/store';
+import { realtimeServerForFile } from '../../test/realtimeServer';
 import { probeParams, renderRoute } from '../../test/render';
 import { watchAnswers } from '../../test/watch';
 import SideMenu from '../SideMenu';
@@ -33,12 +30,7 @@ interface Recorded {
   body: string;
 }
 
-let http: HttpServer;
-let io: Server;
-let origin: string;
 let requests: Recorded[];
-let registrations: unknown[];
-let serverSockets: ServerSocket[];
 let profileReply: unknown;
 let historyReply: unknown;
 
@@ -47,46 +39,28 @@ const history = (name: string) => ({
   data: { upcoming: [{ _id: 'o1', restaurantName: name, readableDate: 'Dec 1, 2026', orderTotal: 3, items: [], orderStatus: 'confirmed' }], past: [] },
 });
 
-beforeAll(async () => {
-  http = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0];
-      requests.push({ method: req.method ?? '', path, body });
-      const reply =
-        path === '/api/v1/user/profile' ? profileReply
-        : path === '/api/v1/user/orderhistory' ? historyReply
-        : path === '/api/v1/user/updateprofile' ? { status: 'success', message: 'Profile updated successfully.', data: {} }
-        : { status: 'success', message: 'ok', data: {} };
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply));
-    });
+const server = realtimeServerForFile((req, res) => {
+  let body = '';
+  req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+  req.on('end', () => {
+    const path = (req.url ?? '').split('?')[0];
+    requests.push({ method: req.method ?? '', path, body });
+    const reply =
+      path === '/api/v1/user/profile' ? profileReply
+      : path === '/api/v1/user/orderhistory' ? historyReply
+      : path === '/api/v1/user/updateprofile' ? { status: 'success', message: 'Profile updated successfully.', data: {} }
+      : { status: 'success', message: 'ok', data: {} };
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(reply));
   });
-  io = new Server(http);
-  io.on('connection', (socket) => {
-    serverSockets.push(socket);
-    socket.on('customersocket', (payload: unknown, ack?: (answer: unknown) => void) => {
-      registrations.push(payload);
-      ack?.({ status: 'success' });
-    });
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
 });
-
-afterAll(async () => {
-  io.close();
-  await new Promise((resolve) => http.close(resolve));
-});
+const { registrations, sockets: serverSockets } = server;
 
 beforeEach(() => {
   requests = [];
-  registrations = [];
-  serverSockets = [];
   profileReply = { status: 'success', message: 'Profile', data: asha };
   historyReply = history('Corner Store');
-  ConfigRegistry.setConfiguration('API_ROOT', origin);
+  ConfigRegistry.setConfiguration('API_ROOT', server.origin);
   ConfigRegistry.setConfiguration('token', 'tok');
   ConfigRegistry.setConfiguration('user_id', 'cust-1');
   ConfigRegistry.setConfiguration('fcmToken', 'none');
@@ -151,7 +125,7 @@ describe('a restored session landing on a screen of the signed-in area', () => {
   it('on the order history, the area\'s realtime channel refreshes it when an order ends, and only then', async () => {
     openArea('Orders', Orders);
     await screen.findByText('Corner Store');
-    await waitFor(() => expect(registrations).toEqual([{ customerId: 'cust-1', firebase_token: 'none' }]));
+    await waitFor(() => expect(registrations).toEqual([{ customerId: 'cust-1', firebase_token: 'none', token: 'tok' }]));
     const loads = requestsTo('/api/v1/user/orderhistory').length;
 
     serverSockets[0].emit('order_customer_socket', { type: 'picked' });

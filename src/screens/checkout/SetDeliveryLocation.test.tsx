@@ -8,7 +8,7 @@ import * as maps from '../../net/mapsServices';
 import { locationFake } from '../../platform/fakes/location';
 import { probeParams, renderRoute } from '../../test/render';
 import { watchAnswers } from '../../test/watch';
-import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import { byPath, requestsTo, type Answer } from './checkoutFixtures';
 import SetDeliveryLocation from './SetDeliveryLocation';
 
@@ -28,7 +28,7 @@ const PLACES: Record<string, { lat: number; lng: number }> = {
   [SUKHNA]: { lat: 30.7421, lng: 76.8188 },
 };
 
-let stub: StubServer;
+const stub = stubServerForFile(() => undefined, { signedInAs: 'cust-1' });
 
 function query(req: RecordedRequest): Record<string, string> {
   return Object.fromEntries(new URL(req.path, 'http://x').searchParams);
@@ -56,19 +56,11 @@ function answer(overrides: Record<string, Answer> = {}) {
   );
 }
 
-beforeAll(async () => {
-  stub = await startStubServer(() => undefined);
+beforeAll(() => {
   (settings as { MAPS_API_ROOT: string }).MAPS_API_ROOT = stub.origin;
 });
-afterAll(() => stub.close());
 
-beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust-1');
-  answer();
-});
+beforeEach(() => answer());
 
 function renderAddAddress(params?: object) {
   return renderRoute('SetDeliveryLocation', SetDeliveryLocation, { params, below: [{ name: 'SavedAddresses' }] });

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCalendars } from 'expo-localization';
 
 import { localDev } from '../../../config/local';
-import { ConfigRegistry } from '../../app/session/registry';
 import { settings } from '../../app/settings';
 import { currentPublishableKey, setPublishableKey } from '../../net/cardProcessor';
 import type { RootState } from '../../store/store';
+import { callAsCustomer, CUSTOMER_AT, signInAsCustomer, type Json } from '../../test/customerCalls';
 import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
 import AccountDetail from './AccountDetail';
@@ -21,40 +21,19 @@ jest.mock('../../app/settings', () => {
 });
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
-type Reply = { status?: string; data?: unknown; [member: string]: unknown };
-
 const server = referenceServerForFile();
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Reply> {
-  const reply = await fetch(`${server.origin}/${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      token: String(ConfigRegistry.getConfiguration('token')),
-      customerid: String(ConfigRegistry.getConfiguration('user_id')),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await reply.json()) as Reply;
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown) => callAsCustomer(server, method, path, body);
 
 beforeEach(async () => {
   Object.assign(settings, { CARD_API_ROOT: server.origin, CARD_TEST_PUBLISHABLE_KEY: localDev.cardTestKey });
   setPublishableKey('');
   jest.mocked(getCalendars).mockReturnValue([{ timeZone: 'Asia/Calcutta' } as never]);
-  const signIn = await call('POST', 'api/v1/user/password', {
-    mobileNumber: localDev.customer.mobileNumber, password: localDev.customer.password, firebaseToken: 'none',
-  });
-  const { token, _id } = signIn.data as { token: string; _id: string };
-  ConfigRegistry.setConfiguration('token', token);
-  ConfigRegistry.setConfiguration('user_id', _id);
-  ConfigRegistry.setConfiguration('latitude', 30.7046);
-  ConfigRegistry.setConfiguration('longitude', 76.7179);
+  await signInAsCustomer(server);
 });
 
 /** The nearest store's first in-stock item, put in the server's cart as the cart screen does. */
-async function cartReply(): Promise<Reply> {
-  const stores = await call('POST', 'api/v1/user/restaurant/nearby', { customerLocation: { lat: 30.7046, lng: 76.7179 } });
+async function cartReply(): Promise<Json> {
+  const stores = await call('POST', 'api/v1/user/restaurant/nearby', { customerLocation: CUSTOMER_AT });
   const store = (stores.data as { _id: string }[])[0];
   const subs = await call('POST', 'api/v1/user/getUserRestaurantSubCategory', { restaurantId: store._id });
   const sub = (subs.data as { _id: string }[])[0];

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { signInAsCustomer } from '../../test/customerCalls';
 import { renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
 import OrderDetailsScreen from './OrderDetailsScreen';
 import Orders from './Orders';
-import { placePastOrder, signInAsCustomer, STORE_NAME } from './orderFixtures';
+import { placePastOrder, STORE_NAME } from './orderFixtures';
 
 /* The receipt of an order the reference server priced and recorded, opened from the history as
  * a customer opens it: its rows add up to its total, to the cent. */

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { readCart, type ItemRecord } from '../../store/cart';
 import type { AppStore, RootState } from '../../store/store';
+import { signInAsCustomer, type Json } from '../../test/customerCalls';
 import { currentPath, renderRoute } from '../../test/render';
 import { referenceServerForFile } from '../../test/referenceServer';
 import Cart from '../shopping/Cart';
 import Orders from './Orders';
-import { placePastOrder, signInAsCustomer, storeNamed, STORE_NAME, type Json } from './orderFixtures';
+import { placePastOrder, storeNamed, STORE_NAME } from './orderFixtures';
 
 /* "Order again" on a past order of the reference server, with the real history, cart screen and
  * store: the store's catalogue is changed after the order, as a store changes it. */

@@ -13,7 +13,7 @@ import { splashFake } from '../../platform/fakes/splash';
 import { Text } from '../../shared/Text';
 import { fakeBackButton } from '../../test/backButton';
 import { paramsNotShort, probeParams, renderRoute } from '../../test/render';
-import { sendJson, startStubServer, type RecordedRequest, type StubServer } from '../../test/stubServer';
+import { sendJson, stubServerForFile, type RecordedRequest } from '../../test/stubServer';
 import { onFakeClock, watchAnswers } from '../../test/watch';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -29,15 +29,14 @@ const NEARBY = '/api/v1/user/restaurant/nearby';
 const store = (id: string, extra: object = {}) => ({ _id: id, name: `Store ${id}`, profileImage: `http://img/${id}.png`, restaurantStatus: 'Open', avgRating: 4, ...extra });
 const fiveStores = ['a', 'b', 'c', 'd', 'e'].map((id) => store(id));
 
-let stub: StubServer;
 /** The nearby-store replies still to give, in order; the last one repeats. */
 let nearbyReplies: { body: unknown; status?: number }[];
 let everythingReply: unknown;
 /** When set, the stores of each page by number, in place of `nearbyReplies`. */
 let pages: unknown[][] | null;
 
-beforeAll(async () => {
-  stub = await startStubServer((req, res) => {
+const stub = stubServerForFile(
+  (req, res) => {
     const path = req.path.split('?')[0];
     if (path === NEARBY) {
       if (pages) return sendJson(res, { status: 'success', data: pages[(req.json as { page: number }).page] ?? [] });
@@ -47,16 +46,14 @@ beforeAll(async () => {
     if (path === '/api/v1/user/everything') return sendJson(res, everythingReply);
     if (path === '/maps/api/geocode/json') return sendJson(res, { results: [{ formatted_address: 'Sector 70, Mohali, Punjab 160071, India' }] });
     res.writeHead(404).end();
-  });
+  },
+  { signedInAs: 'cust1' },
+);
+beforeAll(() => {
   (settings as { MAPS_API_ROOT: string }).MAPS_API_ROOT = stub.origin;
 });
-afterAll(() => stub.close());
 
 beforeEach(() => {
-  stub.requests.length = 0;
-  ConfigRegistry.setConfiguration('API_ROOT', stub.origin);
-  ConfigRegistry.setConfiguration('token', 'tok');
-  ConfigRegistry.setConfiguration('user_id', 'cust1');
   // What the sign-in screen leaves when it has no position.
   ConfigRegistry.setConfiguration('latitude', '30.7129');
   ConfigRegistry.setConfiguration('longitude', '76.7079');
