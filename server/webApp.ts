@@ -23,7 +23,8 @@ export function cachingFor(filePath: string): string {
   return HASHED_NAME.test(name) ? HASHED_CACHING : OTHER_CACHING;
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+// TrueType and OpenType fonts are not compressed inside (WOFF and WOFF2 are, and stay as they are).
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(ttf|otf))/;
 // Below this a compressed body saves less than its headers cost.
 const MIN_COMPRESSED_BYTES = 1024;
 

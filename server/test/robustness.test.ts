@@ -159,6 +159,9 @@ describe('how the web app is sent', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Zunvo</title>${' '.repeat(2000)}`);
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), script);
     fs.writeFileSync(path.join(dir, 'manifest.json'), '{"name":"Zunvo"}');
+    const font = Buffer.alloc(6000, 1);
+    fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/fonts/icons.0123456789abcdef0123456789abcdef.ttf'), font);
     const web = await boot({ webDir: dir });
     const hashed = `${web.origin}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`;
     try {
@@ -183,6 +186,10 @@ describe('how the web app is sent', () => {
         assert.equal(decode(res.body).toString(), script, accept);
         if (encoding) assert.ok(res.body.length < script.length / 4, `${accept}: ${res.body.length} bytes`);
       }
+      // A TrueType font is not compressed inside: it goes compressed like the scripts.
+      const served = await rawGet(`${web.origin}/assets/fonts/icons.0123456789abcdef0123456789abcdef.ttf`, { 'Accept-Encoding': 'br' });
+      assert.equal(served.headers['content-encoding'], 'br');
+      assert.deepEqual(zlib.brotliDecompressSync(served.body), font);
       // The page for a deep link is compressed too; the server's own replies are left alone.
       const deep = await rawGet(`${web.origin}/cart`, { Accept: 'text/html', 'Accept-Encoding': 'gzip' });
       assert.match(zlib.gunzipSync(deep.body).toString(), /<title>Zunvo/);
