@@ -91,6 +91,7 @@ jest.mock('./src/platform/locationLibraryLoader', () => ({
 }));
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   providePhoneFieldCode: () => undefined,
+  numberBeingTyped: () => undefined,
   loadCountryPicker: () =>
     Promise.resolve({
       default: jest.requireActual('./src/platform/PhoneFieldPickerLoader').countryPickerWith(

@@ -18,7 +18,12 @@ async function holdChunk(page: Page, name: string): Promise<{ requested: Promise
     await released;
     await route.continue();
   });
-  return { requested, release };
+  const asked = Promise.race([
+    requested,
+    page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`The page did not ask for ${name} within 10 s.`))),
+  ]);
+  asked.catch(() => undefined);
+  return { requested: asked, release };
 }
 
 /** Fails when `what` shows now: the press has not gone on without its code. */
@@ -28,11 +33,28 @@ async function notYet(page: Page, what: string): Promise<void> {
 }
 
 export const journeys = [
+  journey('later code: a first visit through "Skip" fetches neither the number rules, the password screens nor the map', async ({ page, origin }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    await openSignIn(page, origin);
+    await button(page, 'Skip').click();
+    await text(page, 'Shop by Store Type').waitFor();
+    await page.waitForTimeout(2500);
+    const unwanted = fetched.filter((name) => ['PhoneFieldRules', 'signInForms', 'LeafletMap'].includes(name));
+    if (unwanted.length > 0) throw new Error(`A first visit through "Skip" fetched ${unwanted.join(', ')}.`);
+    if (!fetched.includes('afterSignIn')) throw new Error(`The signed-in code was not seen: ${fetched.join(', ')}.`);
+  }),
+
   journey('later code: a number sent while its rules are on the way is checked when they come, then goes on', async ({ page, origin }) => {
     const rules = await holdChunk(page, 'PhoneFieldRules');
+    const passwordScreens = await holdChunk(page, 'signInForms');
     await openSignIn(page, origin);
     await page.getByLabel('Enter Your Mobile Number').fill('987654321012345');
-    await rules.requested;
+    // Typing fetches the rules and the screens a number leads to.
+    await Promise.all([rules.requested, passwordScreens.requested]);
     await button(page, 'Next').click();
     await notYet(page, 'This number has too many digits for India (+91). Please check the number.');
     rules.release();
@@ -40,6 +62,8 @@ export const journeys = [
     await button(page, 'OK').click();
     await page.getByLabel('Enter Your Mobile Number').fill(localDev.customer.mobileNumber);
     await button(page, 'Next').click();
+    await notYet(page, 'Enter Password');
+    passwordScreens.release();
     await page.getByLabel('Enter Password').waitFor();
   }),
 

@@ -5,7 +5,7 @@ import { makeStyles, useColours } from '../shared/theme';
 import { Icon } from '../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../shared/Text';
 import { flagOf, type PhoneCountry } from './phoneCountry';
-import { loadCountryPicker, loadNumberRules } from './PhoneFieldPickerLoader';
+import { loadCountryPicker, numberBeingTyped } from './PhoneFieldPickerLoader';
 
 export { flagOf, type PhoneCountry };
 
@@ -65,9 +65,8 @@ export function PhoneField({
         editable={editable}
         value={value}
         onChangeText={(text) => {
-          // The number is checked against its country's rules when it is sent: their code comes
-          // while it is typed, not in the way of the press.
-          void loadNumberRules().catch(() => undefined);
+          // What the number needs once it is sent comes while it is typed, not in the way of the press.
+          numberBeingTyped();
           onChangeText(text);
         }}
         style={[styles.input, !editable && styles.readOnly]}

@@ -16,9 +16,13 @@ export interface PhoneFieldLaterCode {
 }
 
 let loader: (() => Promise<PhoneFieldLaterCode>) | undefined;
+let typing: (() => void) | undefined;
 
-export function providePhoneFieldCode(load: () => Promise<PhoneFieldLaterCode>): void {
+/** `load` brings the country list; `whenTyped` runs as a number is typed (what comes next may
+ * load then). */
+export function providePhoneFieldCode(load: () => Promise<PhoneFieldLaterCode>, whenTyped?: () => void): void {
   loader = load;
+  typing = whenTyped;
 }
 
 function laterCode(): Promise<PhoneFieldLaterCode> {
@@ -45,3 +49,9 @@ export function countryPickerWith(code: PhoneFieldLaterCode, rules: Pick<typeof 
 
 export const loadCountryPicker = (): Promise<{ default: ComponentType<CountryPickerProps> }> =>
   Promise.all([laterCode(), loadNumberRules()]).then(([code, rules]) => ({ default: countryPickerWith(code, rules) }));
+
+/** A number is being typed: its rules are checked when it is sent, so their code comes now. */
+export function numberBeingTyped(): void {
+  void loadNumberRules().catch(() => undefined);
+  typing?.();
+}
