@@ -23,10 +23,11 @@ export const FIRST_VISIT_LIMIT = 3.5;
 
 /**
  * The chunks a first visit through "Skip" to the store types does not fetch: the web map (the
- * address and tracking screens) and the numbering plans (a number typed, the country list).
+ * address and tracking screens), the numbering plans (a number typed, the country list) and the
+ * password and code screens (a number typed).
  * Every other chunk is counted, so a new chunk counts until it is named here.
  */
-export const FETCHED_ON_DEMAND = ['LeafletMap', 'PhoneFieldRules'];
+export const FETCHED_ON_DEMAND = ['LeafletMap', 'PhoneFieldRules', 'signInForms'];
 
 const repo = path.resolve(__dirname, '..');
 
