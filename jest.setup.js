@@ -110,7 +110,14 @@ jest.mock('./src/platform/locationLibraryLoader', () => ({
 }));
 jest.mock('./src/platform/PhoneFieldPickerLoader', () => ({
   providePhoneFieldCode: () => undefined,
-  loadCountryPicker: () => Promise.resolve(require('./src/platform/PhoneFieldPicker')),
+  numberBeingTyped: () => undefined,
+  loadCountryPicker: () =>
+    Promise.resolve({
+      default: jest.requireActual('./src/platform/PhoneFieldPickerLoader').countryPickerWith(
+        { CountryPicker: require('./src/platform/PhoneFieldPicker').default },
+        require('./src/platform/PhoneFieldRules'),
+      ),
+    }),
   loadNumberRules: () => Promise.resolve(require('./src/platform/PhoneFieldRules')),
 }));
 

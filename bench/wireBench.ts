@@ -13,11 +13,14 @@ import type { Figure } from './report';
  * (h): every byte on the wire of a first visit, from the page's address through "Skip" to the
  * store types with their pictures, against the blank app's first load served the same way
  * (compressed as the reference server sends the web app's files). Counted by the browser as it
- * received them: headers and bodies as sent, compressed where they were.
+ * received them: headers and bodies as sent, compressed where they were. The count goes on for a
+ * fixed time after the last screen is drawn, so that what the page fetches while idle then (code
+ * fetched ahead of need, the realtime channel, the pictures) is counted too; the JavaScript of the
+ * visit is its own figure, against the blank app's.
  */
 
-/** After the last screen is drawn, how long its pictures may take to arrive. */
-const PICTURES_MS = 2500;
+/** After the last screen is drawn, how long the page is watched before the bytes are counted. */
+export const SETTLE_MS = 2500;
 
 interface Wire {
   total: number;
@@ -62,7 +65,7 @@ async function appVisit(browser: Browser, origin: string): Promise<Wire> {
     await page.waitForSelector(APP_SIGN_IN_READY);
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await page.waitForSelector(STORE_TYPES_READY);
-    await page.waitForTimeout(PICTURES_MS);
+    await page.waitForTimeout(SETTLE_MS);
     return read();
   } finally {
     await context.close();
@@ -75,7 +78,7 @@ async function blankVisit(browser: Browser, origin: string): Promise<Wire> {
     const read = await countWire(page);
     await page.goto(origin);
     await page.waitForSelector(BLANK_READY);
-    await page.waitForTimeout(PICTURES_MS);
+    await page.waitForTimeout(SETTLE_MS);
     return read();
   } finally {
     await context.close();
@@ -93,12 +96,18 @@ export async function benchWire(browser: Browser, appOrigin: string, blankDir: s
     }
     const kb = (bytes: number) => bytes / 1000;
     const of = (wires: Wire[], type: string) => median(wires.map((w) => w.byType.get(type) ?? 0));
-    const parts = ['Script', 'Image', 'Fetch', 'XHR', 'Document', 'Font'].map((t) => `${t.toLowerCase()} ${kb(of(app, t)).toFixed(1)}`).join(', ');
+    const parts = ['Script', 'Image', 'Fetch', 'XHR', 'Document', 'Font', 'Other'].map((t) => `${t.toLowerCase()} ${kb(of(app, t)).toFixed(1)}`).join(', ');
+    const settled = `counted until ${SETTLE_MS} ms after the store types are drawn, what is fetched while idle in that time included`;
     return [
+      {
+        section: 'h', name: `all JavaScript on the wire, first visit through "Skip" to the store types, median of ${runs}`,
+        value: kb(of(app, 'Script')), unit: 'KB', baseline: kb(of(base, 'Script')), baselineName: 'blank app first load',
+        budget: { atMost: 2.5 }, extra: settled,
+      },
       {
         section: 'h', name: `all bytes on the wire, first visit through "Skip" to the store types with their pictures, median of ${runs}`,
         value: kb(median(app.map((w) => w.total))), unit: 'KB', baseline: kb(median(base.map((w) => w.total))), baselineName: 'blank app first load',
-        budget: { atMost: 3 }, extra: `KB: ${parts}`,
+        budget: { atMost: 3 }, extra: `${settled}; KB: ${parts}`,
       },
     ];
   } finally {

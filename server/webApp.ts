@@ -23,7 +23,9 @@ export function cachingFor(filePath: string): string {
   return HASHED_NAME.test(name) ? HASHED_CACHING : OTHER_CACHING;
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml)/;
+// TrueType and OpenType fonts and the page's icon (bitmaps) are not compressed inside; WOFF, PNG
+// and the other pictures are, and go as they are.
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/(svg\+xml|vnd\.microsoft\.icon|x-icon)|font\/(ttf|otf))/;
 // Below this a compressed body saves less than its headers cost.
 const MIN_COMPRESSED_BYTES = 1024;
 

@@ -159,6 +159,10 @@ describe('how the web app is sent', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Zunvo</title>${' '.repeat(2000)}`);
     fs.writeFileSync(path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), script);
     fs.writeFileSync(path.join(dir, 'manifest.json'), '{"name":"Zunvo"}');
+    const font = Buffer.alloc(6000, 1);
+    fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets/fonts/icons.0123456789abcdef0123456789abcdef.ttf'), font);
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), font);
     const web = await boot({ webDir: dir });
     const hashed = `${web.origin}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`;
     try {
@@ -182,6 +186,12 @@ describe('how the web app is sent', () => {
         assert.equal(res.headers['content-encoding'], encoding, accept);
         assert.equal(decode(res.body).toString(), script, accept);
         if (encoding) assert.ok(res.body.length < script.length / 4, `${accept}: ${res.body.length} bytes`);
+      }
+      // A TrueType font and the page's icon are not compressed inside: they go compressed like the scripts.
+      for (const file of ['assets/fonts/icons.0123456789abcdef0123456789abcdef.ttf', 'favicon.ico']) {
+        const served = await rawGet(`${web.origin}/${file}`, { 'Accept-Encoding': 'br' });
+        assert.equal(served.headers['content-encoding'], 'br', file);
+        assert.deepEqual(zlib.brotliDecompressSync(served.body), font, file);
       }
       // The page for a deep link is compressed too; the server's own replies are left alone.
       const deep = await rawGet(`${web.origin}/cart`, { Accept: 'text/html', 'Accept-Encoding': 'gzip' });

@@ -4,24 +4,13 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { makeStyles, useColours } from '../shared/theme';
 import { Icon } from '../shared/Icon';
 import { Text, TextInput, type TextInputProps } from '../shared/Text';
-import { loadCountryPicker } from './PhoneFieldPickerLoader';
+import { flagOf, type PhoneCountry } from './phoneCountry';
+import { loadCountryPicker, numberBeingTyped } from './PhoneFieldPickerLoader';
 
-/** A country as the picker hands it back: ISO 3166 code in lower case and its dialling code. */
-export interface PhoneCountry {
-  country: string;
-  /** Digits only, without "+". */
-  callingCode: string;
-}
+export { flagOf, type PhoneCountry };
 
 export const DEFAULT_COUNTRY = 'in';
 export const DEFAULT_COUNTRY_CODE = '+91';
-
-/** The emoji flag of a two-letter country code (regional indicator symbols); '' for anything else. */
-export function flagOf(country: string): string {
-  const iso = country.toUpperCase();
-  if (!/^[A-Z]{2}$/.test(iso)) return '';
-  return String.fromCodePoint(...[...iso].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
 
 const CountryPicker = lazy(loadCountryPicker);
 
@@ -75,7 +64,11 @@ export function PhoneField({
         {...input}
         editable={editable}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          // What the number needs once it is sent comes while it is typed, not in the way of the press.
+          numberBeingTyped();
+          onChangeText(text);
+        }}
         style={[styles.input, !editable && styles.readOnly]}
       />
       {picking && (

@@ -13,11 +13,15 @@ import { withWebFocus } from '../../platform/webFocusLoader';
 import { columnStyle } from '../../shared/column';
 import { screenFor } from './screenOverrides';
 
-// The phone field's country list and number rules come with what follows the sign-in screen.
-providePhoneFieldCode(loadAfterSignIn);
+// The phone field's country list comes with what follows the sign-in screen; the screens a typed
+// number leads to come while it is typed.
+providePhoneFieldCode(loadAfterSignIn, () => {
+  for (const screen of [password, verifyOtp, changePassword]) void screen.load().catch(() => undefined);
+});
 
-// What the sign-in screen leads to, fetched while it is idle.
-const LATER = [signedInArea, password, verifyOtp, register, changePassword];
+// What the sign-in screen leads to without a number ("Skip", a social sign-in), fetched while it
+// is idle.
+const LATER = [signedInArea, register];
 
 const RootStack = createRootStackNavigator<RootStackParamList>();
 

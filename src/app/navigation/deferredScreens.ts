@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { BusyOverlay } from '../../shared/BusyOverlay';
 import { keptCartRestored } from '../../store/keptCart';
-import { loadAfterSignIn } from './afterSignInLoader';
+import { loadAfterSignIn, loadSignInForms } from './afterSignInLoader';
 import { deferredScreen } from './deferredScreen';
 import { MainLandmark } from './MainLandmark';
 
@@ -15,7 +15,7 @@ export const signedInArea = deferredScreen(
   () => Promise.all([loadAfterSignIn(), keptCartRestored()]).then(([later]) => ({ default: later.SignedInArea })),
   createElement(MainLandmark, null, createElement(BusyOverlay, { visible: true })),
 );
-export const verifyOtp = deferredScreen(() => loadAfterSignIn().then((later) => ({ default: later.VerifyOTP })));
-export const password = deferredScreen(() => loadAfterSignIn().then((later) => ({ default: later.Password })));
-export const changePassword = deferredScreen(() => loadAfterSignIn().then((later) => ({ default: later.ChangePassword })));
+export const verifyOtp = deferredScreen(() => loadSignInForms().then((later) => ({ default: later.VerifyOTP })));
+export const password = deferredScreen(() => loadSignInForms().then((later) => ({ default: later.Password })));
+export const changePassword = deferredScreen(() => loadSignInForms().then((later) => ({ default: later.ChangePassword })));
 export const register = deferredScreen(() => loadAfterSignIn().then((later) => ({ default: later.Register })));
