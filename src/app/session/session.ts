@@ -1,6 +1,6 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
 import { forgetKeptCart } from '../../store/keptCart';
-import { forgetRouteNotes } from '../navigation/linking';
+import { forgetRouteNotes } from '../navigation/routeRecords';
 import { navigateByName } from '../navigation/navigate';
 import { sessionStore, SIGNED_OUT } from '../../store/store';
 import { ConfigRegistry, sessionToken } from './registry';
