@@ -1,16 +1,21 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from './Spinner';
 import { makeStyles, useColours } from './theme';
 
 /** The full-screen spinner drawn over a screen while one of its requests is busy. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  // Its styles are made the first time it shows, not with the screen's first drawing.
+  return visible ? <ShownOverlay /> : null;
+}
+
+function ShownOverlay() {
   const colours = useColours();
   const styles = useStyles();
-  if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
       {/* The overlay itself is the named progress bar: the spinner inside is only drawn. */}
-      <ActivityIndicator size="large" color={colours.primary} aria-hidden />
+      <Spinner size="large" color={colours.primary} aria-hidden />
     </View>
   );
 }
