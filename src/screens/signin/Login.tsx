@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Linking, Pressable, ScrollView, View } from 'react-native';
+import { Image, Keyboard, Linking, Pressable, View } from 'react-native';
 
 import { useSignInFocus, useSignInNavigation } from '../../app/navigation/signInPlace';
 import { ConfigRegistry } from '../../app/session/registry';
@@ -8,6 +8,7 @@ import { useSessionRules, ALERT_DELAY_MS } from '../../app/session/useSessionRul
 import { settings } from '../../app/settings';
 import { appVersion, platformMajorVersion, platformName } from '../../platform/device';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
+import { FormScroll } from '../../platform/FormScroll';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import { loadNumberRules } from '../../platform/PhoneFieldPickerLoader';
 import { socialSignIn } from '../../platform/socialSignIn';
@@ -298,7 +299,7 @@ export default function Login() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <View style={styles.logoBand}>
           <Image source={pictures.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
         </View>
@@ -336,7 +337,7 @@ export default function Login() {
             </>
           )}
         </View>
-      </ScrollView>
+      </FormScroll>
       <BusyOverlay visible={phoneBusy || socialBusy || guestBusy || profileBusy} />
     </View>
   );
