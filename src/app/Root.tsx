@@ -56,8 +56,6 @@ function atSignInAddress(): boolean {
 
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
-  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
-  useState(() => loadIconFont().catch(() => undefined));
   const [metrics] = useState(initialSafeAreaMetrics);
   const [signInRead, setSignInRead] = useState(() => {
     if (!WITH_ADDRESSES) return true;
@@ -111,6 +109,11 @@ export function Root({ store: given }: { store?: AppStore }) {
     void runPushPermissionFlow();
     return () => clearTimeout(splashTimer);
   }, []);
+
+  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
+  // Asked for once the first screen is drawn: the request goes out at once all the same, and
+  // the drawing does not wait for the browser to set the font up.
+  useEffect(() => void loadIconFont().catch(() => undefined), []);
 
   // A sign-out that could not reach the server is ended there as soon as it can be.
   useEffect(() => retryRevocationsWhenOnline(), []);
