@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withWebFocus } from '../../platform/webFocusLoader';
 import { columnStyle } from '../../shared/column';
 import { useColours } from '../../shared/theme';
 import { MainLandmark } from './MainLandmark';
-import { SignInPlaceContext, stagedPlace, subscribeStagedPlace } from './signInPlace';
+import { SignInPlaceContext, stagedFocus, stagedNavigation, subscribeStagedPlace } from './signInPlace';
 
 /**
  * The sign-in screen drawn above the root navigator, in the box the navigator's own route would
@@ -16,9 +16,11 @@ import { SignInPlaceContext, stagedPlace, subscribeStagedPlace } from './signInP
  * while another screen is, as the stack keeps a screen beneath the shown one.
  */
 export function SignInStage({ children }: { children: ReactNode }) {
-  const place = useSyncExternalStore(subscribeStagedPlace, stagedPlace);
+  const navigation = useSyncExternalStore(subscribeStagedPlace, stagedNavigation);
+  const focused = useSyncExternalStore(subscribeStagedPlace, stagedFocus.isFocused);
+  // The screen itself draws again only when its navigation arrives, not each time it is covered.
+  const place = useMemo(() => ({ navigation, focus: stagedFocus }), [navigation]);
   const colours = useColours();
-  const { focused } = place;
 
   // As the navigator does for each screen: a new screen starts the keyboard and the screen
   // reader at its heading (a field already focused keeps the focus).

@@ -14,11 +14,19 @@ import type { NavigableName } from './routes';
 export interface SignInPlace {
   /** The sign-in route's navigation; null until the navigator holding the route is there. */
   navigation: NavigationProp<ParamListBase> | null;
-  /** Whether the sign-in screen is the one shown. */
-  focused: boolean;
+  /** Whether the sign-in screen is the one shown, and when that changes: read, not drawn from,
+   * so that the screen does not draw again each time another screen covers it. */
+  focus: FocusSource;
 }
 
-export const SignInPlaceContext = createContext<SignInPlace>({ navigation: null, focused: true });
+export interface FocusSource {
+  isFocused(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+const ALWAYS_SHOWN: FocusSource = { isFocused: () => true, subscribe: () => () => undefined };
+
+export const SignInPlaceContext = createContext<SignInPlace>({ navigation: null, focus: ALWAYS_SHOWN });
 
 export interface SignInNavigation {
   /** Navigates by route name (see `navigateByName`); before the navigator is there, once it is. */
@@ -53,35 +61,47 @@ export function useSignInNavigation(): SignInNavigation {
 
 /** Runs `effect` each time the sign-in screen comes into view, its first showing included. */
 export function useSignInFocus(effect: () => void, { once = false }: { once?: boolean } = {}): void {
-  const { focused } = useContext(SignInPlaceContext);
+  const { focus } = useContext(SignInPlaceContext);
   const latest = useRef(effect);
   useLayoutEffect(() => {
     latest.current = effect;
   });
   const done = useRef(false);
   useEffect(() => {
-    if (!focused || (once && done.current)) return;
-    done.current = true;
-    latest.current();
-  }, [focused, once]);
+    let shown = false;
+    const look = () => {
+      const now = focus.isFocused();
+      if (now && !shown && !(once && done.current)) {
+        done.current = true;
+        latest.current();
+      }
+      shown = now;
+    };
+    look();
+    return focus.subscribe(look);
+  }, [focus, once]);
 }
 
 // The place of the sign-in screen drawn above the navigator, as the navigator's own sign-in
 // route reports it (see `SignInStage`). Until the navigator is there the screen is the one shown.
-const BEFORE_NAVIGATOR: SignInPlace = { navigation: null, focused: true };
-let staged: SignInPlace = BEFORE_NAVIGATOR;
+interface StagedPlace {
+  navigation: NavigationProp<ParamListBase> | null;
+  focused: boolean;
+}
+const BEFORE_NAVIGATOR: StagedPlace = { navigation: null, focused: true };
+let staged: StagedPlace = BEFORE_NAVIGATOR;
 const listeners = new Set<() => void>();
 
-export function stagedPlace(): SignInPlace {
-  return staged;
-}
-
-export function subscribeStagedPlace(listener: () => void): () => void {
+function subscribeStaged(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-export function reportStagedPlace(place: SignInPlace): void {
+export const stagedNavigation = () => staged.navigation;
+export const stagedFocus: FocusSource = { isFocused: () => staged.focused, subscribe: subscribeStaged };
+export { subscribeStaged as subscribeStagedPlace };
+
+export function reportStagedPlace(place: StagedPlace): void {
   if (place.navigation === staged.navigation && place.focused === staged.focused) return;
   staged = place;
   for (const listener of [...listeners]) listener();

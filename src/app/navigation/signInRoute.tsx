@@ -6,8 +6,23 @@ import { reportStagedPlace, SignInPlaceContext } from './signInPlace';
 /** The sign-in route drawing its screen itself: the screen's place is the route. */
 export function SignInRoute({ screen: Screen }: { screen: ComponentType<object> }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const focused = useIsFocused();
-  const place = useMemo(() => ({ navigation, focused }), [navigation, focused]);
+  const place = useMemo(
+    () => ({
+      navigation,
+      focus: {
+        isFocused: () => navigation.isFocused(),
+        subscribe: (listener: () => void) => {
+          const offFocus = navigation.addListener('focus', listener);
+          const offBlur = navigation.addListener('blur', listener);
+          return () => {
+            offFocus();
+            offBlur();
+          };
+        },
+      },
+    }),
+    [navigation],
+  );
   return (
     <SignInPlaceContext.Provider value={place}>
       <Screen />

@@ -1,4 +1,4 @@
-import { act, useContext, useSyncExternalStore } from 'react';
+import { act, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -32,7 +32,8 @@ jest.mock('../../platform/webFocusLoader', () => ({
 /** Stands in for the sign-in screen: a field, a heading, and a press that navigates. */
 function SignInProbe() {
   const navigation = useSignInNavigation();
-  const { focused } = useContext(SignInPlaceContext);
+  const { focus } = useContext(SignInPlaceContext);
+  const focused = useSyncExternalStore(focus.subscribe, focus.isFocused);
   return (
     <View>
       <Text accessibilityRole="header">{focused ? 'Sign-in shown' : 'Sign-in hidden'}</Text>
@@ -42,6 +43,16 @@ function SignInProbe() {
       </Pressable>
     </View>
   );
+}
+
+// How many times a part of the screen that reads only its navigation has drawn.
+const drawn = { times: 0 };
+function NavigationReader() {
+  useSignInNavigation();
+  useEffect(() => {
+    drawn.times += 1;
+  });
+  return null;
 }
 
 // Whether the navigator's code has arrived, as the root learns it.
@@ -64,6 +75,7 @@ function StagedRoot() {
       {here && <RootNavigator initialState={undefined} withAddresses={false} signInStaged />}
       <SignInStage>
         <SignInProbe />
+        <NavigationReader />
       </SignInStage>
     </Provider>
   );
@@ -75,6 +87,7 @@ const exposedMainParts = () => Array.from(document.querySelectorAll('[role="main
 beforeEach(() => {
   resetStagedPlace();
   navigatorHere = false;
+  drawn.times = 0;
 });
 
 describe('the sign-in screen drawn before the navigator', () => {
@@ -108,11 +121,16 @@ describe('the sign-in screen drawn before the navigator', () => {
     expect(document.activeElement).toBe(typedInto);
   });
 
-  it('navigates at once when the navigator is already there', () => {
+  it('navigates at once when the navigator is already there, and draws no more when covered', () => {
     renderInDocument(<StagedRoot />);
     act(() => navigatorArrives());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    // Covered and shown again, the screen does not draw again: only its navigation's arrival did.
+    const before = drawn.times;
     press('Next');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Password');
+    act(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(drawn.times).toBe(before);
   });
 });
