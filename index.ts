@@ -1,5 +1,4 @@
-// Expo's start-up effects (fonts, dev tools, error handling) load with the package.
-import 'expo';
+import './src/platform/expoRuntime';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';

@@ -1,4 +1,3 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -8,21 +7,19 @@ import { Provider } from 'react-redux';
 import { AppGestureRoot } from '../platform/GestureRoot';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
-import { darkColours, lightColours, type Palette } from '../shared/colours';
 import { DialogHost } from '../shared/DialogHost';
 import { loadIconFont } from '../shared/Icon';
-import { useScheme } from '../shared/theme';
 import { startKeepingCart } from '../store/keptCart';
 import { makeStore, type AppStore } from '../store/store';
 import { ConnectivityNotice } from './ConnectivityNotice';
-import { AppNavigator } from './navigation/AppNavigator';
-import { linking } from './navigation/linking';
-import { navigationRef } from './navigation/navigationRef';
+import { loadRootNavigator, rootNavigatorNow, type RootNavigatorModule } from './navigation/rootNavigatorLoader';
+import { SignInStage } from './navigation/SignInStage';
 import { runPushPermissionFlow } from './push/pushToken';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { ConfigRegistry } from './session/registry';
 import { retryRevocationsWhenOnline } from './session/revocation';
 import { getData, getDataNow } from './session/session';
+import Login from '../screens/signin/Login';
 import { FALLBACK_LATITUDE, FALLBACK_LONGITUDE } from '../screens/signin/LoginModel';
 import { settings } from './settings';
 import { provideMapTiles } from '../platform/mapTiles';
@@ -50,28 +47,15 @@ export function getProcessStore(): AppStore {
 // address, so that a reload of a signed-in screen stays there.
 const WITH_ADDRESSES = Platform.OS === 'web';
 
-// The navigators draw their screens' backgrounds and the drawer from these: the scheme's own
-// page, cards, text and lines, with the brand red as the accent.
-function navigationTheme(base: Theme, colours: Palette): Theme {
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: colours.primaryText,
-      background: colours.background,
-      card: colours.surface,
-      text: colours.text,
-      border: colours.line,
-    },
-  };
+const NAVIGATOR_RETRY_MS = 2000;
+
+/** The page opened at the sign-in screen's own address (any other opens its own screen). */
+function atSignInAddress(): boolean {
+  return typeof location !== 'undefined' && /^\/*$/.test(location.pathname);
 }
-const LIGHT_NAVIGATION = navigationTheme(DefaultTheme, lightColours);
-const DARK_NAVIGATION = navigationTheme(DarkTheme, darkColours);
 
 export function Root({ store: given }: { store?: AppStore }) {
   const [store] = useState(() => given ?? getProcessStore());
-  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
-  useState(() => loadIconFont().catch(() => undefined));
   const [metrics] = useState(initialSafeAreaMetrics);
   const [signInRead, setSignInRead] = useState(() => {
     if (!WITH_ADDRESSES) return true;
@@ -85,6 +69,32 @@ export function Root({ store: given }: { store?: AppStore }) {
     // The browser's storage reads at once: the navigator is drawn in the first pass.
     return getDataNow() !== undefined;
   });
+  // Nobody signed in opens the page at the sign-in screen: it is drawn at once, above the
+  // navigator, whose code follows (see SignInStage). Any other start waits for the navigator.
+  const [signInStaged] = useState(() => WITH_ADDRESSES && signInRead && atSignInAddress() && String(ConfigRegistry.getConfiguration('user_id', '')) === '');
+  const [navigator, setNavigator] = useState<RootNavigatorModule | null>(() => rootNavigatorNow);
+
+  useEffect(() => {
+    if (navigator) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    // Without the navigator nothing but the sign-in screen works: a failed load is tried again.
+    const load = () =>
+      loadRootNavigator().then(
+        (loaded) => {
+          if (live) setNavigator(() => loaded);
+        },
+        () => {
+          if (live) timer = setTimeout(load, NAVIGATOR_RETRY_MS);
+        },
+      );
+    void load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!signInRead) void getData().finally(() => setSignInRead(true));
@@ -100,11 +110,13 @@ export function Root({ store: given }: { store?: AppStore }) {
     return () => clearTimeout(splashTimer);
   }, []);
 
+  // An icon drawn before its font is there shows nothing, then pops in; the font rarely fails.
+  // Asked for once the first screen is drawn: the request goes out at once all the same, and
+  // the drawing does not wait for the browser to set the font up.
+  useEffect(() => void loadIconFont().catch(() => undefined), []);
+
   // A sign-out that could not reach the server is ended there as soon as it can be.
   useEffect(() => retryRevocationsWhenOnline(), []);
-
-  const scheme = useScheme();
-  const navigationTheme = scheme === 'dark' ? DARK_NAVIGATION : LIGHT_NAVIGATION;
 
   return (
     <AppGestureRoot>
@@ -114,15 +126,16 @@ export function Root({ store: given }: { store?: AppStore }) {
           {signInRead && (
             <RenderErrorBoundary>
               {(initialState) => (
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  initialState={initialState}
-                  linking={WITH_ADDRESSES ? linking : undefined}
-                  documentTitle={{ formatter: () => 'Zunvo' }}
-                >
-                  <AppNavigator />
-                </NavigationContainer>
+                <>
+                  {navigator && (
+                    <navigator.RootNavigator initialState={initialState} withAddresses={WITH_ADDRESSES} signInStaged={signInStaged} />
+                  )}
+                  {signInStaged && (
+                    <SignInStage>
+                      <Login />
+                    </SignInStage>
+                  )}
+                </>
               )}
             </RenderErrorBoundary>
           )}

@@ -1,12 +1,17 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Spinner } from './Spinner';
 import { makeStyles, useColours } from './theme';
 
 /** The full-screen spinner drawn over a screen while one of its requests is busy. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  // Its styles are made the first time it shows, not with the screen's first drawing.
+  return visible ? <ShownOverlay /> : null;
+}
+
+function ShownOverlay() {
   const colours = useColours();
   const styles = useStyles();
-  if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="busy-overlay">
       {/* The spinner stands on a card of its own: on the dimmed screen alone it would take the
@@ -14,7 +19,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
           title bar it vanishes into). The overlay itself is the named progress bar: the spinner
           inside is only drawn. */}
       <View style={styles.card}>
-        <ActivityIndicator size="large" color={colours.primary} aria-hidden />
+        <Spinner size="large" color={colours.primary} aria-hidden />
       </View>
     </View>
   );

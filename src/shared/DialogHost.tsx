@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withWebFocus } from '../platform/webFocusLoader';
+import { DialogLayer } from './DialogLayer';
 import { Text } from './Text';
 
 import { makeStyles } from './theme';
@@ -156,20 +157,6 @@ function OpenDialog({ dialog }: { dialog: QueuedDialog }) {
         </View>
       </View>
     </DialogLayer>
-  );
-}
-
-/**
- * What the dialog is drawn in: a modal on a device; in the browser a layer over the page, the
- * dialog itself holding the focus and Escape (react-native-web's modal is a role-less element
- * marked modal until its opening has finished, which screen readers and checkers refuse).
- */
-function DialogLayer({ onRequestClose, children }: { onRequestClose: () => void; children: ReactElement }) {
-  if (Platform.OS === 'web') return children;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
-      {children}
-    </Modal>
   );
 }
 

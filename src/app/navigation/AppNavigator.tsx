@@ -12,6 +12,7 @@ import { providePhoneFieldCode } from '../../platform/PhoneFieldPickerLoader';
 import { withWebFocus } from '../../platform/webFocusLoader';
 import { columnStyle } from '../../shared/column';
 import { screenFor } from './screenOverrides';
+import { SignInRoute, StagedSignInRoute } from './signInRoute';
 
 // The phone field's country list comes with what follows the sign-in screen; the screens a typed
 // number leads to come while it is typed.
@@ -31,17 +32,25 @@ const signInOptions = { headerShown: false, gestureEnabled: false, contentStyle:
 const signInListeners = { focus: () => withWebFocus((focus) => focus.focusShownHeading()) };
 const signedInOptions = { contentStyle: { width: '100%' } } as const;
 
-export function AppNavigator() {
+const LoginRoute = () => <SignInRoute screen={screenFor('Login', Login)} />;
+
+/** `signInStaged`: the sign-in screen is drawn above the navigator (see `SignInStage`), which
+ * brings the screen's heading into view itself; its route here draws nothing. */
+export function AppNavigator({ signInStaged = false }: { signInStaged?: boolean }) {
   // Only the web export is split into chunks; on a device all code is already there.
   useEffect(() => (Platform.OS === 'web' ? loadWhenIdle(LATER) : undefined), []);
   return (
     <RootStack.Navigator
       initialRouteName="Login"
       screenOptions={signInOptions}
-      screenListeners={({ route }) => (route.name === 'SideMenu' ? {} : signInListeners)}
+      screenListeners={({ route }) => (route.name === 'SideMenu' || (signInStaged && route.name === 'Login') ? {} : signInListeners)}
       screenLayout={mainLayout}
     >
-      <RootStack.Screen name="Login" component={screenFor('Login', Login)} />
+      {signInStaged ? (
+        <RootStack.Screen name="Login" component={StagedSignInRoute} layout={noLayout} />
+      ) : (
+        <RootStack.Screen name="Login" component={LoginRoute} />
+      )}
       <RootStack.Screen name="VerifyOTP" component={screenFor('VerifyOTP', verifyOtp.Screen)} />
       <RootStack.Screen name="Password" component={screenFor('Password', password.Screen)} />
       <RootStack.Screen name="ChangePassword" component={screenFor('ChangePassword', changePassword.Screen)} />

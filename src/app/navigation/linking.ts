@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { ConfigRegistry } from '../session/registry';
-import { forgetRecords, forgetTabNotes, recordFor, tabStorage } from './routeRecords';
+import { recordFor, ROUTE_NOTE_PREFIX, tabStorage } from './routeRecords';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -121,7 +121,7 @@ const keptOutOfAddress = new Set(['restaurantName', 'restaurantImage']);
 const isShort = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
 /** Where this tab notes the values kept out of an address. */
-const noteKey = (route: string, id: unknown) => `route:${route}:${id === undefined ? '' : String(id)}`;
+const noteKey = (route: string, id: unknown) => `${ROUTE_NOTE_PREFIX}${route}:${id === undefined ? '' : String(id)}`;
 
 function noteValues(route: string, params: Params): void {
   const kept = Object.entries(params).filter(([key, value]) => keptOutOfAddress.has(key) && isShort(value));
@@ -141,12 +141,6 @@ function notedValues(route: string, params: Params): Params {
   } catch {
     return {};
   }
-}
-
-/** Sign-out: the values and records noted for reloads go with the customer. */
-export function forgetRouteNotes(): void {
-  forgetRecords();
-  forgetTabNotes('route:');
 }
 
 /** The state as the address shows it: short values only, and nothing of the sign-in steps. */

@@ -1,10 +1,19 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef, NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { closeDrawerAction, openDrawerAction } from './drawerActions';
-import { navigationRef } from './navigationRef';
 import { DRAWER_ITEMS, ROOT_ROUTES, type DrawerItem } from './routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'getState'>;
+type RootNavigation = Pick<NavigationContainerRef<ParamListBase>, 'isReady' | 'navigate' | 'dispatch'>;
+
+// The root container's ref, handed in by its own module (navigationRef.ts): the sign-in screen
+// and the session code navigate through here, and the navigation library they would otherwise
+// import is loaded only after the sign-in screen has drawn.
+let navigationRef: RootNavigation = { isReady: () => false, navigate: () => undefined, dispatch: () => undefined };
+
+export function provideRootNavigation(ref: RootNavigation): void {
+  navigationRef = ref;
+}
 
 const drawerItems = Object.keys(DRAWER_ITEMS) as DrawerItem[];
 

@@ -47,6 +47,15 @@ export function forgetTabNotes(prefix: string): void {
   }
 }
 
+/** Where linking notes the values it keeps out of an address, one note per route instance. */
+export const ROUTE_NOTE_PREFIX = 'route:';
+
+/** Sign-out: the values and records noted for reloads go with the customer. */
+export function forgetRouteNotes(): void {
+  forgetRecords();
+  forgetTabNotes(ROUTE_NOTE_PREFIX);
+}
+
 export function keepRecord(kind: RecordKind, id: string, record: JsonRecord): void {
   const key = keyOf(kind, id);
   memory.delete(key);

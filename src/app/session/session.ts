@@ -1,6 +1,6 @@
 import { plainStorage, secureStorage } from '../../platform/storage';
 import { forgetKeptCart } from '../../store/keptCart';
-import { forgetRouteNotes } from '../navigation/linking';
+import { forgetRouteNotes } from '../navigation/routeRecords';
 import { navigateByName } from '../navigation/navigate';
 import { dropHistoryAhead, startSignedOutVisit } from '../navigation/signedOutHistory';
 import { sessionStore, SIGNED_OUT } from '../../store/store';

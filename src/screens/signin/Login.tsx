@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Linking, Pressable, ScrollView, View } from 'react-native';
+import { Image, Keyboard, Linking, Pressable, View } from 'react-native';
 
-import { useEachFocus, useFirstFocus } from '../../app/navigation/focusEffects';
-import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useSignInFocus, useSignInNavigation } from '../../app/navigation/signInPlace';
 import { ConfigRegistry } from '../../app/session/registry';
 import { getData, startSignIn, storeData } from '../../app/session/session';
 import { useSessionRules, ALERT_DELAY_MS } from '../../app/session/useSessionRules';
 import { settings } from '../../app/settings';
 import { appVersion, platformMajorVersion, platformName } from '../../platform/device';
 import { getCurrentPosition, requestPreciseLocation } from '../../platform/location';
+import { FormScroll } from '../../platform/FormScroll';
 import { DEFAULT_COUNTRY, DEFAULT_COUNTRY_CODE, PhoneField, type PhoneCountry } from '../../platform/PhoneField';
 import { loadNumberRules } from '../../platform/PhoneFieldPickerLoader';
 import { socialSignIn } from '../../platform/socialSignIn';
@@ -59,7 +59,7 @@ export default function Login() {
   const colours = useColours();
   const styles = useStyles();
   const ops = useOperations();
-  const navigation = useAppNavigation();
+  const navigation = useSignInNavigation();
   const { showAlert, showError } = useSessionRules();
   const phoneBusy = useSlice('AuthReducer').isBusy;
   const socialBusy = useSlice('AuthSocialReducer').isBusy;
@@ -102,15 +102,17 @@ export default function Login() {
     }
   }
 
-  useEachFocus(() => void takePosition());
+  useSignInFocus(() => void takePosition());
 
   // Sign-out is the one way from the signed-in area back to this screen, which stays beneath it:
   // the next customer starts from an empty form, not from the previous customer's number.
+  const routeNavigation = navigation.navigation;
   useEffect(() => {
+    if (!routeNavigation) return undefined;
     const signedInAbove = (state: { routes: readonly { name: string }[] } | undefined) =>
       state?.routes.some((route) => route.name === 'SideMenu') ?? false;
-    let wasAbove = signedInAbove(navigation.raw.getState());
-    return navigation.raw.addListener('state', (event) => {
+    let wasAbove = signedInAbove(routeNavigation.getState());
+    return routeNavigation.addListener('state', (event) => {
       const above = signedInAbove(event.data.state);
       if (wasAbove && !above) {
         setPhone('');
@@ -119,9 +121,9 @@ export default function Login() {
       }
       wasAbove = above;
     });
-  }, [navigation]);
+  }, [routeNavigation]);
 
-  useFirstFocus(() => {
+  useSignInFocus(() => {
     splashTimer.current = setTimeout(hideSplash, SPLASH_HIDE_MS);
     setIosMajorVersion(platformMajorVersion());
     void getData().then((restored) => {
@@ -140,7 +142,7 @@ export default function Login() {
       iosClientId: settings.GOOGLE_IOS_CLIENT_ID,
       offlineAccess: false,
     });
-  });
+  }, { once: true });
 
   async function getProfile() {
     try {
@@ -297,7 +299,7 @@ export default function Login() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <View style={styles.logoBand}>
           <Image source={pictures.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors accessible={false} />
         </View>
@@ -335,7 +337,7 @@ export default function Login() {
             </>
           )}
         </View>
-      </ScrollView>
+      </FormScroll>
       <BusyOverlay visible={phoneBusy || socialBusy || guestBusy || profileBusy} />
     </View>
   );

@@ -1,0 +1,1 @@
+export { ActivityIndicator as SpinnerNow } from 'react-native';
