@@ -100,9 +100,10 @@ export async function writeBenchDb(tree: string, file: string): Promise<void> {
     // The long history's baseline: a customer with the same password and ten past orders. Each
     // of the two has one order placed and held, which the Orders screen opens on.
     const short = id('customer', 1);
-    db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at)
-      SELECT ?, 'Bench Ten Orders', '', ?, country_code, address, password_hash, 0, created_at FROM customers WHERE id = ?`)
-      .run(short, BENCH.shortHistoryMobile, customer);
+    // Signing in finds an account by its number's E.164 key.
+    db.prepare(`INSERT INTO customers (id, name, email, mobile_number, country_code, address, password_hash, is_guest, created_at, phone_key)
+      SELECT ?, 'Bench Ten Orders', '', ?, country_code, address, password_hash, 0, created_at, country_code || ? FROM customers WHERE id = ?`)
+      .run(short, BENCH.shortHistoryMobile, BENCH.shortHistoryMobile, customer);
     for (let i = 0; i < BENCH.shortHistory; i += 1) {
       order.run(id('shortHistory', i), short, itemStore, drivers, 'completed', 'Completed', 7, now - 86400_000, null, snapshot, created);
     }

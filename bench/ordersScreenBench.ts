@@ -14,7 +14,8 @@ import type { Figure } from './report';
  */
 
 const UPCOMING_CARD = '[aria-label^="Track Order, "]';
-const PAST_CARD = '[role="button"][aria-label*=", Completed, "]';
+// A past card is a button named by what it shows, its outcome among it.
+const PAST_CARD = '//*[@role="button"][.//*[normalize-space(text())="Completed"]]';
 /** How long the page is watched after the reload of a tab tap has landed. */
 const SETTLE_MS = 1500;
 
