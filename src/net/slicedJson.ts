@@ -24,7 +24,6 @@ const COMMA = 44;
 const OPEN_ARRAY = 91;
 const CLOSE_ARRAY = 93;
 const OPEN_OBJECT = 123;
-const CLOSE_OBJECT = 125;
 // The characters that change the structure; all others belong to a scalar or to white space.
 const STRUCTURE = /[",[\]{}]/g;
 const BLANK = /^[ \t\n\r]*$/;
