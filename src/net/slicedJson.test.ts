@@ -88,7 +88,7 @@ function write(t: Tree, spaces: number[]): string {
   return out(t);
 }
 
-/** Lists of records of one shape, written as a server writes them: what the reader guesses. */
+/** Lists of records of one shape, written as a server writes them. */
 const records = fc
   .array(fc.tuple(tree, fc.boolean()), { minLength: 1, maxLength: 8 })
   .map((rows) => `[${rows.map(([t, second], i) => `{"_id":${i}${second ? `,"v":${write(t, [])}` : ''}}`).join(',')}]`);
@@ -124,6 +124,22 @@ describe('the same value as JSON.parse', () => {
       }),
       parameters(),
     );
+  });
+});
+
+describe('pieces that end at an awkward place', () => {
+  it.each([
+    ['after a backslash in a string inside a value', ['{"a":[{"b":"x\\', '"],["},1,2,3,4,5,6,7,8,9],"c":1}']],
+    ['after a backslash in a string inside a member of a long list', [`[${'[1],'.repeat(20)}["ab\\`, '"]",2],[3]]']],
+    ['after a backslash in a string at a list\'s own level', ['[1,2,3,4,5,6,7,8,9,"x\\', '"]",2]']],
+    ['after an escaped backslash', ['[[1,2,3,4,5,6,7,8,9,"x\\\\', '"],"]"]']],
+    ['inside a name of a member read on its own', ['{"a":1,"lo', 'ng":[1,2,3,4,5,6,7,8,9],"b":2}']],
+  ])('%s', (_case, pieces) => {
+    for (const runChars of [4, 64]) {
+      const slicer = new JsonSlicer({ runChars });
+      for (const piece of pieces) slicer.write(piece);
+      expect(sameValue(slicer.end(), JSON.parse(pieces.join('')))).toBe(true);
+    }
   });
 });
 

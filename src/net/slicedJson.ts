@@ -6,9 +6,9 @@
  * The text is scanned for its structure only (strings skipped whole, brackets counted). A value
  * that ends within `runChars` of its start is parsed by the engine itself, together with the
  * members before it up to that length (`[` + run + `]`, `{` + run + `}`); a larger array or object
- * is opened and its members are read the same way. So every byte is scanned about twice and
- * parsed once by the engine's own parser, whose rules (numbers, escapes, duplicate names) are
- * thereby kept; only the separators between runs are checked here.
+ * is opened and its members are read the same way (its first `runChars` scanned again). So each
+ * byte is parsed once, by the engine's own parser, whose rules (numbers, escapes, duplicate names)
+ * are thereby kept; only the separators between runs are checked here.
  *
  * While an opened object near the top is read, each member is taken as soon as it is whole:
  * `takeEarly` then gives the reply so far, its members each whole (an array still being read is
@@ -23,6 +23,7 @@ const BACKSLASH = 92;
 const COMMA = 44;
 const OPEN_ARRAY = 91;
 const CLOSE_ARRAY = 93;
+const CLOSE_OBJECT = 125;
 const OPEN_OBJECT = 123;
 // The characters that change the structure; all others belong to a scalar or to white space.
 const STRUCTURE = /[",[\]{}]/g;
@@ -58,22 +59,6 @@ interface Frame {
   keyEnd: number;
   /** A string or bracket was seen in the member: it is not blank. */
   filled: boolean;
-  /** Where a guessed run last failed to parse, not to be tried again there. */
-  guessFailedAt: number;
-  /** How a list's records begin, after a comma: undefined while unknown, null where they are
-   * not records written without white space. */
-  pattern: string | null | undefined;
-}
-
-/** `,{"name":` where a record written without white space begins at `i`; undefined where the
- * piece ends before that can be told, null where it is no such record. */
-function recordStart(s: string, i: number): string | null | undefined {
-  if (i + 1 >= s.length) return undefined;
-  if (s.charCodeAt(i) !== OPEN_OBJECT || s.charCodeAt(i + 1) !== QUOTE) return null;
-  const colon = s.indexOf('":', i + 2);
-  if (colon < 0) return s.length - i < 64 ? undefined : null;
-  const name = s.slice(i, colon + 2);
-  return colon - i < 64 && !/[\\"]/.test(name.slice(2, -2)) ? `,${name}` : null;
 }
 
 function frame(kind: Frame['kind'], key: string, depth: number, start: number): Frame {
@@ -93,8 +78,6 @@ function frame(kind: Frame['kind'], key: string, depth: number, start: number): 
     keyStart: -1,
     keyEnd: -1,
     filled: false,
-    guessFailedAt: -1,
-    pattern: undefined,
   };
 }
 
@@ -195,14 +178,17 @@ export class JsonSlicer {
           i = this.skipString(s, i, base);
           continue;
         }
-        const f0 = this.top;
-        if (f0.kind === 'array' && f0.memberStart === base + i && !f0.filled && !f0.afterChild && f0.runMembers === 0 && base + i !== f0.guessFailedAt) {
-          const next = this.guessRun(f0, s, i, base);
-          if (next >= 0) {
-            i = next;
-            continue;
+        const f = this.top;
+        if (f.inner > 0) {
+          i = this.skipNested(f, s, i, base);
+          if (i < 0) {
+            this.open(f);
+            reopened = true;
+            break;
           }
+          continue;
         }
+        // At the frame's own level: white space, scalars and the separators.
         STRUCTURE.lastIndex = i;
         const match = STRUCTURE.exec(s);
         if (match === null) {
@@ -212,29 +198,19 @@ export class JsonSlicer {
         const j = match.index;
         const at = base + j;
         i = j + 1;
-        const f = this.top;
         const c = s.charCodeAt(j);
         if (c === QUOTE) {
           this.opening(f, at);
-          if (f.inner === 0 && f.kind === 'object' && f.keyStart < 0) f.keyStart = at;
+          if (f.kind === 'object' && f.keyStart < 0) f.keyStart = at;
           this.inString = true;
         } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-          if (f.inner === 0) {
-            this.opening(f, at);
-            if (f.valueStart < 0) f.valueStart = at;
-          }
-          f.inner += 1;
+          this.opening(f, at);
+          if (f.valueStart < 0) f.valueStart = at;
+          f.inner = 1;
         } else if (c === COMMA) {
-          if (f.inner === 0) this.memberEnd(f, at);
-        } else if (f.inner > 0) {
-          f.inner -= 1;
+          this.memberEnd(f, at);
         } else {
           this.close(f, at, c);
-        }
-        if (f === this.top && f.inner > 0 && f.valueStart >= 0 && at - f.valueStart > this.runChars) {
-          this.open(f);
-          reopened = true;
-          break;
         }
       }
       if (!reopened) {
@@ -245,31 +221,50 @@ export class JsonSlicer {
   }
 
   /**
-   * A list of records: the piece's last comma followed by the first name of a record, as the
-   * list's first record begins (`,{"_id":`), is tried as the end of a run. Where the engine parses
-   * the text up to it as elements, that comma is the list's own (text read from a boundary is read
-   * alone as it is in the whole) and the records were found without scanning them; where it does
-   * not (the characters were inside a string or a record of another shape), the piece is scanned.
+   * Inside a member's value, where only strings and brackets count (the engine checks the rest):
+   * on to where it closes, or to the piece's end. -1 where it has grown past a run's length, to
+   * be read in a frame of its own.
    */
-  private guessRun(f: Frame, s: string, i: number, base: number): number {
-    if (f.pattern === undefined) f.pattern = recordStart(s, i);
-    if (f.pattern === null || f.pattern === undefined) return -1;
-    const c = s.lastIndexOf(f.pattern);
-    if (c <= i) return -1;
-    let values: unknown[];
-    try {
-      values = JSON.parse(`[${s.slice(i, c)}]`) as unknown[];
-    } catch {
-      f.guessFailedAt = base + i;
-      return -1;
+  private skipNested(f: Frame, s: string, from: number, base: number): number {
+    let depth = f.inner;
+    const limit = f.valueStart >= 0 ? f.valueStart + this.runChars - base : Infinity;
+    let i = from;
+    const n = s.length;
+    while (i < n) {
+      if (i > limit) {
+        f.inner = depth;
+        return -1;
+      }
+      const c = s.charCodeAt(i);
+      if (c === QUOTE) {
+        let q = s.indexOf('"', i + 1);
+        while (q >= 0) {
+          let k = q - 1;
+          while (k > i && s.charCodeAt(k) === BACKSLASH) k -= 1;
+          if ((q - 1 - k) % 2 === 0) break;
+          q = s.indexOf('"', q + 1);
+        }
+        if (q < 0) {
+          let k = n - 1;
+          while (k > i && s.charCodeAt(k) === BACKSLASH) k -= 1;
+          this.inString = true;
+          this.escaped = (n - 1 - k) % 2 === 1;
+          f.inner = depth;
+          return n;
+        }
+        i = q + 1;
+        continue;
+      }
+      i += 1;
+      if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        depth += 1;
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        depth -= 1;
+        if (depth === 0) break;
+      }
     }
-    const list = f.container as unknown[];
-    for (const value of values) list.push(value);
-    f.afterComma = true;
-    f.runStart = base + c + 1;
-    this.resetMember(f, base + c + 1);
-    this.release();
-    return c + 1;
+    f.inner = depth;
+    return i;
   }
 
   /** From inside a string at `i`: past its closing quote, or to the end of the piece. */
@@ -333,8 +328,7 @@ export class JsonSlicer {
     f.afterComma = true;
     this.resetMember(f, at + 1);
     const early = f.kind === 'object' && f.depth <= EARLY_DEPTH;
-    // A record that ran over a piece's end is parsed at once: the next run may be guessed.
-    if (early || typeof f.pattern === 'string' || at - f.runStart >= this.runChars) {
+    if (early || at - f.runStart >= this.runChars) {
       this.flush(f, at);
       f.runStart = at + 1;
       this.release();
