@@ -39,6 +39,45 @@ function nextTurn(): Promise<void> {
 
 class Stopped extends Error {}
 
+/**
+ * The body's text as it arrives, read on without waiting for the parsing: a browser counts a
+ * body whose end came while no read was pending as a cancelled request.
+ */
+function drain(reader: ReadableStreamDefaultReader<Uint8Array>): { next(): Promise<string | undefined> } {
+  const decoder = new TextDecoder();
+  const texts: string[] = [];
+  let ended = false;
+  let failure: { error: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  const woken = () => {
+    wake?.();
+    wake = undefined;
+  };
+  void (async () => {
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        texts.push(decoder.decode(value, { stream: true }));
+        woken();
+      }
+      texts.push(decoder.decode());
+    } catch (error) {
+      failure = { error };
+    }
+    ended = true;
+    woken();
+  })();
+  return {
+    async next() {
+      while (texts.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
+      if (texts.length > 0) return texts.length === 1 ? texts.pop() : texts.splice(0).join('');
+      if (failure) throw failure.error;
+      return undefined;
+    },
+  };
+}
+
 export async function readJsonBody(response: Response, reading: BodyReading = {}): Promise<unknown> {
   const slicer = new JsonSlicer();
   // The whole text is held until the end: a body that is not JSON fails with the engine's own
@@ -75,13 +114,8 @@ export async function readJsonBody(response: Response, reading: BodyReading = {}
   const reader = typeof response.body?.getReader === 'function' && typeof TextDecoder === 'function' ? response.body.getReader() : undefined;
   try {
     if (reader) {
-      const decoder = new TextDecoder();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await take(decoder.decode(value, { stream: true }));
-      }
-      await take(decoder.decode());
+      const arrived = drain(reader);
+      for (let text = await arrived.next(); text !== undefined; text = await arrived.next()) await take(text);
     } else {
       await take(await response.text());
     }
