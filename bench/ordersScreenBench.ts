@@ -69,7 +69,9 @@ async function oneRun(browser: Browser, origin: string, mobileNumber: string): P
     const { shown: pastShown } = await watch(page, PAST_CARD);
     await page.getByRole('tab', { name: 'Past', exact: true }).click();
     await pastShown;
-    await (await reloaded).finished();
+    // A body read as a stream may be reported as aborted once it has all come: either ends it.
+    const request = (await reloaded).request();
+    await Promise.race([page.waitForEvent('requestfinished', (r) => r === request), page.waitForEvent('requestfailed', (r) => r === request)]);
     // Drawn once the screen no longer says it is loading: a reply is read after it has arrived.
     const { shown: drawn } = await watch(page, LOADED);
     const reloadMs = (await drawn) - (await pressedAt(page));

@@ -45,8 +45,10 @@ class Stopped extends Error {}
  */
 function drain(reader: ReadableStreamDefaultReader<Uint8Array>): { next(): Promise<string | undefined> } {
   const decoder = new TextDecoder();
-  const texts: string[] = [];
+  // Decoded when taken: decoding all that has come at once would be one long task again.
+  const chunks: Uint8Array[] = [];
   let ended = false;
+  let finished = false;
   let failure: { error: unknown } | undefined;
   let wake: (() => void) | undefined;
   const woken = () => {
@@ -58,10 +60,9 @@ function drain(reader: ReadableStreamDefaultReader<Uint8Array>): { next(): Promi
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        texts.push(decoder.decode(value, { stream: true }));
+        chunks.push(value);
         woken();
       }
-      texts.push(decoder.decode());
     } catch (error) {
       failure = { error };
     }
@@ -70,10 +71,12 @@ function drain(reader: ReadableStreamDefaultReader<Uint8Array>): { next(): Promi
   })();
   return {
     async next() {
-      while (texts.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
-      if (texts.length > 0) return texts.length === 1 ? texts.pop() : texts.splice(0).join('');
+      while (chunks.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
+      if (chunks.length > 0) return decoder.decode(chunks.shift(), { stream: true });
       if (failure) throw failure.error;
-      return undefined;
+      if (finished) return undefined;
+      finished = true;
+      return decoder.decode();
     },
   };
 }

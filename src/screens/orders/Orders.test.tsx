@@ -138,7 +138,7 @@ it('a long history draws only the cards in sight, in the server\'s order', async
   await replyLanded(store, 2);
   expect(await screen.findByText('Store 0')).toBeTruthy();
   const drawn = screen.getAllByText('Completed');
-  expect(drawn.length).toBeGreaterThan(3);
+  expect(drawn.length).toBeGreaterThanOrEqual(3);
   expect(drawn.length).toBeLessThan(100);
   expect(screen.queryByText('Store 1999')).toBeNull();
 });

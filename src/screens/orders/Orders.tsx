@@ -244,9 +244,10 @@ export default function Orders() {
           renderItem={selTab === '0' ? renderUpcoming : renderPast}
           // Cards of one height: the list draws only the few in sight and places the rest unread.
           getItemLayout={selTab === '0' ? upcomingLayout : pastLayout}
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          // A tab is drawn anew on each tap: the three cards a phone shows, the rest in batches.
+          initialNumToRender={3}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           contentContainerStyle={styles.list}
         />
       )}
