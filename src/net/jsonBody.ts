@@ -40,7 +40,7 @@ function nextTurn(): Promise<void> {
 class Stopped extends Error {}
 
 /**
- * The body's text as it arrives, read on without waiting for the parsing: a browser counts a
+ * The body's text as it arrives, read on without waiting for the parsing: Chromium reported a
  * body whose end came while no read was pending as a cancelled request.
  */
 function drain(reader: ReadableStreamDefaultReader<Uint8Array>): { next(): Promise<string | undefined> } {
