@@ -13,7 +13,11 @@ import type { Figure } from './report';
  * of ten, taking turns, each in a cold page.
  */
 
-const UPCOMING_CARD = '[aria-label^="Track Order, "]';
+// A card is seen once no busy overlay covers it.
+const UPCOMING_CARD = '//*[starts-with(@aria-label, "Track Order, ")][not(//*[@data-testid="busy-overlay"])]';
+/** The screen shows no load under way: the whole reply has been read and drawn. */
+const LOADING = '[role="progressbar"][aria-label="Loading"]';
+const LOADED = '//*[@role="tablist"][not(//*[@role="progressbar"][@aria-label="Loading"])]';
 // A past card is a button named by what it shows, its outcome among it.
 const PAST_CARD = '//*[@role="button"][.//*[normalize-space(text())="Completed"]]';
 /** How long the page is watched after the reload of a tab tap has landed. */
@@ -23,6 +27,8 @@ interface ScreenRun {
   firstCardMs: number;
   longestTaskMs: number;
   longTasksMs: number;
+  /** From the tap on "Past" to its reload drawn. */
+  reloadMs: number;
 }
 
 /** Page code as text: the bench's own compiler would add helpers the page does not have. */
@@ -54,6 +60,8 @@ async function oneRun(browser: Browser, origin: string, mobileNumber: string): P
     const { shown } = await watch(page, UPCOMING_CARD);
     await menuEntry.click();
     const firstCardMs = (await shown) - (await pressedAt(page));
+    // The rest of the history may still be read after the first card: the tap comes after it.
+    await page.waitForSelector(LOADING, { state: 'detached' });
     await page.waitForTimeout(SETTLE_MS);
 
     await page.evaluate(WATCH_LONG_TASKS);
@@ -61,10 +69,15 @@ async function oneRun(browser: Browser, origin: string, mobileNumber: string): P
     const { shown: pastShown } = await watch(page, PAST_CARD);
     await page.getByRole('tab', { name: 'Past', exact: true }).click();
     await pastShown;
-    await (await reloaded).finished();
+    // A body read as a stream may be reported as aborted once it has all come: either ends it.
+    const request = (await reloaded).request();
+    await Promise.race([page.waitForEvent('requestfinished', (r) => r === request), page.waitForEvent('requestfailed', (r) => r === request)]);
+    // Drawn once the screen no longer says it is loading: a reply is read after it has arrived.
+    const { shown: drawn } = await watch(page, LOADED);
+    const reloadMs = (await drawn) - (await pressedAt(page));
     await page.waitForTimeout(SETTLE_MS);
     const tasks = (await page.evaluate('window.__longTasks')) as number[];
-    return { firstCardMs, longestTaskMs: Math.max(0, ...tasks), longTasksMs: tasks.reduce((a, b) => a + b, 0) };
+    return { firstCardMs, longestTaskMs: Math.max(0, ...tasks), longTasksMs: tasks.reduce((a, b) => a + b, 0), reloadMs };
   } finally {
     await context.close();
   }
@@ -88,7 +101,7 @@ export async function benchOrdersScreen(browser: Browser, origin: string, runs: 
     {
       section: 'g', name: `"Past" tapped, ${longName}: the longest task until its reload is drawn, ${CPU_THROTTLE}x, median of ${runs}`,
       value: m(long, 'longestTaskMs'), unit: 'ms', baseline: 100, baselineName: 'the 100 ms allowed', budget: { atMost: 1 },
-      extra: `all long tasks ${m(long, 'longTasksMs').toFixed(0)} ms; ${BENCH.shortHistory} past orders: longest ${m(short, 'longestTaskMs').toFixed(0)} ms`,
+      extra: `all long tasks ${m(long, 'longTasksMs').toFixed(0)} ms, reload drawn after ${m(long, 'reloadMs').toFixed(0)} ms; ${BENCH.shortHistory} past orders: longest ${m(short, 'longestTaskMs').toFixed(0)} ms`,
     },
   ];
 }

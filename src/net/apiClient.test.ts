@@ -90,6 +90,46 @@ describe('replies and failures', () => {
     await expect(get('x')).rejects.toBeInstanceOf(SyntaxError);
   });
 
+  // A long reply is read in slices: what a caller gets is still what one JSON.parse would give.
+  describe('a long reply', () => {
+    const long = { status: 'success', data: { upcoming: [{ _id: 'u' }], past: Array.from({ length: 3000 }, (_, i) => ({ _id: `p${i}`, name: 'x'.repeat(40) })) } };
+    const text = JSON.stringify(long);
+
+    it('resolves with the whole reply, its first members handed on before', async () => {
+      server.handle((_req, res) => sendJson(res, long));
+      const early: unknown[] = [];
+      await expect(get('x', { onEarly: (partial) => early.push(partial) })).resolves.toEqual(long);
+      expect(early[0]).toEqual({ status: 'success', data: { upcoming: [{ _id: 'u' }] } });
+    });
+
+    it("cut short fails with the parser's error for its text", async () => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(text.slice(0, -2));
+      });
+      const expected = (() => {
+        try {
+          return JSON.parse(text.slice(0, -2));
+        } catch (error) {
+          return error;
+        }
+      })();
+      await expect(get('x')).rejects.toEqual(expected);
+    });
+
+    it('cut off by the connection fails as the transport fails', async () => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(text.length) });
+        res.write(text.slice(0, text.length / 2), () => res.destroy());
+      });
+      // As a body read in one piece fails.
+      const whole = await fetch(url('x')).then((r) => r.text()).catch((e: Error) => e);
+      expect(whole).toMatchObject({ name: 'TypeError' });
+      const error = await get('x').catch((e: Error) => e);
+      expect(error).toMatchObject({ name: (whole as Error).name, message: (whole as Error).message });
+    });
+  });
+
   it("passes a transport failure through with the transport's own error", async () => {
     ConfigRegistry.setConfiguration('API_ROOT', 'http://127.0.0.1:1');
     await expect(get('x')).rejects.toThrow();

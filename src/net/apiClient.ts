@@ -1,4 +1,5 @@
 import { ConfigRegistry, sessionToken } from '../app/session/registry';
+import { readJsonBody } from './jsonBody';
 import { reasonPhrase } from './reasonPhrases';
 
 /**
@@ -26,6 +27,14 @@ export class HttpError extends Error {
     this.name = 'HttpError';
     this.status = status;
   }
+}
+
+/** What a caller may ask of the reading of a reply. */
+export interface ReplyOptions {
+  /** Handed the reply so far, its first members each whole, while a long reply is still read: a
+   * screen draws what comes first before the rest is there. The request still resolves with the
+   * whole reply. */
+  onEarly?: (partial: unknown) => void;
 }
 
 export class TimeoutError extends Error {
@@ -91,6 +100,7 @@ async function exchange(
   body: string | null | undefined,
   omitAbsentBody: boolean,
   session?: SessionCredentials,
+  options: ReplyOptions = {},
 ): Promise<ResponseRecord> {
   let target: string;
   let init: RequestInit;
@@ -104,15 +114,22 @@ async function exchange(
   }
 
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError()), timeLimitMs);
+    timer = setTimeout(() => {
+      timedOut = true;
+      reject(new TimeoutError());
+    }, timeLimitMs);
   });
-  // Not aborted on timeout: the late outcome is simply ignored.
+  // Not aborted on timeout: the late outcome is simply ignored (a long reply is no longer read).
   const attempt = (async () => {
     const response = await fetch(target, init);
-    const text = await response.text();
-    if (response.status >= 400) throw new HttpError(response.status, extractMessage(text, response.headers.get('content-type')));
-    const parsed: unknown = text === '' ? null : JSON.parse(text);
+    if (response.status >= 400) {
+      const text = await response.text();
+      throw new HttpError(response.status, extractMessage(text, response.headers.get('content-type')));
+    }
+    // In slices: a long reply read in one piece would hold the screen while it is parsed.
+    const parsed = await readJsonBody(response, { onEarly: options.onEarly, stopped: () => timedOut });
     return { status: response.status, headers: response.headers, body: parsed };
   })();
   attempt.catch(() => undefined);
@@ -123,8 +140,8 @@ async function exchange(
   }
 }
 
-export function requestAPI(method: string, path: string, body: string | null): Promise<ResponseRecord> {
-  return exchange(method, path, body, false);
+export function requestAPI(method: string, path: string, body: string | null, options?: ReplyOptions): Promise<ResponseRecord> {
+  return exchange(method, path, body, false, undefined, options);
 }
 
 /** As requestAPI, with the session headers of `session` instead of the signed-in customer's: a
@@ -133,12 +150,12 @@ export function requestAsSession(session: SessionCredentials, method: string, pa
   return exchange(method, path, body, false, session);
 }
 
-export async function get(path: string): Promise<unknown> {
-  return (await requestAPI('get', path, null)).body;
+export async function get(path: string, options?: ReplyOptions): Promise<unknown> {
+  return (await requestAPI('get', path, null, options)).body;
 }
 
-export async function postAPI(path: string, body: string): Promise<unknown> {
-  return (await requestAPI('post', path, body)).body;
+export async function postAPI(path: string, body: string, options?: ReplyOptions): Promise<unknown> {
+  return (await requestAPI('post', path, body, options)).body;
 }
 
 /** As requestAPI, but an absent body is left out and, unless quiet, a failure is logged with

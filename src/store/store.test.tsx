@@ -6,7 +6,7 @@ import { Text } from '../shared/Text';
 import { renderWithProviders } from '../test/render';
 import { sendJson, startStubServer, type StubServer } from '../test/stubServer';
 import { useSlice } from './hooks';
-import { actionCreators, actionTypes, bindOperations, makeStore, SIGNED_OUT } from './store';
+import { actionCreators, actionTypes, bindOperations, makeStore, SIGNED_OUT, withEarlyParts } from './store';
 
 // store key, type prefix, base name, action creator, initial response, what REQUEST does
 const SLICES: [string, string, string, string, null | '', 'null' | 'empty' | 'keep'][] = [
@@ -149,6 +149,40 @@ describe('invoking a bound action creator', () => {
     pending.forEach((answer) => answer());
     await Promise.all([profile, items]);
     expect(store.getState().GetProfileReducer.response).toEqual({ status: 'success', data: 'new' });
+  });
+
+  describe('with early parts', () => {
+    // Long enough to be read in slices, the upcoming orders first.
+    const history = { status: 'success', data: { upcoming: [{ _id: 'u1' }], past: Array.from({ length: 2000 }, (_, i) => ({ _id: `p${i}`, note: 'x'.repeat(60) })) } };
+    let sent: Promise<void> | undefined;
+    beforeEach(() => {
+      sent = undefined;
+      server.handle((_req, res) => {
+        sent = new Promise((resolve) => res.on('finish', () => setTimeout(resolve, 100)));
+        sendJson(res, history);
+      });
+    });
+
+    it('hands on the first members while the slice is busy, then resolves and stores as without', async () => {
+      const store = makeStore();
+      const early: unknown[] = [];
+      const action = await store.dispatch(withEarlyParts('getOrderHistoryAPI', (partial) => early.push([partial, store.getState().GetOrderHistoryReducer.isBusy])));
+      expect(early[0]).toEqual([{ status: 'success', data: { upcoming: [{ _id: 'u1' }] } }, true]);
+      expect(action).toEqual({ type: 'GetOrderHistory/GET_ORDER_HISTORY_SUCCESS', payload: history });
+      expect(store.getState().GetOrderHistoryReducer).toEqual({ isBusy: false, response: history });
+    });
+
+    it('hands nothing on once the session has ended', async () => {
+      const store = makeStore();
+      const early: unknown[] = [];
+      const settled = jest.fn();
+      void store.dispatch(withEarlyParts('getOrderHistoryAPI', (partial) => early.push(partial))).then(settled, settled);
+      store.dispatch({ type: SIGNED_OUT });
+      while (!sent) await new Promise((r) => setTimeout(r, 10));
+      await sent;
+      expect(early).toEqual([]);
+      expect(settled).not.toHaveBeenCalled();
+    });
   });
 
   it('stores the cart list as given, without a server call', async () => {

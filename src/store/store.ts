@@ -82,12 +82,17 @@ export type OperationThunk = AppThunk<Promise<SuccessAction>>;
  * Resolves with the SUCCESS action; rejects with the error once FAILURE is applied. Neither
  * happens when the session the request was sent in has ended meanwhile.
  */
-function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
+function operationThunk(name: OperationName, args: unknown[], onEarly?: (partial: unknown) => void): OperationThunk {
   const row = rows[name];
   const types = actionTypes[name];
   return async (dispatch) => {
     dispatch({ type: types.REQUEST });
     const session = sessionsEnded;
+    const options = onEarly && {
+      onEarly: (partial: unknown) => {
+        if (session === sessionsEnded) onEarly(partial);
+      },
+    };
     if (row.method === 'LOCAL') {
       const success: SuccessAction = { type: types.SUCCESS, payload: args[0] };
       dispatch(success);
@@ -97,10 +102,10 @@ function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
       const path = typeof row.path === 'function' ? row.path(...args) : row.path;
       let reply: unknown;
       if (row.method === 'GET') {
-        reply = await get(path);
+        reply = await get(path, options);
       } else {
         const body = JSON.stringify(row.body ? row.body(...args) : {});
-        reply = await postAPI(path, body);
+        reply = await postAPI(path, body, options);
       }
       if (session !== sessionsEnded) return neverSettled();
       const success: SuccessAction = { type: types.SUCCESS, payload: reply };
@@ -112,6 +117,16 @@ function operationThunk(name: OperationName, args: unknown[]): OperationThunk {
       throw error;
     }
   };
+}
+
+/**
+ * The operation as its action creator makes it, and while a long reply is read `onEarly` is
+ * handed the reply so far, its first members each whole (a screen draws what comes first). The
+ * slice and the invocation see only the whole reply, as they do without it; nothing is handed on
+ * once the request's session has ended.
+ */
+export function withEarlyParts<N extends OperationName>(name: N, onEarly: (partial: unknown) => void, ...args: OperationArgs<N>): OperationThunk {
+  return operationThunk(name, args, onEarly);
 }
 
 export type ActionCreators = {

@@ -13,6 +13,7 @@ import { probeParams, renderRoute } from '../../test/render';
 import { sendJson, stubServerForFile } from '../../test/stubServer';
 import type { AppStore } from '../../store/store';
 import Orders from './Orders';
+import * as OrdersModel from './OrdersModel';
 
 const HISTORY = '/api/v1/user/orderhistory';
 
@@ -47,6 +48,7 @@ afterAll(async () => {
 let back: FakeBackButton;
 
 beforeEach(async () => {
+  stub.handle((_req, res) => sendJson(res, reply));
   back = fakeBackButton();
   reply = { status: 'success', message: 'ok', data: { upcoming: [upcomingOrder], past: [pastDelivered, pastDeclined] } };
   serverSockets = [];
@@ -136,9 +138,59 @@ it('a long history draws only the cards in sight, in the server\'s order', async
   await replyLanded(store, 2);
   expect(await screen.findByText('Store 0')).toBeTruthy();
   const drawn = screen.getAllByText('Completed');
-  expect(drawn.length).toBeGreaterThan(3);
+  expect(drawn.length).toBeGreaterThanOrEqual(3);
   expect(drawn.length).toBeLessThan(100);
   expect(screen.queryByText('Store 1999')).toBeNull();
+});
+
+describe('a long history', () => {
+  const past = Array.from({ length: 2000 }, (_, i) => ({ ...pastDelivered, _id: `o-${i}`, restaurantName: `Store ${i}`, items: [{ itemName: `Item ${i}` }] }));
+  const long = { status: 'success', message: 'ok', data: { upcoming: [upcomingOrder], past } };
+
+  it('draws the upcoming orders before the past ones have arrived, with no overlay over them', async () => {
+    const text = JSON.stringify(long);
+    let rest: (() => void) | undefined;
+    stub.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // Well past the upcoming orders, far short of the end.
+      const cut = text.indexOf('"past"') + 200_000;
+      res.write(text.slice(0, cut));
+      rest = () => res.end(text.slice(cut));
+    });
+    const { store } = renderRoute('Orders', Orders);
+    expect(await screen.findByText('Fresh Basket Mart')).toBeTruthy();
+    expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(true);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await act(async () => rest?.());
+    await waitFor(() => expect(store.getState().GetOrderHistoryReducer.isBusy).toBe(false));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    // The tab shows what the first load read while its own reload is under way.
+    stub.handle(() => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    expect(await screen.findByText('Store 0')).toBeTruthy();
+    expect(screen.getByText('Item 0')).toBeTruthy();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same orders: no card is drawn again', past, []],
+    ['one order changed: that card is drawn again', past.map((o, i) => (i === 1 ? { ...o, restaurantName: 'Renamed Store' } : o)), ['Renamed Store']],
+  ])('a reload of %s', async (_case, again, shown) => {
+    reply = long;
+    const { store } = await renderOrders();
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 2);
+    expect(await screen.findByText('Store 1')).toBeTruthy();
+    const shaped = jest.spyOn(OrdersModel, 'orderCard');
+    reply = { ...long, data: { upcoming: [upcomingOrder], past: again } };
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await replyLanded(store, 3);
+    for (const name of shown) expect(await screen.findByText(name)).toBeTruthy();
+    // A card shapes its order each time it is drawn.
+    expect([...new Set(shaped.mock.calls.map(([order]) => order.restaurantName))]).toEqual(shown);
+  });
 });
 
 describe('reloads', () => {

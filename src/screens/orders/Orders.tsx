@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useEachFocus } from '../../app/navigation/focusEffects';
 import { keepRecord } from '../../app/navigation/routeRecords';
@@ -13,12 +13,13 @@ import { useScreenWidth } from '../../shared/screenBox';
 import { Icon } from '../../shared/Icon';
 import { LoadingImage } from '../../shared/LoadingImage';
 import { Text } from '../../shared/Text';
-import { useOperations, useSlice } from '../../store/hooks';
+import { useAppDispatch, useSlice } from '../../store/hooks';
 import { asText, type JsonRecord } from '../../store/replies';
+import { withEarlyParts } from '../../store/store';
 import { EmptyNotice } from '../shopping/ListParts';
 import { ScreenHeader } from '../shopping/ScreenHeader';
 import { OrderAgainButton } from './OrderAgainButton';
-import { CARD_HEIGHT, CARD_MARGIN, LIST_PADDING, cardLayout, endsAnOrder, historyFrom, orderCard } from './OrdersModel';
+import { CARD_HEIGHT, CARD_MARGIN, LIST_PADDING, cardLayout, earlyUpcoming, endsAnOrder, historyFrom, orderCard, sameJson } from './OrdersModel';
 import { ORDER_GREEN } from './orderColours';
 
 export const ORDER_EVENT = 'order_customer_socket';
@@ -66,6 +67,12 @@ function CardTop({ order }: { order: JsonRecord }) {
   );
 }
 
+/** Every tab tap and return fetches the history again: a card whose order reads the same as
+ * before is not drawn again (a reload of thousands gives new records, most of them equal). */
+function sameCard<P extends { order: JsonRecord }>(before: P, after: P): boolean {
+  return (Object.keys(after) as (keyof P)[]).every((key) => (key === 'order' ? sameJson(before.order, after.order) : before[key] === after[key]));
+}
+
 const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: JsonRecord; onTrack: (order: JsonRecord) => void }) {
   const styles = useStyles();
   return (
@@ -87,7 +94,7 @@ const UpcomingCard = memo(function UpcomingCard({ order, onTrack }: { order: Jso
       </View>
     </View>
   );
-});
+}, sameCard);
 
 const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; onOpen: (order: JsonRecord) => void }) {
   const colours = useColours();
@@ -104,13 +111,13 @@ const PastCard = memo(function PastCard({ order, onOpen }: { order: JsonRecord; 
       <OrderAgainButton order={order} />
     </View>
   );
-});
+}, sameCard);
 
 /** The customer's orders, upcoming and past, as the server splits them. */
 export default function Orders() {
   const colours = useColours();
   const styles = useStyles();
-  const ops = useOperations();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const width = useScreenWidth();
   const { isBusy } = useSlice('GetOrderHistoryReducer');
@@ -118,6 +125,8 @@ export default function Orders() {
   const [selTab, setSelTab] = useState<'0' | '1'>('0');
   const [upcomingData, setUpcomingData] = useState<JsonRecord[]>([]);
   const [pastData, setPastData] = useState<JsonRecord[]>([]);
+  // The upcoming orders of the load under way are drawn: the rest of a long reply is still read.
+  const [upcomingDrawn, setUpcomingDrawn] = useState(false);
   const underLineLeft = selTab === '0' ? 0 : width / 2;
 
   function afterGetOrderHistoryAPI(reply: unknown) {
@@ -127,9 +136,19 @@ export default function Orders() {
     setPastData(past);
   }
 
+  // The server writes the upcoming orders first: they are drawn before thousands of past ones
+  // have been read.
+  function afterEarlyPart(partial: unknown) {
+    const upcoming = earlyUpcoming(partial);
+    if (!upcoming) return;
+    setUpcomingData(upcoming);
+    setUpcomingDrawn(true);
+  }
+
   async function getOrderHistoryAPI() {
+    setUpcomingDrawn(false);
     try {
-      const { payload } = await ops.getOrderHistoryAPI();
+      const { payload } = await dispatch(withEarlyParts('getOrderHistoryAPI', afterEarlyPart));
       afterGetOrderHistoryAPI(payload);
     } catch (error) {
       showError(error);
@@ -225,13 +244,21 @@ export default function Orders() {
           renderItem={selTab === '0' ? renderUpcoming : renderPast}
           // Cards of one height: the list draws only the few in sight and places the rest unread.
           getItemLayout={selTab === '0' ? upcomingLayout : pastLayout}
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={7}
+          // A tab is drawn anew on each tap: the three cards a phone shows, the rest in batches.
+          initialNumToRender={3}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           contentContainerStyle={styles.list}
         />
       )}
-      <BusyOverlay visible={isBusy} />
+      {/* Once the first cards are drawn the overlay would hide them: a small spinner says that
+          the rest is still coming. */}
+      <BusyOverlay visible={isBusy && !upcomingDrawn} />
+      {isBusy && upcomingDrawn ? (
+        <View style={styles.stillLoading} pointerEvents="none" accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="small" color={colours.primary} aria-hidden />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -273,4 +300,17 @@ const useStyles = makeStyles((colours) => ({
   trackIcon: { color: ORDER_GREEN, fontSize: 16, marginRight: 6 },
   trackText: { color: colours.greenText, fontWeight: '700', fontSize: 15 },
   outcome: { fontSize: 17, lineHeight: 24, fontWeight: '600', marginTop: 8 },
+  stillLoading: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    padding: 8,
+    borderRadius: 20,
+    backgroundColor: colours.surface,
+    elevation: 3,
+    shadowColor: colours.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
 }));

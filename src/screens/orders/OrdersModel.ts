@@ -1,11 +1,41 @@
 import { money } from '../../shared/money';
 import { OrderStatusCompleted } from '../../shared/status';
-import { asList, asRecord, asRecords, asText, isRecord, readEnvelope, type JsonRecord } from '../../store/replies';
+import { asList, asRecord, asRecords, asText, isFailure, isRecord, readEnvelope, type JsonRecord } from '../../store/replies';
 
 /** The two lists of a history reply, in the server's order; a missing list is empty. */
 export function historyFrom(reply: unknown): { upcoming: JsonRecord[]; past: JsonRecord[] } {
   const data = asRecord(readEnvelope(reply).data);
   return { upcoming: asRecords(data.upcoming), past: asRecords(data.past) };
+}
+
+/**
+ * The upcoming list of a history reply read so far (see the API client's early parts): once the
+ * reply's status has been read and is no failure, and the list is whole. The past list, which
+ * comes after it, may hold thousands of orders; the upcoming ones are drawn before it is read.
+ */
+export function earlyUpcoming(partial: unknown): JsonRecord[] | undefined {
+  const { status, data } = readEnvelope(partial);
+  if (status === undefined || isFailure(partial)) return undefined;
+  const { upcoming } = asRecord(data);
+  return Array.isArray(upcoming) ? asRecords(upcoming) : undefined;
+}
+
+/** Whether two values read from JSON are the same: a reload's equal order draws nothing again. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!sameJson((a as JsonRecord)[key], (b as JsonRecord)[key])) return false;
+  }
+  return true;
 }
 
 /** The realtime event types after which the history is fetched again: an order has ended. */

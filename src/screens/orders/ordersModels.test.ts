@@ -1,5 +1,5 @@
 import { billRows, chargesSmallOrderFee } from './OrderDetailsScreenModel';
-import { CARD_HEIGHT, cardLayout, endsAnOrder, historyFrom, itemsLine, orderCard, pastOutcome } from './OrdersModel';
+import { CARD_HEIGHT, cardLayout, earlyUpcoming, endsAnOrder, historyFrom, itemsLine, orderCard, pastOutcome, sameJson } from './OrdersModel';
 import {
   arrivalText, hasEnded, isOnTheWay, mapMode, progressStep, ratingProblem, readTracking, telephoneUrl,
 } from './TrackOrdersModel';
@@ -151,6 +151,34 @@ describe('order history', () => {
   ])('a history reply with %s', (_case, reply, upcoming, past) => {
     const history = historyFrom(reply);
     expect([history.upcoming.map((order) => order._id), history.past.map((order) => order._id)]).toEqual([upcoming, past]);
+  });
+
+  it.each([
+    ['a success with its upcoming list read', { status: 'success', data: { upcoming: [{ _id: 'u1' }, 'x'] } }, ['u1']],
+    ['an empty upcoming list', { status: 'success', data: { upcoming: [] } }, []],
+    ['a status of its own', { status: 'ok', data: { upcoming: [{ _id: 'u1' }] } }, ['u1']],
+    ['no upcoming list read yet', { status: 'success', data: {} }, undefined],
+    ['an upcoming list of the wrong kind', { status: 'success', data: { upcoming: 'none' } }, undefined],
+    ['no status read yet', { data: { upcoming: [{ _id: 'u1' }] } }, undefined],
+    ['a failure', { status: 'failure', message: 'Not Authorized', data: { upcoming: [{ _id: 'u1' }] } }, undefined],
+    ['no reply', null, undefined],
+  ])('the upcoming orders of a history read so far: %s', (_case, partial, ids) => {
+    expect(earlyUpcoming(partial)?.map((order) => order._id)).toEqual(ids);
+  });
+
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [[1, 2], [1, 2, 3], false],
+    [[1], { 0: 1 }, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: '1' }, { a: 1 }, false],
+    [null, {}, false],
+    ['x', 'x', true],
+  ])('sameJson(%j, %j) is %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 
   it('malformed realtime payloads reload nothing', () => {
